@@ -1,0 +1,51 @@
+// Runs the browser journeys: exports the web preview, then drives it in Debian's chromium
+// (found on PATH, or named by CHROMIUM_PATH). Without a chromium the journeys are skipped
+// with a plain message, unless E2E_REQUIRED=1.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (chromium === null) {
+  const message =
+    'e2e: no chromium found on PATH (or at CHROMIUM_PATH); the browser journeys were NOT run.';
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(`${message} E2E_REQUIRED=1, so this is a failure.`);
+    process.exit(1);
+  }
+  console.log(message);
+  process.exit(0);
+}
+
+console.log('e2e: exporting the web preview...');
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+
+const files = fs
+  .readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .sort()
+  .map((f) => path.join('e2e', f));
+const only = process.argv.slice(2);
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...(only.length > 0 ? only : files)],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,93 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { fakeServices, TEST_SETTINGS } from '../test/fakes';
+import { advance } from '../test/timers';
+import { MyApp } from './main';
+import { notification } from './providers/notificationStore';
+import { navigationHandle } from './routes';
+import type { Fetched, ServerApi } from './server/types';
+
+function fakeServer(lookup: Fetched<string>) {
+  const getAccount = jest.fn(async (_token: string) => lookup);
+  const server: ServerApi = {
+    postLogin: jest.fn(async () => 'accepted' as const),
+    postLogout: jest.fn(async () => 'accepted' as const),
+    getAccount,
+    postProducts: jest.fn(async () => ({ kind: 'ok' as const, value: [] })),
+  };
+  return { server, getAccount };
+}
+
+function routes() {
+  return navigationHandle.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+}
+
+async function renderApp(lookup: Fetched<string>) {
+  const services = fakeServices();
+  const { server, getAccount } = fakeServer(lookup);
+  await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+  return { services, getAccount };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  notification.current = [];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  it('shows the splash, then a panel actions screen in its place after one second', async () => {
+    await renderApp({ kind: 'ok', value: '' });
+    expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    await advance(999);
+    expect(routes().map((r) => r.name)).toEqual(['/']);
+    await advance(1);
+    expect(routes()).toEqual([{ name: '/actions', params: undefined }]);
+  });
+
+  it.each([
+    ['an empty body', { kind: 'ok', value: '' }, [{ name: '/vincular', params: undefined }]],
+    [
+      'a JSON body',
+      { kind: 'ok', value: '{"account":"1001","name":"Casa"}' },
+      [{ name: '/actions', params: { argument: { account: '1001', name: 'Casa' } } }],
+    ],
+    // The splash's panel actions screen stays.
+    ['a body that is not JSON', { kind: 'ok', value: '<html>' }, [{ name: '/actions', params: undefined }]],
+    ['no answer', { kind: 'failed', reason: 'refused' }, [{ name: '/actions', params: undefined }]],
+  ] as const)('after two seconds, a lookup answered with %s leads to its route', async (_, lookup, expected) => {
+    const { getAccount } = await renderApp(lookup);
+    await advance(2000);
+    expect(getAccount).toHaveBeenCalledWith('fake-device-token-0123456789');
+    expect(routes()).toEqual(expected);
+  });
+
+  it('sends no lookup when the token never comes', async () => {
+    const services = fakeServices();
+    services.push.getToken = async () => {
+      throw new Error('no token');
+    };
+    const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await advance(3000);
+    expect(getAccount).not.toHaveBeenCalled();
+  });
+
+  it('a launch message opens the notifications screen and suppresses the lookup', async () => {
+    const services = fakeServices();
+    services.push.initialMessage = { notification: { title: 'Alarma', body: 'Zona 1' }, data: { messageType: 'danger' } };
+    const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await advance(0);
+    expect(routes()).toEqual([
+      {
+        name: '/notificaciones',
+        params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+      },
+    ]);
+    // The splash was removed first, so its second passes without a replacement.
+    await advance(5000);
+    expect(routes().map((r) => r.name)).toEqual(['/notificaciones']);
+    expect(getAccount).not.toHaveBeenCalled();
+  });
+});

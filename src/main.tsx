@@ -1,0 +1,176 @@
+import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Services } from './platform/types';
+import { AppEnvironmentProvider, type AppEnvironment } from './providers/AppEnvironment';
+import { notificationHandled } from './providers/notificationStore';
+import { ConexionProvider } from './providers/ProviderConexion';
+import {
+  PERMISSION_OPTIONS,
+  createBackgroundMessageHandler,
+  initToken,
+  setupInteractedMessage,
+} from './providers/PushNotifications';
+import { navigateReplacingAll, navigationHandle, type RootStackParamList } from './routes';
+import { ConexionTest } from './screens/ConexionTestScreen';
+import { Historial } from './screens/HistorialScreen';
+import { HomeScreen } from './screens/HomeScreen';
+import { routePlaceholder } from './screens/RoutePlaceholder';
+import { createServerApi } from './server/api';
+import type { ServerApi } from './server/types';
+import { loadSettings, type Settings } from './settings';
+import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from './startupLookup';
+import { PRIMARY } from './theme';
+
+export const APP_TITLE = 'Welcome to QIV Devices';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const ActionPlaceholder = routePlaceholder('/actions');
+const NotificacionesPlaceholder = routePlaceholder('/notificaciones');
+const VincularPlaceholder = routePlaceholder('/vincular');
+const DesvincularPlaceholder = routePlaceholder('/desvincular');
+const ConfiguracionPlaceholder = routePlaceholder('/configuracion');
+const SitiosPlaceholder = routePlaceholder('/sitios');
+const IngresoAsistidoPlaceholder = routePlaceholder('/ingresoAsistido');
+
+/** The route table. Each route builds a new instance of its screen every time it is opened. */
+function RouteTable() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="/" component={HomeScreen} />
+      <Stack.Screen name="/actions" component={ActionPlaceholder} />
+      <Stack.Screen name="/notificaciones" component={NotificacionesPlaceholder} />
+      <Stack.Screen name="/vincular" component={VincularPlaceholder} />
+      <Stack.Screen name="/desvincular" component={DesvincularPlaceholder} />
+      <Stack.Screen name="/historial" component={Historial} />
+      <Stack.Screen name="/configuracion" component={ConfiguracionPlaceholder} />
+      <Stack.Screen name="/sitios" component={SitiosPlaceholder} />
+      <Stack.Screen name="/conexionTest" component={ConexionTest} />
+      <Stack.Screen name="/ingresoAsistido" component={IngresoAsistidoPlaceholder} />
+    </Stack.Navigator>
+  );
+}
+
+/** The root's start step: push hooks and the start-up lookup, none of them waited for. */
+function startRoot(env: AppEnvironment): () => void {
+  const { push } = env.services;
+  initToken(push);
+  push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
+  void setupInteractedMessage(push);
+  const timer = setTimeout(() => {
+    // A message handled since start has opened its screen; it keeps it.
+    if (notificationHandled()) return;
+    void lookUpAccount(push, env.server).then((destination) => {
+      if (destination.route === null) {
+        console.warn('start-up lookup:', destination.reason);
+      } else if (destination.route === '/vincular') {
+        navigateReplacingAll('/vincular');
+      } else {
+        navigateReplacingAll('/actions', destination.argument);
+      }
+    });
+  }, STARTUP_LOOKUP_SECONDS * 1000);
+  return () => clearTimeout(timer);
+}
+
+export interface MyAppProps {
+  services: Services;
+  settings: Settings;
+  /** Defaults to the monitoring server named by the settings. */
+  server?: ServerApi;
+}
+
+export function MyApp(props: MyAppProps) {
+  const { services, settings } = props;
+  const env = useMemo<AppEnvironment>(
+    () => ({ services, settings, server: props.server ?? createServerApi({ host: settings.serverHost }) }),
+    [services, settings, props.server],
+  );
+  useEffect(() => startRoot(env), [env]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppEnvironmentProvider value={env}>
+          <ConexionProvider>
+            <NavigationContainer
+              ref={navigationHandle}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              theme={{ ...navigationTheme }}
+            >
+              <RouteTable />
+            </NavigationContainer>
+          </ConexionProvider>
+        </AppEnvironmentProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: PRIMARY,
+    background: 'white',
+    card: 'white',
+    text: 'black',
+    border: '#ddd',
+    notification: PRIMARY,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};
+
+/** Shown instead of the app when a setting is missing or malformed. */
+function SettingsProblem(props: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle}>The app cannot start</Text>
+      <Text>{props.message}</Text>
+    </View>
+  );
+}
+
+/** Shows the root once the push service is up; the app comes up even if it is not. */
+function Startup(props: { services: Services; settings: Settings }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    props.services.push
+      .initialize()
+      .catch((error: unknown) => console.error('push: the service did not come up', String(error)))
+      .finally(() => setReady(true));
+  }, [props.services.push]);
+  return ready ? <MyApp services={props.services} settings={props.settings} /> : null;
+}
+
+/** The entry point: settings, the background message handler, then the root. */
+export function main(createServices: (settings: Settings) => Services): void {
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(message);
+    registerRootComponent(() => <SettingsProblem message={message} />);
+    return;
+  }
+  const services = createServices(settings);
+  services.push.setBackgroundMessageHandler(createBackgroundMessageHandler(services.push));
+  registerRootComponent(() => <Startup services={services} settings={settings} />);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: 'white' },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+});

@@ -1,0 +1,70 @@
+import type { PlatformConfig } from '../types';
+import { deviceServicesUrl } from '../webPreview';
+import type { PushMessageListener, PushService, RawPushMessage } from './types';
+
+// The web preview stands in for the phone's push service: a token kept per browser
+// profile, and a stream of messages from the stand-in (on the monitoring server's host)
+// for that token.
+const TOKEN_KEY = 'qiv.webPushToken';
+
+function newToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return 'web' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function storedToken(): string {
+  let token = localStorage.getItem(TOKEN_KEY);
+  if (token === null) {
+    token = newToken();
+    localStorage.setItem(TOKEN_KEY, token);
+  }
+  return token;
+}
+
+function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener) {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+export function createPushService(config: PlatformConfig): PushService {
+  const foreground = new Set<PushMessageListener>();
+  let source: EventSource | null = null;
+  return {
+    async initialize() {
+      if (source !== null) return;
+      const path = `/push/stream?token=${encodeURIComponent(storedToken())}`;
+      source = new EventSource(deviceServicesUrl(config.serverHost, path));
+      source.onmessage = (event: MessageEvent<string>) => {
+        let message: RawPushMessage;
+        try {
+          message = JSON.parse(event.data);
+        } catch {
+          console.warn('push: ignored a stream event that is not JSON');
+          return;
+        }
+        for (const listener of [...foreground]) listener(message);
+      };
+    },
+    // Nothing runs in the background in a browser tab.
+    setBackgroundMessageHandler() {},
+    async requestPermission() {
+      return 'granted';
+    },
+    async getToken() {
+      return storedToken();
+    },
+    async getInitialMessage() {
+      return null;
+    },
+    onMessage(listener) {
+      return subscribe(foreground, listener);
+    },
+    // A tab has no notification tray to open messages from.
+    onNotificationOpened() {
+      return () => {};
+    },
+  };
+}

@@ -1,0 +1,36 @@
+/** What the app asks of the phone's push-messaging service. */
+
+/** Notification permission options; the app asks for alerts, badges and sounds only. */
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+/**
+ * A message exactly as the service delivered it. Its shape is not trusted: the intake
+ * parses it once into typed values.
+ */
+export type RawPushMessage = unknown;
+
+export type PushMessageListener = (message: RawPushMessage) => void;
+
+export interface PushService {
+  /** Brings the service up; the root is shown only after this settles. */
+  initialize(): Promise<void>;
+  /** Handler for messages that arrive while the app is not in the foreground. */
+  setBackgroundMessageHandler(handler: (message: RawPushMessage) => Promise<void>): void;
+  requestPermission(options: PushPermissionOptions): Promise<unknown>;
+  /** The device token; rejects when the service has none to give. */
+  getToken(): Promise<string>;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<RawPushMessage | null>;
+  /** Messages arriving while the app is in the foreground. Returns an unsubscribe. */
+  onMessage(listener: PushMessageListener): () => void;
+  /** Messages whose notification was tapped while the app ran in the background. */
+  onNotificationOpened(listener: PushMessageListener): () => void;
+}

@@ -1,0 +1,22 @@
+import type { MqttTransport } from './mqtt/types';
+import type { PreferenceStore } from './preferences/types';
+import type { PushService } from './push/types';
+import type { SmsSender } from './sms/types';
+import type { UrlLauncher } from './urlLauncher/types';
+
+export type OperatingSystem = 'android' | 'ios' | 'web';
+
+/** Every platform service the app uses, handed to the root as one object. */
+export interface Services {
+  push: PushService;
+  sms: SmsSender;
+  preferences: PreferenceStore;
+  urlLauncher: UrlLauncher;
+  mqtt: MqttTransport;
+  os: OperatingSystem;
+}
+
+/** What the platform services need to know of the app's settings. */
+export interface PlatformConfig {
+  serverHost: string;
+}

@@ -1,0 +1,120 @@
+import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
+import { navigateReplacingAll } from '../routes';
+import { notification, type NotificationRecord } from './notificationStore';
+
+/** Alerts, badges and sounds; nothing else. */
+export const PERMISSION_OPTIONS: PushPermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
+/** Texts longer than this are cut where the message enters, so no screen gets a huge one. */
+export const MAX_TEXT_LENGTH = 4096;
+
+/**
+ * Asks for notification permission (not waited for) and then for the device token. Resolves
+ * with null when the service gives none, so callers simply skip their continuation.
+ */
+export async function obtainDeviceToken(push: PushService, askPermission = true): Promise<string | null> {
+  if (askPermission) {
+    push.requestPermission(PERMISSION_OPTIONS).catch((error: unknown) => {
+      console.warn('push: permission request failed', describeError(error));
+    });
+  }
+  try {
+    return await push.getToken();
+  } catch (error) {
+    console.warn('push: no device token', describeError(error));
+    return null;
+  }
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return value.length > MAX_TEXT_LENGTH ? value.slice(0, MAX_TEXT_LENGTH) : value;
+}
+
+/**
+ * Turns a message of any shape into its record: the notification part's title and body
+ * (null where missing or not text), or null without a notification part; and the data map,
+ * empty when there is none.
+ */
+export function toNotificationRecord(message: RawPushMessage): NotificationRecord {
+  const msg = asRecord(message);
+  const part = asRecord(msg?.notification);
+  const data = asRecord(msg?.data) ?? {};
+  return [part === null ? null : { title: textOf(part.title), body: textOf(part.body) }, { ...data }];
+}
+
+/** The text form of a field: its own text, or the four letters null. */
+function textForm(value: unknown): string {
+  const text = textOf(value);
+  return text === null ? 'null' : text;
+}
+
+/** The route argument of "/notificaciones": compact JSON of [{title, body}, {messageType}]. */
+export function notificationArgument(record: NotificationRecord): string {
+  const [part, data] = record;
+  return JSON.stringify([
+    { title: textForm(part?.title), body: textForm(part?.body) },
+    { messageType: textForm(data.messageType) },
+  ]);
+}
+
+/** Records the message and opens the notifications screen in place of everything. */
+export function _handleMessage(message: RawPushMessage): void {
+  const record = toNotificationRecord(message);
+  notification.current = record;
+  if (!navigateReplacingAll('/notificaciones', notificationArgument(record))) {
+    console.warn('push: message recorded; no screen opened, the navigator is not ready');
+  }
+}
+
+/** The root's first push step: permission and token, the token itself unused. */
+export function initToken(push: PushService): void {
+  void obtainDeviceToken(push);
+}
+
+/**
+ * Handles the message that launched the app, then subscribes to foreground and opened
+ * messages. The subscriptions are made even when the launch query fails: losing every later
+ * alarm notification over one failed query would be far worse than the query's loss.
+ */
+export async function setupInteractedMessage(push: PushService): Promise<void> {
+  try {
+    const initial = await push.getInitialMessage();
+    if (initial !== null && initial !== undefined) _handleMessage(initial);
+  } catch (error) {
+    console.warn('push: launch message query failed', describeError(error));
+  }
+  push.onMessage(_handleMessage);
+  push.onNotificationOpened(_handleMessage);
+}
+
+/**
+ * Runs in the push service's own headless context, sharing nothing with the views: the
+ * record stays in that context, and a tap on the notification delivers the message again.
+ */
+export function createBackgroundMessageHandler(push: PushService) {
+  return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
+    await push.initialize();
+    const record = toNotificationRecord(message);
+    console.log('push: background message', JSON.stringify(record));
+    notification.current = record;
+  };
+}

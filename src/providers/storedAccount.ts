@@ -1,0 +1,60 @@
+import type { PreferenceStore } from '../platform/preferences/types';
+
+/** The three preferences that keep the last link across restarts. */
+export const PREF_NRO_CUENTA = 'nroCuenta';
+export const PREF_NAME = 'name';
+export const PREF_CHECK = 'check';
+
+/** Each value is null when its key is absent; an empty text counts as present. */
+export interface StoredAccount {
+  nroCuenta: string | null;
+  name: string | null;
+  check: string | null;
+}
+
+const NOTHING_STORED: StoredAccount = { nroCuenta: null, name: null, check: null };
+
+/** Reads the stored account; a store that cannot be read gives nothing, silently. */
+export async function readStoredAccount(store: PreferenceStore): Promise<StoredAccount> {
+  try {
+    const [nroCuenta, name, check] = await Promise.all([
+      store.getItem(PREF_NRO_CUENTA),
+      store.getItem(PREF_NAME),
+      store.getItem(PREF_CHECK),
+    ]);
+    return { nroCuenta, name, check };
+  } catch (error) {
+    console.warn('preferences: could not read the stored account', describe(error));
+    return NOTHING_STORED;
+  }
+}
+
+/**
+ * Writes the three preferences in order, each after the previous one has finished; a failed
+ * write stops the ones after it. Resolves with whether all three were written.
+ */
+export async function writeStoredAccount(
+  store: PreferenceStore,
+  accountId: string,
+  name: string,
+  check: string,
+): Promise<boolean> {
+  const writes: [string, string][] = [
+    [PREF_NRO_CUENTA, accountId],
+    [PREF_NAME, name],
+    [PREF_CHECK, check],
+  ];
+  for (const [key, value] of writes) {
+    try {
+      await store.setItem(key, value);
+    } catch (error) {
+      console.warn(`preferences: writing "${key}" failed`, describe(error));
+      return false;
+    }
+  }
+  return true;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

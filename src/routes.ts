@@ -1,0 +1,58 @@
+import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { SitioInfo } from './providers/ProviderConexion';
+
+/**
+ * The route table's names and the argument each route takes. Arguments travel wrapped as
+ * `{ argument }` because the navigator's params must be objects; a route opened without one
+ * gets no params at all.
+ */
+export interface RouteArguments {
+  '/': never;
+  '/actions': unknown;
+  '/notificaciones': string;
+  '/vincular': never;
+  '/desvincular': unknown;
+  '/historial': never;
+  '/configuracion': never;
+  '/sitios': SitioInfo;
+  '/conexionTest': never;
+  '/ingresoAsistido': never;
+}
+
+export type RouteName = keyof RouteArguments;
+
+export type RootStackParamList = {
+  [R in RouteName]: { argument?: RouteArguments[R] } | undefined;
+};
+
+export const ROUTE_NAMES = [
+  '/',
+  '/actions',
+  '/notificaciones',
+  '/vincular',
+  '/desvincular',
+  '/historial',
+  '/configuracion',
+  '/sitios',
+  '/conexionTest',
+  '/ingresoAsistido',
+] as const satisfies readonly RouteName[];
+
+/** The handle through which code outside any screen navigates. */
+export const navigationHandle = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Opens `route` as the only screen: every navigation by route name removes all earlier
+ * routes (and the dialogs over them). Returns false, doing nothing, while the handle is
+ * not usable yet.
+ */
+export function navigateReplacingAll<R extends RouteName>(
+  route: R,
+  ...argument: RouteArguments[R] extends never ? [] : [RouteArguments[R]?]
+): boolean {
+  if (!navigationHandle.isReady()) return false;
+  const params = argument.length > 0 && argument[0] !== undefined ? { argument: argument[0] } : undefined;
+  navigationHandle.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  return true;
+}

@@ -1,0 +1,5 @@
+import { CentredTextScreen } from '../widgets/CentredTextScreen';
+
+export function ConexionTest() {
+  return <CentredTextScreen text="CONEXION TEST" />;
+}

@@ -1,0 +1,5 @@
+import { CentredTextScreen } from '../widgets/CentredTextScreen';
+
+export function Historial() {
+  return <CentredTextScreen text="HISTORIAL" />;
+}

@@ -1,0 +1,49 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../routes';
+import { DARK_BLUE, LIGHT_BLUE, images } from '../theme';
+
+export const SPLASH_SECONDS = 1;
+
+/** The splash: after one second it puts a new panel actions screen in its own place. */
+export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '/'>) {
+  useEffect(() => {
+    // Cleared when a navigation by route name removes the splash first.
+    const timer = setTimeout(() => navigation.replace('/actions'), SPLASH_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.upper}>
+        <View style={styles.circle}>
+          <Image source={images.escudoAzul400} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.title}>Innovacion en Seguridad</Text>
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator size="large" color={LIGHT_BLUE} />
+        <Text style={styles.loading}>Inicializando app...</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 300, height: 300 },
+  title: { fontWeight: 'bold', fontSize: 30, color: DARK_BLUE, textAlign: 'center' },
+  loading: { marginTop: 16, fontSize: 16 },
+});

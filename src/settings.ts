@@ -1,0 +1,67 @@
+import Constants from 'expo-constants';
+
+/** The app's settings, checked once at start. */
+export interface Settings {
+  serverHost: string;
+  supportWhatsappNumber: string;
+  mqttUserName: string;
+  mqttPassword: string;
+  avatecSmsPassword: string;
+  defaultCurrentCode: string;
+}
+
+type SettingName = keyof Settings;
+
+interface Rule {
+  test: (value: string) => boolean;
+  expected: string;
+  secret: boolean;
+}
+
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const digits = (n: number) => (value: string) => new RegExp(`^[0-9]{${n}}$`).test(value);
+const length = (n: number) => (value: string) => [...value].length === n;
+
+const RULES: Record<SettingName, Rule> = {
+  serverHost: { test: (v) => HOST_NAME.test(v), expected: 'a host name or IPv4 address', secret: false },
+  supportWhatsappNumber: { test: digits(12), expected: '12 digits, country code first, no plus sign', secret: false },
+  mqttUserName: { test: length(10), expected: '10 characters', secret: false },
+  mqttPassword: { test: length(15), expected: '15 characters', secret: true },
+  avatecSmsPassword: { test: digits(4), expected: '4 digits', secret: true },
+  defaultCurrentCode: { test: digits(4), expected: '4 digits', secret: false },
+};
+
+export class SettingsError extends Error {
+  constructor(readonly setting: SettingName, message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * Checks the settings baked into the app's configuration. The error names the setting and
+ * what it should be, and shows the offending value only when it is not a secret.
+ */
+export function parseSettings(raw: unknown): Settings {
+  const source: Record<string, unknown> =
+    raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const settings = {} as Settings;
+  for (const name of Object.keys(RULES) as SettingName[]) {
+    const rule = RULES[name];
+    const value = source[name];
+    if (value === undefined || value === null || value === '') {
+      throw new SettingsError(name, `Setting "${name}" is missing: expected ${rule.expected}.`);
+    }
+    if (typeof value !== 'string' || !rule.test(value)) {
+      const shown = rule.secret || typeof value !== 'string' ? '' : ` (got "${value}")`;
+      throw new SettingsError(name, `Setting "${name}" is malformed: expected ${rule.expected}${shown}.`);
+    }
+    settings[name] = value;
+  }
+  return settings;
+}
+
+/** Reads the settings that app.config.ts placed in the app's configuration. */
+export function loadSettings(): Settings {
+  return parseSettings(Constants.expoConfig?.extra?.settings);
+}

@@ -1,0 +1,13 @@
+/** Colours the app uses in more than one place. */
+export const DARK_BLUE = '#00285E';
+export const LIGHT_BLUE = '#3482EE';
+/** The toolkit's standard blue, the app's primary colour. */
+export const PRIMARY = '#2196F3';
+
+export const images = {
+  escudoAzul400: require('../assets/images/EscudoAzul400.png'),
+  escudoAzul: require('../assets/images/EscudoAzul.png'),
+  escudoVerde: require('../assets/images/EscudoVerde.png'),
+  escudoAmarillo: require('../assets/images/EscudoAmarillo.png'),
+  escudoRojo: require('../assets/images/EscudoRojo.png'),
+} as const;

@@ -1,0 +1,67 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { DARK_BLUE } from '../theme';
+
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+/**
+ * A modal dialog with a title, optional content and text buttons. Tapping outside it or
+ * the system back gesture runs `onDismiss`.
+ */
+export function AppDialog(props: {
+  visible: boolean;
+  title: string;
+  content?: ReactNode;
+  actions: DialogAction[];
+  onDismiss: () => void;
+}) {
+  return (
+    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onDismiss}>
+      <Pressable style={styles.backdrop} onPress={props.onDismiss} accessibilityLabel="Cerrar">
+        <Pressable style={styles.dialog} accessibilityRole="alert" aria-modal onPress={() => {}}>
+          <Text style={styles.title} role="heading">
+            {props.title}
+          </Text>
+          {typeof props.content === 'string' ? (
+            <Text style={styles.content}>{props.content}</Text>
+          ) : (
+            props.content
+          )}
+          <View style={styles.actions}>
+            {props.actions.map((action) => (
+              <Pressable
+                key={action.label}
+                onPress={action.onPress}
+                accessibilityRole="button"
+                accessibilityLabel={action.label}
+                style={styles.action}
+              >
+                <Text style={styles.actionText}>{action.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  content: { fontSize: 16, marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 12 },
+  actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: 15 },
+});

@@ -1,0 +1,95 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import type { SitioInfo } from '../providers/ProviderConexion';
+import { readStoredAccount } from '../providers/storedAccount';
+import { navigateReplacingAll } from '../routes';
+import { DARK_BLUE, images } from '../theme';
+
+/** The stored account as "Mis sitios" passes it, when all three preferences are present. */
+export function cuentaPrefMapFrom(stored: {
+  nroCuenta: string | null;
+  name: string | null;
+  check: string | null;
+}): SitioInfo | undefined {
+  if (stored.nroCuenta === null || stored.name === null || stored.check === null) return undefined;
+  return { accountId: stored.nroCuenta, name: stored.name, check: stored.check };
+}
+
+export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string) {
+  return (
+    <Pressable
+      key={text}
+      onPress={onTap}
+      accessibilityRole="menuitem"
+      accessibilityLabel={text}
+      style={styles.item}
+    >
+      {icon}
+      <Text style={styles.itemText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The side menu: read once when created, so a later link shows only in a later drawer. */
+export function NavigationDrawerWidget() {
+  const { services } = useAppEnvironment();
+  const [cuentaPrefMap, setCuentaPrefMap] = useState<SitioInfo | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    // getCuentaPref
+    void readStoredAccount(services.preferences).then((stored) => {
+      const map = cuentaPrefMapFrom(stored);
+      if (alive && map !== undefined) setCuentaPrefMap(map);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [services.preferences]);
+
+  const selectedItem = (index: 0 | 1 | 2) => {
+    if (index === 0) navigateReplacingAll('/actions');
+    else if (index === 1) navigateReplacingAll('/sitios', cuentaPrefMap);
+    else navigateReplacingAll('/configuracion');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <View style={styles.header}>
+        <Image source={images.escudoAzul400} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.headerText}>Innovacion en Seguridad</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.gap} />
+      {buildMenuItem(
+        <MaterialCommunityIcons name="home-outline" size={24} color={DARK_BLUE} />,
+        () => selectedItem(0),
+        'Home',
+      )}
+      {buildMenuItem(
+        <MaterialCommunityIcons name="send-outline" size={24} color={DARK_BLUE} />,
+        () => selectedItem(1),
+        'Mis sitios',
+      )}
+      {buildMenuItem(
+        <MaterialIcons name="settings" size={24} color={DARK_BLUE} />,
+        () => selectedItem(2),
+        'Configuracion',
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 24, backgroundColor: 'white', flexGrow: 1 },
+  header: { alignItems: 'center', paddingBottom: 16 },
+  logo: { width: 200, height: 200 },
+  headerText: { color: DARK_BLUE, fontSize: 16, marginTop: 8 },
+  divider: { height: 1, backgroundColor: '#ccc', marginHorizontal: 12 },
+  gap: { height: 16 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  itemText: { color: DARK_BLUE, fontSize: 16, marginLeft: 20 },
+});

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DARK_BLUE } from '../theme';
+import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+
+export type ScreenTitle = 'QIV Clients' | 'QIV Notifications';
+
+/** A screen with the dark-blue title bar and the side menu. */
+export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      renderDrawerContent={() => <NavigationDrawerWidget />}
+    >
+      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+        <View style={styles.titleBar}>
+          <Pressable
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Abrir menú"
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="menu" size={26} color="white" />
+          </Pressable>
+          <Text style={styles.title} role="heading">
+            {props.title}
+          </Text>
+          <View style={styles.menuButton} />
+        </View>
+        <View style={styles.body}>{props.children}</View>
+      </SafeAreaView>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: DARK_BLUE },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: DARK_BLUE },
+  menuButton: { width: 56, alignItems: 'center', justifyContent: 'center', height: 56 },
+  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontWeight: '500' },
+  body: { flex: 1, backgroundColor: 'white' },
+});

@@ -1,0 +1,130 @@
+import type { MqttSession, MqttTransport } from '../src/platform/mqtt/types';
+import type { PreferenceStore } from '../src/platform/preferences/types';
+import type { PushMessageListener, PushService, RawPushMessage } from '../src/platform/push/types';
+import type { SmsSender } from '../src/platform/sms/types';
+import type { Services } from '../src/platform/types';
+import type { UrlLauncher } from '../src/platform/urlLauncher/types';
+import type { Settings } from '../src/settings';
+
+export const TEST_SETTINGS: Settings = {
+  serverHost: '127.0.0.1',
+  supportWhatsappNumber: '541100000000',
+  mqttUserName: 'testuser01',
+  mqttPassword: 'test-mqtt-pass1',
+  avatecSmsPassword: '9876',
+  defaultCurrentCode: '2468',
+};
+
+/** A push service driven by the test: it delivers messages and answers the token. */
+export class FakePush implements PushService {
+  token: Promise<string> | string = 'fake-device-token-0123456789';
+  initialMessage: RawPushMessage | null = null;
+  permissionRequests = 0;
+  tokenRequests = 0;
+  private readonly foreground = new Set<PushMessageListener>();
+  private readonly opened = new Set<PushMessageListener>();
+
+  async initialize() {}
+  setBackgroundMessageHandler() {}
+  async requestPermission() {
+    this.permissionRequests++;
+    return 1;
+  }
+  async getToken() {
+    this.tokenRequests++;
+    return this.token;
+  }
+  async getInitialMessage() {
+    return this.initialMessage;
+  }
+  onMessage(listener: PushMessageListener) {
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
+  }
+  onNotificationOpened(listener: PushMessageListener) {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+  deliverForeground(message: RawPushMessage) {
+    for (const l of [...this.foreground]) l(message);
+  }
+  deliverOpened(message: RawPushMessage) {
+    for (const l of [...this.opened]) l(message);
+  }
+}
+
+export class FakePreferences implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  readonly writes: [string, string][] = [];
+  failReads = false;
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('store unavailable');
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+export class FakeSms implements SmsSender {
+  available = true;
+  readonly sent: { message: string; recipients: string[] }[] = [];
+  async isAvailable() {
+    return this.available;
+  }
+  async send(message: string, recipients: string[]) {
+    this.sent.push({ message, recipients });
+    return 'sent';
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  async openUrl(url: string) {
+    this.opened.push(url);
+  }
+}
+
+/** A broker stand-in for screen tests: records what each session was asked to do. */
+export class FakeMqtt implements MqttTransport {
+  readonly sessions: FakeMqttSession[] = [];
+  refuse = false;
+  async connect(options: Parameters<MqttTransport['connect']>[0]) {
+    if (this.refuse) throw new Error('connection refused');
+    const session = new FakeMqttSession(options.clientId);
+    this.sessions.push(session);
+    return session;
+  }
+}
+
+export class FakeMqttSession implements MqttSession {
+  connected = true;
+  readonly subscriptions: string[] = [];
+  readonly published: { topic: string; payload: string }[] = [];
+  constructor(readonly clientId: string) {}
+  async subscribe(topic: string) {
+    this.subscriptions.push(topic);
+  }
+  publish(topic: string, payload: Uint8Array) {
+    if (!this.connected) return false;
+    this.published.push({ topic, payload: String.fromCharCode(...payload) });
+    return true;
+  }
+  end() {
+    this.connected = false;
+  }
+}
+
+export function fakeServices(overrides: Partial<Services> = {}) {
+  const services = {
+    push: new FakePush(),
+    sms: new FakeSms(),
+    preferences: new FakePreferences(),
+    urlLauncher: new FakeUrlLauncher(),
+    mqtt: new FakeMqtt(),
+    os: 'android' as const,
+    ...overrides,
+  };
+  return services;
+}
