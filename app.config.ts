@@ -4,7 +4,8 @@ import { collectSettings } from './config/settingsSource';
 
 // Firebase's files for the phone builds. The committed ones are placeholders so that a
 // fresh checkout can prebuild; a real build points these at the project's own files.
-const googleServicesJson = process.env.QIV_GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
+const googleServicesJson =
+  process.env.QIV_GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
 const googleServiceInfoPlist =
   process.env.QIV_GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
 

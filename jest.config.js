@@ -3,7 +3,21 @@
 const preset = require('jest-expo/jest-preset');
 
 // The MQTT broker used by the stand-in and by the wire tests ships as ES modules only.
-const esmPackages = ['aedes', 'aedes-packet', 'aedes-persistence', 'mqemitter', 'mqtt-packet', 'hyperid', 'qlobber', 'fastfall', 'fastparallel', 'fastseries', 'reusify', 'retimer', 'uuid-parse'];
+const esmPackages = [
+  'aedes',
+  'aedes-packet',
+  'aedes-persistence',
+  'mqemitter',
+  'mqtt-packet',
+  'hyperid',
+  'qlobber',
+  'fastfall',
+  'fastparallel',
+  'fastseries',
+  'reusify',
+  'retimer',
+  'uuid-parse',
+];
 
 module.exports = {
   preset: 'jest-expo',

@@ -18,12 +18,14 @@ export interface Journey {
  * Starts the stand-in stack and the exported web preview once for a journey file, and
  * stops both after it. The preview talks to the stand-in on its fixed ports.
  */
-export function useJourney(): Journey {
+export function journeyFixture(): Journey {
   const journey = {} as Journey;
   let closeStatic: (() => Promise<void>) | undefined;
   before(async () => {
     journey.standin = await startStandin({ quiet: true });
-    const served = await serveStatic(path.join(__dirname, '..', 'dist'));
+    const served = await serveStatic(
+      path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
+    );
     closeStatic = served.close;
     journey.appUrl = served.url;
     journey.browser = await chromium.launch({

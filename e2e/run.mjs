@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// Where the web preview is exported; the journeys serve it from there.
+const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
@@ -31,7 +33,7 @@ if (chromium === null) {
 }
 
 console.log('e2e: exporting the web preview...');
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
@@ -46,6 +48,10 @@ const only = process.argv.slice(2);
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...(only.length > 0 ? only : files)],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST_DIR: distDir },
+  },
 );
 process.exit(result.status ?? 1);

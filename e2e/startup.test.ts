@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { useJourney } from './harness';
+import { journeyFixture } from './harness';
 
-const journey = useJourney();
+const journey = journeyFixture();
 
 test('a new browser profile sees the splash and ends on the link-account route', async () => {
   const { context, page } = await journey.openApp();

@@ -19,7 +19,7 @@ function fakeServer(lookup: Fetched<string>) {
 }
 
 function routes() {
-  return navigationHandle.getRootState().routes.map((r) => ({ name: r.name, params: r.params }));
+  return navigationHandle.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
 }
 
 async function renderApp(lookup: Fetched<string>) {
@@ -53,14 +53,21 @@ describe('start-up', () => {
       [{ name: '/actions', params: { argument: { account: '1001', name: 'Casa' } } }],
     ],
     // The splash's panel actions screen stays.
-    ['a body that is not JSON', { kind: 'ok', value: '<html>' }, [{ name: '/actions', params: undefined }]],
+    [
+      'a body that is not JSON',
+      { kind: 'ok', value: '<html>' },
+      [{ name: '/actions', params: undefined }],
+    ],
     ['no answer', { kind: 'failed', reason: 'refused' }, [{ name: '/actions', params: undefined }]],
-  ] as const)('after two seconds, a lookup answered with %s leads to its route', async (_, lookup, expected) => {
-    const { getAccount } = await renderApp(lookup);
-    await advance(2000);
-    expect(getAccount).toHaveBeenCalledWith('fake-device-token-0123456789');
-    expect(routes()).toEqual(expected);
-  });
+  ] as const)(
+    'after two seconds, a lookup answered with %s leads to its route',
+    async (_, lookup, expected) => {
+      const { getAccount } = await renderApp(lookup);
+      await advance(2000);
+      expect(getAccount).toHaveBeenCalledWith('fake-device-token-0123456789');
+      expect(routes()).toEqual(expected);
+    },
+  );
 
   it('sends no lookup when the token never comes', async () => {
     const services = fakeServices();
@@ -75,7 +82,10 @@ describe('start-up', () => {
 
   it('a launch message opens the notifications screen and suppresses the lookup', async () => {
     const services = fakeServices();
-    services.push.initialMessage = { notification: { title: 'Alarma', body: 'Zona 1' }, data: { messageType: 'danger' } };
+    services.push.initialMessage = {
+      notification: { title: 'Alarma', body: 'Zona 1' },
+      data: { messageType: 'danger' },
+    };
     const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
     await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
     await advance(0);

@@ -89,7 +89,11 @@ export interface MyAppProps {
 export function MyApp(props: MyAppProps) {
   const { services, settings } = props;
   const env = useMemo<AppEnvironment>(
-    () => ({ services, settings, server: props.server ?? createServerApi({ host: settings.serverHost }) }),
+    () => ({
+      services,
+      settings,
+      server: props.server ?? createServerApi({ host: settings.serverHost }),
+    }),
     [services, settings, props.server],
   );
   useEffect(() => startRoot(env), [env]);

@@ -52,7 +52,8 @@ export function navigateReplacingAll<R extends RouteName>(
   ...argument: RouteArguments[R] extends never ? [] : [RouteArguments[R]?]
 ): boolean {
   if (!navigationHandle.isReady()) return false;
-  const params = argument.length > 0 && argument[0] !== undefined ? { argument: argument[0] } : undefined;
+  const params =
+    argument.length > 0 && argument[0] !== undefined ? { argument: argument[0] } : undefined;
   navigationHandle.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
   return true;
 }

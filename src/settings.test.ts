@@ -8,8 +8,16 @@ describe('parseSettings', () => {
 
   it.each([
     ['serverHost', undefined, /"serverHost" is missing/],
-    ['serverHost', 'bad host/name', /"serverHost" is malformed: expected a host name.*\(got "bad host\/name"\)/],
-    ['supportWhatsappNumber', '+541155550000', /"supportWhatsappNumber" is malformed: expected 12 digits/],
+    [
+      'serverHost',
+      'bad host/name',
+      /"serverHost" is malformed: expected a host name.*\(got "bad host\/name"\)/,
+    ],
+    [
+      'supportWhatsappNumber',
+      '+541155550000',
+      /"supportWhatsappNumber" is malformed: expected 12 digits/,
+    ],
     ['mqttUserName', 'short', /"mqttUserName" is malformed: expected 10 characters/],
     ['defaultCurrentCode', '12a4', /"defaultCurrentCode" is malformed: expected 4 digits/],
   ])('names the bad setting %s (%p)', (name, value, message) => {
@@ -20,7 +28,9 @@ describe('parseSettings', () => {
     ['mqttPassword', 'my-secret-pass-too-long'],
     ['avatecSmsPassword', '98765'],
   ])('never shows the value of the secret %s', (name, value) => {
-    expect(() => parseSettings({ ...DEMO_SETTINGS, [name]: value })).toThrow(`"${name}" is malformed`);
+    expect(() => parseSettings({ ...DEMO_SETTINGS, [name]: value })).toThrow(
+      `"${name}" is malformed`,
+    );
     try {
       parseSettings({ ...DEMO_SETTINGS, [name]: value });
     } catch (error) {

@@ -18,13 +18,22 @@ interface Rule {
   secret: boolean;
 }
 
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 const digits = (n: number) => (value: string) => new RegExp(`^[0-9]{${n}}$`).test(value);
 const length = (n: number) => (value: string) => [...value].length === n;
 
 const RULES: Record<SettingName, Rule> = {
-  serverHost: { test: (v) => HOST_NAME.test(v), expected: 'a host name or IPv4 address', secret: false },
-  supportWhatsappNumber: { test: digits(12), expected: '12 digits, country code first, no plus sign', secret: false },
+  serverHost: {
+    test: (v) => HOST_NAME.test(v),
+    expected: 'a host name or IPv4 address',
+    secret: false,
+  },
+  supportWhatsappNumber: {
+    test: digits(12),
+    expected: '12 digits, country code first, no plus sign',
+    secret: false,
+  },
   mqttUserName: { test: length(10), expected: '10 characters', secret: false },
   mqttPassword: { test: length(15), expected: '15 characters', secret: true },
   avatecSmsPassword: { test: digits(4), expected: '4 digits', secret: true },
@@ -32,7 +41,10 @@ const RULES: Record<SettingName, Rule> = {
 };
 
 export class SettingsError extends Error {
-  constructor(readonly setting: SettingName, message: string) {
+  constructor(
+    readonly setting: SettingName,
+    message: string,
+  ) {
     super(message);
     this.name = 'SettingsError';
   }
@@ -54,7 +66,10 @@ export function parseSettings(raw: unknown): Settings {
     }
     if (typeof value !== 'string' || !rule.test(value)) {
       const shown = rule.secret || typeof value !== 'string' ? '' : ` (got "${value}")`;
-      throw new SettingsError(name, `Setting "${name}" is malformed: expected ${rule.expected}${shown}.`);
+      throw new SettingsError(
+        name,
+        `Setting "${name}" is malformed: expected ${rule.expected}${shown}.`,
+      );
     }
     settings[name] = value;
   }

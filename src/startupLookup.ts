@@ -12,7 +12,10 @@ export type LookupDestination =
  * Asks the monitoring server whether it knows this phone: an empty answer means it does
  * not. Never throws; a failure of any step is a destination of `null`.
  */
-export async function lookUpAccount(push: PushService, server: ServerApi): Promise<LookupDestination> {
+export async function lookUpAccount(
+  push: PushService,
+  server: ServerApi,
+): Promise<LookupDestination> {
   let token: string;
   try {
     token = await push.getToken();

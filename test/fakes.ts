@@ -116,7 +116,15 @@ export class FakeMqttSession implements MqttSession {
   }
 }
 
-export function fakeServices(overrides: Partial<Services> = {}) {
+export interface FakeServices extends Services {
+  push: FakePush;
+  sms: FakeSms;
+  preferences: FakePreferences;
+  urlLauncher: FakeUrlLauncher;
+  mqtt: FakeMqtt;
+}
+
+export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
   const services = {
     push: new FakePush(),
     sms: new FakeSms(),
@@ -125,6 +133,6 @@ export function fakeServices(overrides: Partial<Services> = {}) {
     mqtt: new FakeMqtt(),
     os: 'android' as const,
     ...overrides,
-  };
+  } as FakeServices;
   return services;
 }

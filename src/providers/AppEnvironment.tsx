@@ -14,7 +14,11 @@ export interface AppEnvironment {
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);
 
 export function AppEnvironmentProvider(props: { value: AppEnvironment; children: ReactNode }) {
-  return <AppEnvironmentContext.Provider value={props.value}>{props.children}</AppEnvironmentContext.Provider>;
+  return (
+    <AppEnvironmentContext.Provider value={props.value}>
+      {props.children}
+    </AppEnvironmentContext.Provider>
+  );
 }
 
 export function useAppEnvironment(): AppEnvironment {

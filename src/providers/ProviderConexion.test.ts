@@ -47,7 +47,11 @@ describe('stored account', () => {
       ['name', 'Casa'],
       ['check', 'true'],
     ]);
-    await expect(readStoredAccount(prefs)).resolves.toEqual({ nroCuenta: '', name: 'Casa', check: 'true' });
+    await expect(readStoredAccount(prefs)).resolves.toEqual({
+      nroCuenta: '',
+      name: 'Casa',
+      check: 'true',
+    });
   });
 
   it('stops at a failed write and reads nothing from a store that fails', async () => {
@@ -59,6 +63,10 @@ describe('stored account', () => {
     await expect(writeStoredAccount(prefs, '1001', 'Casa', 'true')).resolves.toBe(false);
     expect(prefs.setItem).toHaveBeenCalledTimes(2);
     prefs.failReads = true;
-    await expect(readStoredAccount(prefs)).resolves.toEqual({ nroCuenta: null, name: null, check: null });
+    await expect(readStoredAccount(prefs)).resolves.toEqual({
+      nroCuenta: null,
+      name: null,
+      check: null,
+    });
   });
 });

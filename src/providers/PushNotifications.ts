@@ -20,7 +20,10 @@ export const MAX_TEXT_LENGTH = 4096;
  * Asks for notification permission (not waited for) and then for the device token. Resolves
  * with null when the service gives none, so callers simply skip their continuation.
  */
-export async function obtainDeviceToken(push: PushService, askPermission = true): Promise<string | null> {
+export async function obtainDeviceToken(
+  push: PushService,
+  askPermission = true,
+): Promise<string | null> {
   if (askPermission) {
     push.requestPermission(PERMISSION_OPTIONS).catch((error: unknown) => {
       console.warn('push: permission request failed', describeError(error));
@@ -58,7 +61,10 @@ export function toNotificationRecord(message: RawPushMessage): NotificationRecor
   const msg = asRecord(message);
   const part = asRecord(msg?.notification);
   const data = asRecord(msg?.data) ?? {};
-  return [part === null ? null : { title: textOf(part.title), body: textOf(part.body) }, { ...data }];
+  return [
+    part === null ? null : { title: textOf(part.title), body: textOf(part.body) },
+    { ...data },
+  ];
 }
 
 /** The text form of a field: its own text, or the four letters null. */

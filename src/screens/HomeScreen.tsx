@@ -19,7 +19,11 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
     <View style={styles.screen}>
       <View style={styles.upper}>
         <View style={styles.circle}>
-          <Image source={images.escudoAzul400} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Image
+            source={images.escudoAzul400}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
         </View>
         <Text style={styles.title}>Innovacion en Seguridad</Text>
       </View>

@@ -20,7 +20,12 @@ export function AppDialog(props: {
   onDismiss: () => void;
 }) {
   return (
-    <Modal transparent visible={props.visible} animationType="fade" onRequestClose={props.onDismiss}>
+    <Modal
+      transparent
+      visible={props.visible}
+      animationType="fade"
+      onRequestClose={props.onDismiss}
+    >
       <Pressable style={styles.backdrop} onPress={props.onDismiss} accessibilityLabel="Cerrar">
         <Pressable style={styles.dialog} accessibilityRole="alert" aria-modal onPress={() => {}}>
           <Text style={styles.title} role="heading">

@@ -11,6 +11,10 @@ export interface MqttConnectOptions {
 export interface MqttSession {
   /** True while the broker connection is up; a closed session never comes back. */
   readonly connected: boolean;
+  /**
+   * Resolves once the broker grants the subscription; rejects when the broker refuses it or
+   * the session is not connected.
+   */
   subscribe(topic: string, qos: 1): Promise<void>;
   /**
    * Hands one message to the client. Returns false, and sends nothing, when the session is

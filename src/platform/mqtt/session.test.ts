@@ -1,0 +1,209 @@
+/** @jest-environment node */
+import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
+import { once } from 'node:events';
+import net from 'node:net';
+
+import { encodePayload } from './payload';
+import type { TcpSocketLike } from './tcpStream';
+import { connectOverTcp } from './tcpTransport';
+import type { MqttConnectOptions, MqttSession } from './types';
+
+// The phone's path end to end: mqtt.js over the TCP stream builder, with Node's `net` standing
+// in for react-native-tcp-socket, against a real broker on a real socket.
+
+const USERNAME = 'cliente001';
+const PASSWORD = 'clave-muy-larga';
+const FORBIDDEN_TOPIC = 'prohibido/eventos';
+
+interface TestBroker {
+  connect(overrides?: Partial<MqttConnectOptions>): Promise<MqttSession>;
+  /** Every CONNECT the broker accepted, by client identifier. */
+  clientIds: string[];
+  publishes: AedesPublishPacket[];
+  subscriptions: Subscription[];
+  disconnects(): number;
+  /** Sockets the transport opened towards the broker. */
+  socketsOpened(): number;
+  dropConnections(): void;
+  close(): Promise<void>;
+}
+
+async function listen(server: net.Server): Promise<number> {
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP port');
+  return address.port;
+}
+
+async function startBroker(): Promise<TestBroker> {
+  const broker = await Aedes.createBroker({
+    authenticate: (_client, username, password, done) =>
+      done(null, username === USERNAME && password?.toString() === PASSWORD),
+    authorizeSubscribe: (_client, subscription, done) =>
+      done(null, subscription.topic === FORBIDDEN_TOPIC ? null : subscription),
+  });
+  const clientIds: string[] = [];
+  const publishes: AedesPublishPacket[] = [];
+  const subscriptions: Subscription[] = [];
+  let disconnects = 0;
+  broker.on('client', (client) => clientIds.push(client.id));
+  broker.on('publish', (packet, client) => {
+    if (client) publishes.push(packet);
+  });
+  broker.on('subscribe', (subscribed) => subscriptions.push(...subscribed));
+  broker.on('clientDisconnect', () => disconnects++);
+
+  const serverSockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    serverSockets.add(socket);
+    socket.on('close', () => serverSockets.delete(socket));
+    broker.handle(socket);
+  });
+  const port = await listen(server);
+
+  let socketsOpened = 0;
+  const connect = connectOverTcp((target, onConnect) => {
+    socketsOpened++;
+    const socket = net.createConnection(target, onConnect);
+    // Node queues writes made while connecting; react-native-tcp-socket throws on them.
+    const write = socket.write.bind(socket) as TcpSocketLike['write'];
+    return Object.assign(socket, {
+      write: (...args: Parameters<TcpSocketLike['write']>) => {
+        if (socket.connecting) throw new Error('Socket is closed.');
+        return write(...args);
+      },
+    });
+  });
+  const sessions: MqttSession[] = [];
+
+  const dropConnections = (): void => {
+    for (const socket of serverSockets) socket.destroy();
+  };
+  return {
+    async connect(overrides) {
+      const session = await connect({
+        host: '127.0.0.1',
+        port,
+        clientId: 'app-0001',
+        username: USERNAME,
+        password: PASSWORD,
+        ...overrides,
+      });
+      sessions.push(session);
+      return session;
+    },
+    clientIds,
+    publishes,
+    subscriptions,
+    disconnects: () => disconnects,
+    socketsOpened: () => socketsOpened,
+    dropConnections,
+    async close() {
+      for (const session of sessions) session.end();
+      dropConnections();
+      await new Promise((resolve) => server.close(resolve));
+      await new Promise<void>((resolve) => broker.close(() => resolve()));
+    },
+  };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+let broker: TestBroker;
+let closedPort: number;
+
+beforeAll(async () => {
+  const server = net.createServer();
+  closedPort = await listen(server);
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(async () => {
+  broker = await startBroker();
+});
+afterEach(() => broker.close());
+
+describe('connect', () => {
+  test('the broker accepts the credentials and sees the client identifier', async () => {
+    const session = await broker.connect({ clientId: 'abonado-42' });
+
+    expect(session.connected).toBe(true);
+    expect(broker.clientIds).toEqual(['abonado-42']);
+  });
+
+  test.each<[string, () => Partial<MqttConnectOptions>]>([
+    ['a wrong password', () => ({ password: 'clave-incorrecta' })],
+    ['an unknown user', () => ({ username: 'otro' })],
+    ['no broker listening', () => ({ port: closedPort })],
+  ])('rejects %s, keeping the password out of the error', async (_case, overrides) => {
+    const attempt = overrides();
+
+    const error: unknown = await broker.connect(attempt).then(
+      () => undefined,
+      (rejection: unknown) => rejection,
+    );
+
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).not.toContain(attempt.password ?? PASSWORD);
+    expect(broker.clientIds).toEqual([]);
+  });
+});
+
+describe('a connected session', () => {
+  test('subscribes with QoS 1 granted', async () => {
+    const session = await broker.connect();
+
+    await session.subscribe('abonados/0001/eventos', 1);
+
+    expect(broker.subscriptions).toEqual([
+      expect.objectContaining({ topic: 'abonados/0001/eventos', qos: 1 }),
+    ]);
+  });
+
+  test('rejects a subscription the broker refuses', async () => {
+    const session = await broker.connect();
+
+    await expect(session.subscribe(FORBIDDEN_TOPIC, 1)).rejects.toThrow(FORBIDDEN_TOPIC);
+    expect(session.connected).toBe(true);
+  });
+
+  test('publishes the exact bytes with QoS 1, not retained', async () => {
+    const session = await broker.connect();
+    const payload = Uint8Array.from([0x57, 0x00, 0x7f, 0x80, 0xff]);
+
+    expect(session.publish('abonados/0001/comandos', payload, 1)).toBe(true);
+    payload.fill(0);
+    await until(() => broker.publishes.length > 0);
+
+    const [received] = broker.publishes;
+    expect(received).toMatchObject({ topic: 'abonados/0001/comandos', qos: 1, retain: false });
+    expect(received?.payload).toEqual(Buffer.from([0x57, 0x00, 0x7f, 0x80, 0xff]));
+  });
+});
+
+describe.each<[string, (session: MqttSession) => void]>([
+  ['after end()', (session) => session.end()],
+  ['after the broker drops the connection', () => broker.dropConnections()],
+])('%s', (_case, closeSession) => {
+  test('nothing is sent and nothing reconnects', async () => {
+    const first = await broker.connect();
+    closeSession(first);
+    await until(() => !first.connected && broker.disconnects() === 1);
+
+    expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).toBe(false);
+    await expect(first.subscribe('abonados/0001/eventos', 1)).rejects.toThrow();
+
+    // Longer than mqtt.js's default reconnect period, so a reconnection left on would show.
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    const second = await broker.connect();
+    expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).toBe(true);
+    await until(() => broker.publishes.length > 0);
+
+    expect(broker.publishes.map((packet) => packet.topic)).toEqual(['abonados/0001/marca']);
+    expect(broker.socketsOpened()).toBe(2);
+    expect(broker.clientIds).toEqual(['app-0001', 'app-0001']);
+    expect(second.connected).toBe(true);
+  });
+});

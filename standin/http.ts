@@ -1,0 +1,177 @@
+/** The small HTTP layer both stand-in servers share: routing, CORS, bodies, listening. */
+import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Server as NetServer } from 'node:net';
+
+export const HOST = '127.0.0.1';
+export const BODY_LIMIT = 64 * 1024;
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface Reply {
+  status: number;
+  contentType?: string;
+  body?: string;
+}
+
+/** A handler that answered on its own (a stream) returns this instead of a reply. */
+export const STREAMING = Symbol('streaming');
+
+export interface RequestContext {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  /** The body as UTF-8 text; throws HttpError 413 or 400. */
+  body(): Promise<string>;
+}
+
+export interface Route {
+  method: 'GET' | 'POST';
+  /** Exact path, or a prefix when it ends with "/*". */
+  path: string;
+  handle(ctx: RequestContext): Promise<Reply | typeof STREAMING> | Reply | typeof STREAMING;
+}
+
+export function json(status: number, value: unknown): Reply {
+  return {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify(value),
+  };
+}
+
+export function text(status: number, body: string): Reply {
+  return { status, contentType: 'text/plain; charset=utf-8', body };
+}
+
+export function html(status: number, body: string): Reply {
+  return { status, contentType: 'text/html; charset=utf-8', body };
+}
+
+/** The web preview runs on another origin, so every answer allows any. */
+export function setCorsHeaders(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+}
+
+function matches(route: Route, path: string): boolean {
+  return route.path.endsWith('/*') ? path.startsWith(route.path.slice(0, -1)) : path === route.path;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads the whole body. An oversized body is drained rather than cut off, so that the
+ * client still reads the 413 instead of a reset connection.
+ */
+export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (size > limit) {
+        reject(new HttpError(413, `body larger than ${limit} bytes`));
+        return;
+      }
+      try {
+        resolve(utf8.decode(Buffer.concat(chunks)));
+      } catch {
+        reject(new HttpError(400, 'body is not valid UTF-8'));
+      }
+    });
+  });
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const body = reply.body ?? '';
+  if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
+  res.setHeader('Content-Length', Buffer.byteLength(body));
+  res.writeHead(reply.status);
+  res.end(body);
+}
+
+async function dispatch(
+  routes: readonly Route[],
+  req: IncomingMessage,
+  res: ServerResponse,
+  onError: (error: unknown) => void,
+): Promise<void> {
+  setCorsHeaders(res);
+  const url = new URL(req.url ?? '/', `http://${HOST}`);
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Max-Age', '600');
+    res.writeHead(204);
+    res.end();
+    return;
+  }
+  const onPath = routes.filter((r) => matches(r, url.pathname));
+  const route = onPath.find((r) => r.method === req.method);
+  if (route === undefined) {
+    if (onPath.length === 0) {
+      send(res, text(404, 'not found'));
+    } else {
+      res.setHeader('Allow', [...onPath.map((r) => r.method), 'OPTIONS'].join(', '));
+      send(res, text(405, 'method not allowed'));
+    }
+    req.resume();
+    return;
+  }
+  try {
+    const reply = await route.handle({ req, res, url, body: () => readBody(req) });
+    if (reply !== STREAMING) send(res, reply);
+  } catch (error) {
+    if (res.headersSent) {
+      res.destroy();
+    } else if (error instanceof HttpError) {
+      send(res, text(error.status, error.message));
+    } else {
+      onError(error);
+      send(res, text(500, 'internal error'));
+    }
+  }
+}
+
+export function createRoutedServer(
+  routes: readonly Route[],
+  onError: (error: unknown) => void,
+): Server {
+  return http.createServer((req, res) => {
+    void dispatch(routes, req, res, onError);
+  });
+}
+
+/** Listens on the loopback address only; resolves with the actual port (port 0 picks one). */
+export function listen(server: NetServer, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error): void => reject(error);
+    server.once('error', onError);
+    server.listen(port, HOST, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Closes a server together with its open connections (streams included). */
+export function closeServer(server: NetServer): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    if (server instanceof http.Server) server.closeAllConnections();
+  });
+}

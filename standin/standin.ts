@@ -1,0 +1,106 @@
+/**
+ * Everything outside the phone, on one machine: the monitoring server's API, the MQTT
+ * broker, and the device services the web preview uses instead of the phone's.
+ */
+import type { Server } from 'node:http';
+
+import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
+import { AccountStore } from './accounts';
+import { createApiRoutes } from './apiServer';
+import { MqttBroker } from './broker';
+import { createDeviceRoutes } from './deviceServer';
+import { closeServer, createRoutedServer, listen } from './http';
+import { Log } from './log';
+import { PushHub } from './push';
+import { SmsSink } from './sms';
+
+export interface Ports {
+  api: number;
+  device: number;
+  mqtt: number;
+  mqttWs: number;
+}
+
+export const DEFAULT_PORTS: Ports = { api: 1638, device: 1639, mqtt: 7883, mqttWs: 7884 };
+
+export interface StandinSettings {
+  mqttUserName: string;
+  mqttPassword: string;
+  avatecSmsPassword: string;
+}
+
+export interface StandinOptions {
+  /** 0 picks a free port; `Standin.ports` tells which. */
+  ports?: Partial<Ports>;
+  /** Defaults to the app's collected settings. */
+  settings?: StandinSettings;
+  /** Keeps the log off stdout (it is still kept for /log). */
+  quiet?: boolean;
+}
+
+export interface Standin {
+  /** The actual ports. */
+  readonly ports: Ports;
+  readonly accounts: AccountStore;
+  readonly broker: MqttBroker;
+  readonly push: PushHub;
+  readonly sms: SmsSink;
+  readonly log: Log;
+  /** Forgets tied tokens, records and the log; the accounts stay. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+/** The settings the stand-in needs, as the app will be built with them. */
+export function standinSettings(): StandinSettings {
+  const raw = collectSettings();
+  return {
+    mqttUserName: raw.mqttUserName ?? DEMO_SETTINGS.mqttUserName,
+    mqttPassword: raw.mqttPassword ?? DEMO_SETTINGS.mqttPassword,
+    avatecSmsPassword: raw.avatecSmsPassword ?? DEMO_SETTINGS.avatecSmsPassword,
+  };
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const wanted: Ports = { ...DEFAULT_PORTS, ...options.ports };
+  const settings = options.settings ?? standinSettings();
+  const log = new Log(options.quiet ?? false);
+  const accounts = new AccountStore();
+  const push = new PushHub();
+  const sms = new SmsSink();
+  const broker = new MqttBroker(
+    { userName: settings.mqttUserName, password: settings.mqttPassword },
+    log,
+    [settings.mqttPassword, settings.avatecSmsPassword],
+    { mqtt: wanted.mqtt, mqttWs: wanted.mqttWs },
+  );
+
+  const reset = (): void => {
+    accounts.forgetTokens();
+    broker.clearRecords();
+    sms.clear();
+    log.clear();
+  };
+  const onError = (error: unknown): void =>
+    log.add('control', `request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
+
+  const api = createRoutedServer(createApiRoutes(accounts, log), onError);
+  const device = createRoutedServer(createDeviceRoutes({ push, sms, broker, log, reset }), onError);
+  const servers: Server[] = [api, device];
+
+  const stop = async (): Promise<void> => {
+    push.close();
+    await Promise.all([...servers.map(closeServer), broker.stop()]);
+  };
+
+  try {
+    const apiPort = await listen(api, wanted.api);
+    const devicePort = await listen(device, wanted.device);
+    await broker.start();
+    const ports: Ports = { api: apiPort, device: devicePort, ...broker.ports };
+    return { ports, accounts, broker, push, sms, log, reset, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
