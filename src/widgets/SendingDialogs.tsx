@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { AppDialog } from './AppDialog';
+
+/** What the user is told after a panel command. */
+export type SendingNotice = 'armDisarmSent' | 'alertSent' | 'notSent';
+
+const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
+  armDisarmSent: { title: 'Enviando señal...' },
+  alertSent: { title: 'Enviando señal', content: 'Su peticion esta siendo procesada...' },
+  notSent: {
+    title: 'ERROR',
+    content: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
+  },
+};
+
+/** Seconds between handing a command to the broker and saying it is being sent. */
+export const SENDING_DELAY_SECONDS = { arm: 2, disarm: 2, panic: 1, health: 0 } as const;
+
+/**
+ * The sending dialogs of a screen. Each notice opens its own dialog (two quick panics open
+ * two), after its delay; a delay still running when the screen closes opens nothing.
+ */
+export function useSendingDialogs() {
+  const [open, setOpen] = useState<{ id: number; notice: SendingNotice }[]>([]);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const nextId = useRef(0);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const show = useCallback((notice: SendingNotice, delaySeconds = 0) => {
+    const id = nextId.current++;
+    const openIt = () => setOpen((dialogs) => [...dialogs, { id, notice }]);
+    if (delaySeconds === 0) {
+      openIt();
+      return;
+    }
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      openIt();
+    }, delaySeconds * 1000);
+    timers.current.add(timer);
+  }, []);
+
+  const close = (id: number) => setOpen((dialogs) => dialogs.filter((d) => d.id !== id));
+
+  const dialogs = open.map(({ id, notice }) => (
+    <AppDialog
+      key={id}
+      visible
+      title={NOTICES[notice].title}
+      content={NOTICES[notice].content}
+      actions={[{ label: 'OK', onPress: () => close(id) }]}
+      onDismiss={() => close(id)}
+    />
+  ));
+
+  return { show, dialogs };
+}
