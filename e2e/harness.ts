@@ -60,3 +60,8 @@ export async function webToken(page: Page): Promise<string> {
   await page.waitForFunction(() => localStorage.getItem('qiv.webPushToken') !== null);
   return page.evaluate(() => localStorage.getItem('qiv.webPushToken') ?? '');
 }
+
+/** Waits until the app shows `route` (the web preview names it on the page's body). */
+export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyFixture } from './harness';
+import { journeyFixture, waitForRoute } from './harness';
 
 const journey = journeyFixture();
 
@@ -9,7 +9,7 @@ test('a new browser profile sees the splash and ends on the link-account route',
   const { context, page } = await journey.openApp();
   await page.getByText('Inicializando app...').waitFor();
   // The stand-in knows no token of a new profile: after the start-up lookup, "/vincular".
-  await page.getByText('/vincular', { exact: true }).waitFor({ timeout: 10_000 });
+  await waitForRoute(page, '/vincular');
   assert.equal(await page.title(), 'Welcome to QIV Devices');
   await context.close();
 });

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journeyFixture, waitForRoute, webToken } from './harness';
+
+const journey = journeyFixture();
+
+const SEVERITIES = [
+  ['info', 'rgba(84, 158, 255, 0.541)', 'EscudoAzul'],
+  ['success', 'rgba(84, 255, 110, 0.51)', 'EscudoVerde'],
+  ['warning', 'rgba(252, 255, 61, 0.553)', 'EscudoAmarillo'],
+  ['danger', 'rgba(255, 84, 84, 0.537)', 'EscudoRojo'],
+] as const;
+
+test('a pushed message of each severity opens the notifications screen with its card', async () => {
+  const { context, page } = await journey.openApp();
+  const token = await webToken(page);
+  await page.waitForFunction(() => document.body.dataset.route !== undefined);
+  await waitForPushStream(token);
+
+  for (const [type, color, image] of SEVERITIES) {
+    const delivered = await send({
+      title: `Titulo ${type}`,
+      body: `Cuerpo ${type}`,
+      messageType: type,
+    });
+    assert.equal(delivered, 1);
+    await waitForRoute(page, '/notificaciones');
+    await page.getByText(`Cuerpo ${type}`).waitFor();
+    const card = page.getByTestId('notification-card');
+    assert.equal(await card.evaluate((el) => getComputedStyle(el).backgroundColor), color);
+    assert.match(await page.getByTestId(`shield-${type}`).innerHTML(), new RegExp(image));
+  }
+
+  await page.getByRole('button', { name: 'Aceptar' }).click();
+  await waitForRoute(page, '/actions');
+  await context.close();
+});
+
+async function send(message: Record<string, string>): Promise<number> {
+  const response = await fetch('http://127.0.0.1:1639/push/send', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  const answer = (await response.json()) as { delivered: number };
+  return answer.delivered;
+}
+
+async function waitForPushStream(token: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const response = await fetch('http://127.0.0.1:1639/push/tokens');
+    if (((await response.json()) as { tokens: string[] }).tokens.includes(token)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the web preview never opened its push stream');
+}

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices } from '../../test/fakes';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { notification } from './notificationStore';
+import { notificationArgument, toNotificationRecord } from './PushNotifications';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  notification.current = [];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('notificationArgument', () => {
+  it.each([
+    [
+      'a full message',
+      { notification: { title: 'Alarma', body: 'Zona "1"' }, data: { messageType: 'danger' } },
+      '[{"title":"Alarma","body":"Zona \\"1\\""},{"messageType":"danger"}]',
+    ],
+    [
+      'no body and no type',
+      { notification: { title: 'Aviso' }, data: {} },
+      '[{"title":"Aviso","body":"null"},{"messageType":"null"}]',
+    ],
+    [
+      'no notification part',
+      { data: { messageType: 'info' } },
+      '[{"title":"null","body":"null"},{"messageType":"info"}]',
+    ],
+    [
+      'values that are not text',
+      { notification: { title: 42, body: ['x'] }, data: { messageType: { a: 1 } } },
+      '[{"title":"null","body":"null"},{"messageType":"null"}]',
+    ],
+    ['nothing at all', null, '[{"title":"null","body":"null"},{"messageType":"null"}]'],
+  ])('is built for %s', (_, message, expected) => {
+    expect(notificationArgument(toNotificationRecord(message))).toBe(expected);
+  });
+
+  it('cuts a very long text where the message enters', () => {
+    const record = toNotificationRecord({
+      notification: { title: 'x'.repeat(100_000), body: 'b' },
+    });
+    expect(record[0]?.title).toHaveLength(4096);
+  });
+});
+
+describe('message intake', () => {
+  it('a foreground message replaces every screen and open dialog; a second one replaces the first', async () => {
+    const services = fakeServices();
+    await renderAppAt('/historial', undefined, { services });
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await act(async () => {
+      services.push.deliverForeground({
+        notification: { title: 'Alarma', body: 'Zona 1' },
+        data: { messageType: 'danger' },
+      });
+    });
+    expect(currentRoutes()).toEqual([
+      {
+        name: '/notificaciones',
+        params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+      },
+    ]);
+    expect(screen.getByText('Zona 1')).toBeOnTheScreen();
+
+    await act(async () => {
+      services.push.deliverOpened({
+        notification: { title: 'Aviso', body: 'Bateria baja' },
+        data: {},
+      });
+    });
+    expect(currentRoutes()).toHaveLength(1);
+    expect(screen.getByText('Bateria baja')).toBeOnTheScreen();
+    expect(screen.queryByText('Zona 1')).toBeNull();
+    expect(notification.current).toEqual([{ title: 'Aviso', body: 'Bateria baja' }, {}]);
+  });
+
+  it('"Aceptar" opens the panel actions route as the only screen', async () => {
+    await renderAppAt('/notificaciones', '[{"title":"a","body":"b"},{"messageType":"info"}]');
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
+  });
+});

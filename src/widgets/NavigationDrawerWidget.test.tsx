@@ -1,0 +1,44 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices } from '../../test/fakes';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { flush } from '../../test/timers';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function openMenuAndChoose(label: string, prefs: Record<string, string>) {
+  const services = fakeServices();
+  for (const [k, v] of Object.entries(prefs)) services.preferences.values.set(k, v);
+  await renderAppAt('/historial', undefined, { services });
+  await flush();
+  await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+  return currentRoutes();
+}
+
+describe('side menu', () => {
+  it.each([
+    ['Home', '/actions'],
+    ['Configuracion', '/configuracion'],
+  ])('"%s" opens %s as the only route', async (label, route) => {
+    expect(await openMenuAndChoose(label, {})).toEqual([{ name: route, params: undefined }]);
+  });
+
+  it.each([
+    ['no link was ever made', {}, undefined],
+    ['only some preferences are stored', { nroCuenta: '1001', name: 'Casa' }, undefined],
+    [
+      'the stored account is empty but present',
+      { nroCuenta: '', name: '', check: 'true' },
+      { argument: { accountId: '', name: '', check: 'true' } },
+    ],
+    [
+      'all three are stored',
+      { nroCuenta: '1001', name: 'Casa', check: 'true' },
+      { argument: { accountId: '1001', name: 'Casa', check: 'true' } },
+    ],
+  ])('"Mis sitios" when %s', async (_, prefs, params) => {
+    expect(await openMenuAndChoose('Mis sitios', prefs)).toEqual([{ name: '/sitios', params }]);
+  });
+});

@@ -1,0 +1,91 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../theme';
+
+/** The record the notifications screen shows: [{title, body}, {messageType}], or nothing. */
+export type CardRecord = readonly [Record<string, unknown>, Record<string, unknown>] | null;
+
+const SEVERITIES = [
+  { type: 'info', color: 'rgba(84,158,255,0.541)', image: images.escudoAzul },
+  { type: 'success', color: 'rgba(84,255,110,0.51)', image: images.escudoVerde },
+  { type: 'warning', color: 'rgba(252,255,61,0.553)', image: images.escudoAmarillo },
+  { type: 'danger', color: 'rgba(255,84,84,0.537)', image: images.escudoRojo },
+] as const;
+
+/** The card's default colour, for any type outside the table. */
+export const DEFAULT_CARD_COLOR = 'white';
+
+function severityOf(record: CardRecord) {
+  const type = record?.[1].messageType;
+  // Exact, case-sensitive match: "Danger" is not "danger".
+  return SEVERITIES.find((s) => s.type === type);
+}
+
+/** The card colour of the record's type, or undefined for an unlisted type. */
+export function getColor(record: CardRecord): string | undefined {
+  return severityOf(record)?.color;
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : String(value ?? 'null');
+}
+
+export function CardNotification(props: { record: CardRecord }) {
+  const { record } = props;
+  if (record === null) {
+    return (
+      <View style={[styles.card, styles.empty]}>
+        <Text>No hay notificaciones!</Text>
+      </View>
+    );
+  }
+  const severity = severityOf(record);
+  return (
+    <Pressable
+      testID="notification-card"
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {severity !== undefined && (
+        <Image
+          testID={`shield-${severity.type}`}
+          source={severity.image}
+          style={styles.shield}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {textForm(record[0].title)}
+        </Text>
+        <Text style={styles.body} numberOfLines={4}>
+          {textForm(record[0].body)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: 400,
+    maxWidth: '100%',
+    height: 130,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    padding: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
+  shield: { width: 80, height: 70, resizeMode: 'contain' },
+  texts: { flex: 1, marginLeft: 8 },
+  title: { fontSize: 18, fontWeight: '500' },
+  body: { fontSize: 14, textAlign: 'justify', marginTop: 4 },
+});
