@@ -1,0 +1,107 @@
+/** @jest-environment node */
+// Whatever a server answers, the requests yield a typed value or a failure: nothing throws
+// past the module and nothing of the wrong type gets through.
+import fc from 'fast-check';
+
+import { createServerApi } from './api';
+
+const charsetLabels = fc.oneof(
+  fc.constantFrom(
+    'utf-8',
+    'UTF-8',
+    'utf8',
+    'iso-8859-1',
+    'latin1',
+    'us-ascii',
+    'utf-16',
+    '"utf-8"',
+    '',
+  ),
+  fc.string({ maxLength: 20 }),
+);
+const contentTypes = fc.option(
+  fc
+    .tuple(fc.constantFrom('application/json', 'text/plain', 'text/html', ''), charsetLabels)
+    .map(([type, charset]) => (charset === '' ? type : `${type}; charset=${charset}`)),
+  { nil: undefined },
+);
+const jsonShapes = fc.oneof(
+  fc.jsonValue(),
+  fc.record({ results: fc.jsonValue() }),
+  fc.record({
+    results: fc.array(
+      fc.dictionary(fc.constantFrom('codprod', 'num_telefono', 'x'), fc.jsonValue()),
+    ),
+  }),
+);
+const bodies = fc.oneof(
+  fc.uint8Array({ maxLength: 512 }),
+  jsonShapes.map((v) => new TextEncoder().encode(JSON.stringify(v))),
+  fc.string().map((s) => new TextEncoder().encode(s)),
+  fc.integer({ min: 1, max: 6 }).map((mib) => new Uint8Array(mib * 1024 * 1024).fill(0x20)),
+);
+const answers = fc.record({
+  // Statuses that cannot carry a body are left out: a Response refuses to build them.
+  status: fc.integer({ min: 200, max: 599 }).filter((s) => ![204, 205, 304].includes(s)),
+  body: bodies,
+  contentType: contentTypes,
+  throws: fc.option(fc.anything(), { freq: 8 }),
+});
+
+type Answer = typeof answers extends fc.Arbitrary<infer T> ? T : never;
+
+function apiAnswering(answer: Answer) {
+  return createServerApi({
+    host: '127.0.0.1',
+    log: () => {},
+    fetchImpl: async () => {
+      if (answer.throws !== null) throw answer.throws;
+      const headers = new Headers();
+      if (answer.contentType !== undefined) headers.set('Content-Type', answer.contentType);
+      return new Response(answer.body, { status: answer.status, headers });
+    },
+  });
+}
+
+const isTextOrNull = (v: unknown) => v === null || typeof v === 'string';
+
+describe('server requests under any answer', () => {
+  it('link and unlink accept exactly a 200, refuse any other status, fail without an answer', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, fc.option(fc.string()), async (answer, token) => {
+        const api = apiAnswering(answer);
+        const expected =
+          answer.throws !== null ? 'failed' : answer.status === 200 ? 'accepted' : 'refused';
+        expect(await api.postLogin(token, 'a', 'n', 'p')).toBe(expected);
+        expect(await api.postLogout(token)).toBe(expected);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('the lookup yields text or a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const result = await apiAnswering(answer).getAccount('token-0123456789');
+        if (result.kind === 'ok') expect(typeof result.value).toBe('string');
+        else expect(typeof result.reason).toBe('string');
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('the products request yields well-typed records or a failure', async () => {
+    await fc.assert(
+      fc.asyncProperty(answers, async (answer) => {
+        const result = await apiAnswering(answer).postProducts('1001');
+        if (result.kind === 'failed') return;
+        expect(Array.isArray(result.value)).toBe(true);
+        for (const record of result.value) {
+          expect(Object.keys(record).sort()).toEqual(['codprod', 'num_telefono']);
+          expect(isTextOrNull(record.codprod) && isTextOrNull(record.num_telefono)).toBe(true);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
