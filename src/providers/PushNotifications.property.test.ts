@@ -1,6 +1,6 @@
 // A push message of any shape becomes a record and a route argument of a fixed shape; the
 // intake never throws, whatever the sender put in it.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { MAX_TEXT_LENGTH, notificationArgument, toNotificationRecord } from './PushNotifications';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Whatever a server answers, the requests yield a typed value or a failure: nothing throws
 // past the module and nothing of the wrong type gets through.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createServerApi } from './api';
 
