@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useConexionUnlistened } from '../providers/ProviderConexion';
+import { navigateReplacingAll } from '../routes';
+import type { RequestOutcome } from '../server/types';
+import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
+import { useStillShown } from './useStillShown';
+
+export const LINK_ERROR_TITLE = 'ERROR';
+export const LINK_ERROR_TEXT = 'Numero de cuenta o palabra clave no son las correctas. Reintentar.';
+
+/**
+ * The "Vincular" press. Every press sends its own request with the values of that press;
+ * nothing on the phone changes until the server has accepted one.
+ */
+export function useLinkFlow(token: string | null) {
+  const { services, server } = useAppEnvironment();
+  const conexion = useConexionUnlistened();
+  const shown = useStillShown();
+  const [errorVisible, setErrorVisible] = useState(false);
+
+  const sendData = (formData: LinkForm): void => {
+    Keyboard.dismiss();
+    const sitio = siteEntry(formData);
+    void server
+      .postLogin(token, formData.account, formData.name, formData.password)
+      .catch((): RequestOutcome => 'failed')
+      .then((outcome) => {
+        if (!shown.current) return;
+        if (outcome === 'accepted') {
+          recordAcceptedLink(conexion, services.preferences, sitio);
+          navigateReplacingAll('/sitios', sitio);
+        } else if (outcome === 'refused') {
+          setErrorVisible(true);
+        } else {
+          console.warn('link: no answer from the server; nothing was changed on the phone');
+        }
+      });
+  };
+
+  return { sendData, errorVisible, closeError: () => setErrorVisible(false) };
+}

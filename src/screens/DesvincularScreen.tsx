@@ -1,0 +1,79 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { useDeviceToken } from '../linking/useDeviceToken';
+import { useUnlinkFlow } from '../linking/useUnlinkFlow';
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { navigateReplacingAll, type RootStackParamList } from '../routes';
+import { DARK_BLUE, images } from '../theme';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+
+/**
+ * The line naming the linked account, or null when the argument is not a map with text
+ * "accountId" and "name": a line with holes in it would name an account that was never
+ * given. The unlink itself needs only the device token, so the screen works either way.
+ */
+export function linkedAccountLine(argument: unknown): string | null {
+  if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) return null;
+  const { accountId, name } = argument as Record<string, unknown>;
+  if (typeof accountId !== 'string' || typeof name !== 'string') return null;
+  return `Este dispositivo se encuentra vinculado a la cuenta ${accountId}, ${name}.`;
+}
+
+/** The unlink screen: the server forgets this phone's token, then the link-account screen. */
+export function DesvincularScreen({
+  route,
+}: NativeStackScreenProps<RootStackParamList, '/desvincular'>) {
+  const { services } = useAppEnvironment();
+  // initNotifications
+  const token = useDeviceToken(services.push);
+  // The unlink clears nothing on the phone: not the preferences, not the site list.
+  const { ask, dialogs } = useUnlinkFlow(token, () => navigateReplacingAll('/vincular'));
+  // Read on every redraw, never kept.
+  const line = linkedAccountLine(route.params?.argument);
+
+  return (
+    <ScreenFrame title="QIV Notifications">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.bold}>Notificaciones activadas!</Text>
+        <Image
+          source={images.escudoAzul400}
+          style={styles.shield}
+          accessibilityIgnoresInvertColors
+        />
+        {line !== null && <Text style={styles.bold}>{line}</Text>}
+        <Pressable
+          onPress={ask}
+          accessibilityRole="button"
+          accessibilityLabel="Desvincular"
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Desvincular</Text>
+        </Pressable>
+        <Text style={styles.version}>Version 1.0.1</Text>
+      </ScrollView>
+      {dialogs}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    padding: 16,
+    backgroundColor: 'white',
+  },
+  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  shield: { width: 300, height: 300, backgroundColor: 'white' },
+  button: {
+    backgroundColor: DARK_BLUE,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 32,
+    elevation: 2,
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  version: { fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
+import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { flush } from '../../test/timers';
+import { ProviderConexion } from '../providers/ProviderConexion';
+import { navigateReplacingAll } from '../routes';
+import type { RequestOutcome } from '../server/types';
+import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from './VincularScreen';
+
+const TOKEN = 'fake-device-token-0123456789';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** The link-account screen with its token already in, and spies on the shared state. */
+async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
+  const services = fakeServices();
+  // What an earlier link left behind; a refused or failed one must keep it.
+  services.preferences.values.set('nroCuenta', '1002');
+  services.preferences.values.set('name', 'Oficina');
+  services.preferences.values.set('check', 'true');
+  const server = new FakeServer();
+  server.loginOutcome = loginOutcome;
+  const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
+  const setList = jest.spyOn(ProviderConexion.prototype, 'sitiosListStateSet');
+  await renderAppAt('/vincular', undefined, { services, server });
+  await flush();
+  return { services, server, setAccount, setList };
+}
+
+const pressVincular = () => fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
+
+describe('link-account form', () => {
+  it('takes no more than the longest input of each field and shows the count', async () => {
+    const { server } = await openVincular();
+    const account = screen.getByLabelText(ACCOUNT_LABEL);
+    const name = screen.getByLabelText(NAME_LABEL);
+    const keyword = screen.getByLabelText(KEYWORD_LABEL);
+    expect(account).toHaveProp('keyboardType', 'numeric');
+    expect(keyword).toHaveProp('secureTextEntry', true);
+    expect(name).toHaveProp('secureTextEntry', false);
+    for (const counter of ['0/4', '0/10', '0/30'])
+      expect(screen.getByText(counter)).toBeOnTheScreen();
+
+    const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+    await user.type(account, '12345');
+    await user.type(name, 'ABCDEFGHIJK');
+    await user.type(keyword, 'k'.repeat(31));
+    for (const counter of ['4/4', '10/10', '30/30'])
+      expect(screen.getByText(counter)).toBeOnTheScreen();
+
+    await pressVincular();
+    await flush();
+    expect(server.postLogin).toHaveBeenCalledWith(TOKEN, '1234', 'ABCDEFGHIJ', 'k'.repeat(30));
+  });
+
+  it('opens the support chat link on Android', async () => {
+    const { services } = await openVincular();
+    await fireEvent.press(screen.getByRole('button', { name: '¿OLVIDO SUS DATOS DE ACCESO?' }));
+    await flush();
+    expect(services.urlLauncher.opened).toEqual([
+      `whatsapp://send?phone=${TEST_SETTINGS.supportWhatsappNumber}&text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
+    ]);
+  });
+});
+
+describe('link flow', () => {
+  it('sends a null token until the token has arrived, then the token', async () => {
+    const services = fakeServices();
+    const token = deferred<string>();
+    services.push.token = token.promise;
+    const server = new FakeServer();
+    server.loginOutcome = 'refused';
+    await renderAppAt('/vincular', undefined, { services, server });
+    await linkThroughScreen('1001', 'Casa', 'clave1001');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    token.resolve('token-que-llego');
+    await flush();
+    await pressVincular();
+    await flush();
+    expect(server.postLogin.mock.calls).toEqual([
+      [null, '1001', 'Casa', 'clave1001'],
+      ['token-que-llego', '1001', 'Casa', 'clave1001'],
+    ]);
+  });
+
+  it.each([
+    ['typed values', '1001', 'Casa', 'clave1001'],
+    ['all fields empty', '', '', ''],
+  ])(
+    'an accepted link with %s records that press and opens the sites list',
+    async (_, account, name, keyword) => {
+      const { services, server, setAccount, setList } = await openVincular('accepted');
+      await linkThroughScreen(account, name, keyword);
+      const sitio = { accountId: account, name, check: 'true' };
+      expect(server.postLogin).toHaveBeenCalledWith(TOKEN, account, name, keyword);
+      expect(currentRoutes()).toEqual([{ name: '/sitios', params: { argument: sitio } }]);
+      expect(setAccount.mock.calls).toEqual([[account]]);
+      expect(setList.mock.calls).toEqual([[[sitio]]]);
+      expect(services.preferences.writes).toEqual([
+        ['nroCuenta', account],
+        ['name', name],
+        ['check', 'true'],
+      ]);
+      expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['refused', true],
+    ['failed', false],
+  ] as const)('a %s link changes nothing on the phone', async (outcome, dialogShown) => {
+    const warnings = captureWarnings();
+    const { services, setAccount, setList } = await openVincular(outcome);
+    await linkThroughScreen('1001', 'Casa', 'clave1001');
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+    expect(setAccount).not.toHaveBeenCalled();
+    expect(setList).not.toHaveBeenCalled();
+    expect(services.preferences.writes).toEqual([]);
+    expect(screen.queryByText('ERROR') !== null).toBe(dialogShown);
+    if (!dialogShown) expect(warnings.text()).toMatch(/link: no answer/);
+    expect(warnings.text()).not.toContain('clave1001');
+  });
+
+  it('a refused link shows the error until "OK", and the form keeps what was typed', async () => {
+    await openVincular('refused');
+    await linkThroughScreen('1001', 'Casa', 'mal');
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Numero de cuenta o palabra clave no son las correctas. Reintentar.'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('ERROR')).toBeNull();
+    expect(screen.getByLabelText(ACCOUNT_LABEL)).toHaveDisplayValue('1001');
+    expect(screen.getByLabelText(KEYWORD_LABEL)).toHaveDisplayValue('mal');
+  });
+
+  it('linking an account already listed adds no second site', async () => {
+    await openVincular('accepted');
+    await linkThroughScreen('1001', 'Casa', 'clave1001');
+    await fireEvent.press(screen.getByRole('button', { name: 'Agregar sitio' }));
+    await flush();
+    await linkThroughScreen('1001', 'Otro', 'clave1001');
+    expect(currentRoutes()[0]?.name).toBe('/sitios');
+    expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+    expect(screen.getByText('Casa')).toBeOnTheScreen();
+    expect(screen.queryByText('Otro')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the screen has gone', async () => {
+    const { services, server, setAccount } = await openVincular();
+    const answer = deferred<RequestOutcome>();
+    server.postLogin.mockImplementationOnce(() => answer.promise);
+    await linkThroughScreen('1001', 'Casa', 'clave1001');
+    await act(async () => {
+      navigateReplacingAll('/historial');
+    });
+    answer.resolve('accepted');
+    await flush();
+    expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+    expect(setAccount).not.toHaveBeenCalled();
+    expect(services.preferences.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { useDeviceToken } from '../linking/useDeviceToken';
+import { LINK_ERROR_TEXT, LINK_ERROR_TITLE, useLinkFlow } from '../linking/useLinkFlow';
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useProviderConexion } from '../providers/ProviderConexion';
+import { goToWhatsapp } from '../support/whatsapp';
+import { DARK_BLUE } from '../theme';
+import { AppDialog } from '../widgets/AppDialog';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+
+export const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+export const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+export const KEYWORD_LABEL = 'Ingrese palabra clave:';
+export const ACCOUNT_MAX = 4;
+export const NAME_MAX = 10;
+export const KEYWORD_MAX = 30;
+
+/** A text field with its label above and a count of the characters typed below. */
+function CountedField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength: number;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+}) {
+  const { maxLength } = props;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{props.label}</Text>
+      <TextInput
+        value={props.value}
+        // The native limit stops typing; the cut also holds for pasted or injected text.
+        onChangeText={(text) => props.onChange(text.slice(0, maxLength))}
+        maxLength={maxLength}
+        keyboardType={props.keyboardType ?? 'default'}
+        secureTextEntry={props.secure ?? false}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={props.label}
+        style={styles.input}
+      />
+      <Text style={styles.counter}>{`${props.value.length}/${maxLength}`}</Text>
+    </View>
+  );
+}
+
+/** The link-account screen: ties this phone's push token to a monitoring account. */
+export function VincularScreen() {
+  const { services, settings } = useAppEnvironment();
+  // Redrawn with every change of the shared state, as the other linking screens are.
+  useProviderConexion();
+  // initNotifications
+  const token = useDeviceToken(services.push);
+  const { sendData, errorVisible, closeError } = useLinkFlow(token);
+  const [account, setAccount] = useState('');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+
+  return (
+    <ScreenFrame title="QIV Notifications">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Asociar notificaciones a una cuenta</Text>
+        <View>
+          <CountedField
+            label={ACCOUNT_LABEL}
+            value={account}
+            onChange={setAccount}
+            maxLength={ACCOUNT_MAX}
+            keyboardType="numeric"
+          />
+          <CountedField label={NAME_LABEL} value={name} onChange={setName} maxLength={NAME_MAX} />
+          <CountedField
+            label={KEYWORD_LABEL}
+            value={password}
+            onChange={setPassword}
+            maxLength={KEYWORD_MAX}
+            secure
+          />
+        </View>
+        <Text style={styles.notice}>
+          Este celular recibira notificaciones de la cuenta configurada.
+        </Text>
+        <Pressable
+          onPress={() => sendData({ account, name, password })}
+          accessibilityRole="button"
+          accessibilityLabel="Vincular"
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Vincular</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void goToWhatsapp(services, settings)}
+          accessibilityRole="button"
+          accessibilityLabel="¿OLVIDO SUS DATOS DE ACCESO?"
+        >
+          <Text style={styles.link}>¿OLVIDO SUS DATOS DE ACCESO?</Text>
+        </Pressable>
+        <Text style={styles.version}>Version 1.0.1</Text>
+      </ScrollView>
+      <AppDialog
+        visible={errorVisible}
+        title={LINK_ERROR_TITLE}
+        content={LINK_ERROR_TEXT}
+        actions={[{ label: 'OK', onPress: closeError }]}
+        onDismiss={closeError}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    backgroundColor: 'white',
+  },
+  heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  field: { marginVertical: 6 },
+  label: { fontSize: 14, color: '#444' },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#888',
+    paddingVertical: 6,
+    fontSize: 16,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#666', marginTop: 2 },
+  notice: { fontWeight: 'bold', textAlign: 'center' },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: DARK_BLUE,
+    borderRadius: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 32,
+    elevation: 2,
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  link: { fontSize: 12, textAlign: 'center', color: DARK_BLUE },
+  version: { fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,26 @@
+import type { Services } from '../platform/types';
+import type { Settings } from '../settings';
+
+// Already percent-encoded: the chat app takes the text from the link as it stands.
+const SUPPORT_TEXT = 'Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!';
+
+/** The support chat's deep link for a number of 12 digits, country code first, no plus sign. */
+export function supportWhatsappUrl(number: string): string {
+  return `whatsapp://send?phone=${number}&text=${SUPPORT_TEXT}`;
+}
+
+/**
+ * Opens the support chat. Only Android phones get the link: elsewhere the tap does nothing.
+ * A phone without the chat app just shows nothing.
+ */
+export async function goToWhatsapp(
+  services: Pick<Services, 'os' | 'urlLauncher'>,
+  settings: Pick<Settings, 'supportWhatsappNumber'>,
+): Promise<void> {
+  if (services.os !== 'android') return;
+  try {
+    await services.urlLauncher.openUrl(supportWhatsappUrl(settings.supportWhatsappNumber));
+  } catch (error) {
+    console.warn('support chat: the link could not be opened', String(error));
+  }
+}

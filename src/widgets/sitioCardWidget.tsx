@@ -1,0 +1,99 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { removeUnlinkedSite } from '../linking/unlinkSite';
+import { useDeviceToken } from '../linking/useDeviceToken';
+import { useUnlinkFlow } from '../linking/useUnlinkFlow';
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
+import { navigateReplacingAll } from '../routes';
+import { DARK_BLUE } from '../theme';
+
+/**
+ * One linked site. The card shows whatever entry is at its position in the shared list,
+ * so its own state (the token, "Principal") stays with the position.
+ */
+export function SitiosCard(props: { sitio: SitioInfo }) {
+  const { sitio } = props;
+  const { services } = useAppEnvironment();
+  // Taken without listening: the sites list redraws the cards.
+  const conexion = useConexionUnlistened();
+  // initNotifications
+  const token = useDeviceToken(services.push);
+  // Only the card's own mark: not stored, not sent, read by nothing else.
+  const [principal, setPrincipal] = useState(false);
+
+  const { ask, dialogs } = useUnlinkFlow(token, () => {
+    if (removeUnlinkedSite(conexion, sitio.accountId) === 'empty') {
+      navigateReplacingAll('/vincular');
+    }
+  });
+  const open = () => navigateReplacingAll('/actions', sitio);
+
+  return (
+    <>
+      {/* Not one accessible element: the checkbox and the delete button must stay reachable. */}
+      <Pressable onPress={open} accessible={false} style={styles.card}>
+        <View
+          style={styles.texts}
+          accessible
+          accessibilityRole="button"
+          accessibilityLabel={`${sitio.accountId} ${sitio.name}`}
+          accessibilityActions={[{ name: 'activate' }]}
+          onAccessibilityAction={open}
+        >
+          <Text style={styles.cellText}>{sitio.accountId}</Text>
+          <Text style={styles.cellText}>{sitio.name}</Text>
+        </View>
+        <View style={styles.cell}>
+          <Pressable
+            onPress={() => setPrincipal((on) => !on)}
+            accessibilityRole="checkbox"
+            accessibilityLabel="Principal"
+            accessibilityState={{ checked: principal }}
+            aria-checked={principal}
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={principal ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={DARK_BLUE}
+            />
+          </Pressable>
+        </View>
+        <View style={styles.cell}>
+          <Pressable
+            onPress={ask}
+            accessibilityRole="button"
+            accessibilityLabel="Quitar"
+            hitSlop={8}
+          >
+            <MaterialIcons name="delete-forever" size={26} color={DARK_BLUE} />
+          </Pressable>
+        </View>
+      </Pressable>
+      {/* Outside the card, so that no tap in a dialog counts as a tap on the card. */}
+      {dialogs}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 4,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: 'white',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  texts: { flex: 2, flexDirection: 'row', alignItems: 'center' },
+  cell: { flex: 1, alignItems: 'center' },
+  cellText: { flex: 1, textAlign: 'center', fontSize: 16 },
+});
