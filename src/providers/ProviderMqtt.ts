@@ -61,6 +61,9 @@ export class ProviderMqtt {
     const token = await obtainDeviceToken(this.pushService);
     if (token === null) throw new Error('no device token');
     this.token = token;
+    // The token can take long to come; a connection made for a screen already gone would
+    // take the identifier over from the connection of the screen that replaced it.
+    if (this.closed) throw new Error('the screen closed while connecting');
     const session = await this.transport.connect({
       host: this.settings.serverHost,
       port: MQTT_PORT,

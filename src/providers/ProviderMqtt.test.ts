@@ -1,0 +1,254 @@
+/** @jest-environment node */
+import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
+import { once } from 'node:events';
+import net from 'node:net';
+
+import { FakePush, TEST_SETTINGS } from '../../test/fakes';
+import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
+import type { TcpSocketLike } from '../platform/mqtt/tcpStream';
+import { connectOverTcp } from '../platform/mqtt/tcpTransport';
+import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
+import { ProviderMqtt } from './ProviderMqtt';
+
+// The channel as phones run it: ProviderMqtt over the TCP transport, Node's `net` standing in
+// for react-native-tcp-socket, against a real broker that checks the app's credentials.
+
+interface Broker {
+  port: number;
+  clientIds: string[];
+  publishes: AedesPublishPacket[];
+  subscriptions: Subscription[];
+  close(): Promise<void>;
+}
+
+async function startBroker(): Promise<Broker> {
+  const aedes = await Aedes.createBroker({
+    authenticate: (_client, username, password, done) =>
+      done(
+        null,
+        username === TEST_SETTINGS.mqttUserName &&
+          password?.toString() === TEST_SETTINGS.mqttPassword,
+      ),
+  });
+  const broker: Omit<Broker, 'port' | 'close'> = {
+    clientIds: [],
+    publishes: [],
+    subscriptions: [],
+  };
+  aedes.on('client', (client) => broker.clientIds.push(client.id));
+  aedes.on('publish', (packet, client) => {
+    if (client) broker.publishes.push(packet);
+  });
+  aedes.on('subscribe', (subscribed) => broker.subscriptions.push(...subscribed));
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    aedes.handle(socket);
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP port');
+  return {
+    ...broker,
+    port: address.port,
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+      await new Promise<void>((resolve) => aedes.close(() => resolve()));
+    },
+  };
+}
+
+let broker: Broker;
+/** Every host and port the app asked its socket layer for. */
+let dialled: { host: string; port: number }[];
+let sessions: MqttSession[];
+let onDial: () => void;
+
+/** The phone's transport; the app dials port 7883, which leads to the test broker's port. */
+function phoneTransport(): MqttTransport {
+  const connect = connectOverTcp((target, onConnect) => {
+    dialled.push(target);
+    onDial();
+    const socket = net.createConnection({ host: target.host, port: broker.port }, onConnect);
+    // Node queues writes made while connecting; react-native-tcp-socket throws on them.
+    const write = socket.write.bind(socket) as TcpSocketLike['write'];
+    return Object.assign(socket, {
+      write: (...args: Parameters<TcpSocketLike['write']>) => {
+        if (socket.connecting) throw new Error('Socket is closed.');
+        return write(...args);
+      },
+    });
+  });
+  return {
+    connect: async (options) => {
+      const session = await connect(options);
+      sessions.push(session);
+      return session;
+    },
+  };
+}
+
+function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
+  const push = new FakePush();
+  push.token = token;
+  return new ProviderMqtt(push, phoneTransport(), settings);
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+beforeEach(async () => {
+  broker = await startBroker();
+  dialled = [];
+  sessions = [];
+  onDial = () => {};
+});
+afterEach(async () => {
+  for (const session of sessions) session.end();
+  await broker.close();
+});
+
+describe('connectMqtt', () => {
+  test.each([
+    ['exactly 10 characters, used whole', 'abcdefghij', 'QIV_APK_CLIENT_abcdefghij'],
+    ['a longer token, cut to its first 10', 'fcm-token:APA91bH-xyz', 'QIV_APK_CLIENT_fcm-token:'],
+  ])('a token of %s gives the client identifier', async (_case, token, clientId) => {
+    const session = await provider(token).connectMqtt('1001');
+
+    expect(session.connected).toBe(true);
+    expect(broker.clientIds).toEqual([clientId]);
+    expect(dialled).toEqual([{ host: TEST_SETTINGS.serverHost, port: 7883 }]);
+  });
+
+  test.each([
+    ['a token of 9 characters', () => provider('abcdefghi')],
+    ['no token at all', () => provider(Promise.reject(new Error('no token')))],
+  ])('%s fails before any connection is made', async (_case, make) => {
+    await expect(make().connectMqtt('1001')).rejects.toThrow();
+    expect(dialled).toEqual([]);
+    expect(broker.clientIds).toEqual([]);
+  });
+
+  test.each([
+    ['password', { ...TEST_SETTINGS, mqttPassword: 'otra-clave-mala' }],
+    ['user name', { ...TEST_SETTINGS, mqttUserName: 'otrousuari' }],
+  ])('a wrong %s is refused, the error keeping the password out', async (_case, settings) => {
+    const error: unknown = await provider('abcdefghij', settings)
+      .connectMqtt('1001')
+      .catch((rejection: unknown) => rejection);
+
+    expect(error).toBeInstanceOf(Error);
+    expect(String(error)).not.toContain(settings.mqttPassword);
+    expect(broker.clientIds).toEqual([]);
+    expect(broker.subscriptions).toEqual([]);
+  });
+
+  test.each<[string, string | Promise<string>]>([
+    ['a known account', '1001'],
+    [
+      'an account still being read',
+      new Promise((resolve) => setTimeout(() => resolve('2002'), 20)),
+    ],
+  ])('subscribes to the five topics of %s, in order, QoS 1', async (_case, account) => {
+    await provider('abcdefghij').connectMqtt(account);
+    const name = await account;
+
+    expect(broker.subscriptions.map(({ topic, qos }) => ({ topic, qos }))).toEqual(
+      ['accesscodedisarm', 'accesscodearm', 'apk/armed', 'panic', 'health'].map((ending) => ({
+        topic: `qiv/${name}/dsc/keybus/${ending}`,
+        qos: 1,
+      })),
+    );
+  });
+
+  test.each([null, ''])('subscribes to nothing without an account (%p)', async (account) => {
+    const session = await provider('abcdefghij').connectMqtt(account);
+    expect(session.connected).toBe(true);
+    expect(broker.subscriptions).toEqual([]);
+  });
+
+  test('a provider closed while waiting for the token never dials', async () => {
+    let giveToken: (token: string) => void = () => {};
+    const mqtt = provider(new Promise((resolve) => (giveToken = resolve)));
+    const connecting = mqtt.connectMqtt('1001');
+    mqtt.close();
+    giveToken('abcdefghij');
+
+    await expect(connecting).rejects.toThrow();
+    expect(dialled).toEqual([]);
+  });
+
+  test('a provider closed while the broker answers ends that connection', async () => {
+    const mqtt = provider('abcdefghij');
+    onDial = () => mqtt.close();
+    const connecting = mqtt.connectMqtt('1001');
+
+    await expect(connecting).rejects.toThrow();
+    expect(dialled).toHaveLength(1);
+    expect(sessions.map((session) => session.connected)).toEqual([false]);
+    expect(broker.subscriptions).toEqual([]);
+  });
+});
+
+describe('commands on the wire', () => {
+  test.each<[string, MqttCommand, string, number[]]>([
+    ['total arm', { kind: 'arm', prefix: 'W', key: '1234' }, 'arm', [0x57, 0x31, 0x32, 0x33, 0x34]],
+    [
+      'partial arm',
+      { kind: 'arm', prefix: 'S', key: '1234' },
+      'arm',
+      [0x53, 0x31, 0x32, 0x33, 0x34],
+    ],
+    ['total arm, empty key', { kind: 'arm', prefix: 'W', key: '' }, 'arm', [0x57]],
+    ['disarm', { kind: 'disarm', key: '1234' }, 'disarm', [0x31, 0x32, 0x33, 0x34]],
+    ['disarm, empty key', { kind: 'disarm', key: '' }, 'disarm', []],
+    ['panic', { kind: 'panic' }, 'panic', [0x31]],
+    ['medical emergency', { kind: 'health' }, 'health', [0x31]],
+    // Latin-1 stays one byte; above 255, the UTF-16 unit low byte first.
+    [
+      'a key beyond Latin-1',
+      { kind: 'disarm', key: 'ñĀ€' },
+      'disarm',
+      [0xf1, 0x00, 0x01, 0xac, 0x20],
+    ],
+  ])('%s', async (_case, command, ending, bytes) => {
+    const session = await provider('abcdefghij').connectMqtt('1001');
+
+    expect(publishCommand(session, '1001', command)).toBe(true);
+    await until(() => broker.publishes.length > 0);
+
+    const [packet] = broker.publishes;
+    expect(packet).toMatchObject({ topic: `qiv/1001/dsc/keybus/${ending}`, qos: 1, retain: false });
+    expect(packet?.payload).toEqual(Buffer.from(bytes));
+  });
+
+  test.each<
+    [string, (session: MqttSession, mqtt: ProviderMqtt) => [MqttSession | undefined, string]]
+  >([
+    ['no client', () => [undefined, '1001']],
+    ['no account', (session) => [session, '']],
+    [
+      'a closed provider',
+      (session, mqtt) => {
+        mqtt.close();
+        return [session, '1001'];
+      },
+    ],
+  ])('with %s nothing is published, now or later', async (_case, arrange) => {
+    const mqtt = provider('abcdefghij');
+    const session = await mqtt.connectMqtt('1001');
+    const [client, account] = arrange(session, mqtt);
+
+    expect(publishCommand(client, account, { kind: 'panic' })).toBe(false);
+
+    // A marker on a fresh connection shows that nothing was queued ahead of it.
+    const marker = await provider('klmnopqrst').connectMqtt(null);
+    publishCommand(marker, '9999', { kind: 'health' });
+    await until(() => broker.publishes.length > 0);
+    expect(broker.publishes.map((packet) => packet.topic)).toEqual(['qiv/9999/dsc/keybus/health']);
+  });
+});

@@ -1,0 +1,437 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
+import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { advance } from '../../test/timers';
+import { navigateReplacingAll } from '../routes';
+import type { CuentaRecord } from '../server/types';
+
+const KEY_HINT = 'Ingrese clave numerica';
+const ARMING = 'Contraseña para armado...';
+const DISARMING = 'Contraseña para desarmado...';
+const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
+const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
+
+const QIV: CuentaRecord[] = [
+  { codprod: 'COMQIVDSC', num_telefono: '1155550101' },
+  { codprod: 'GPRSCHIPER', num_telefono: '1155550102' },
+];
+const DSCGPRS: CuentaRecord[] = [
+  { codprod: 'DSCGPRS', num_telefono: '1155550201' },
+  { codprod: 'GPRSCHICLA', num_telefono: '' },
+];
+
+function storeAccount(services: FakeServices, account = '1001', name = 'Casa') {
+  services.preferences.values.set('nroCuenta', account);
+  services.preferences.values.set('name', name);
+  services.preferences.values.set('check', 'true');
+}
+
+/** Opens the screen on a stored account and lets its products timer run. */
+async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
+  const services = fakeServices();
+  storeAccount(services);
+  setUp?.(services);
+  const server = new FakeServer();
+  server.products = { kind: 'ok', value: records };
+  const view = await renderAppAt('/actions', undefined, { services, server });
+  await advance(1000);
+  return { ...view, services, server, session: () => services.mqtt.sessions[0] };
+}
+
+const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function enterKey(key: string) {
+  await fireEvent.changeText(screen.getByLabelText(KEY_HINT), key);
+  await tap('OK');
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  test('waits with the shield, then shows the stored account and asks for its products', async () => {
+    const services = fakeServices();
+    storeAccount(services, '1001', 'Casa de la playa');
+    const server = new FakeServer();
+    await renderAppAt('/actions', undefined, { services, server });
+
+    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Panico' })).toBeNull();
+    await advance(999);
+    expect(server.postProducts).not.toHaveBeenCalled();
+    await advance(1);
+
+    expect(screen.getByText('Casa de la playa')).toBeOnTheScreen();
+    expect(screen.getByText('1001')).toBeOnTheScreen();
+    expect(server.postProducts).toHaveBeenCalledWith('1001');
+    const [session] = services.mqtt.sessions;
+    expect(session?.clientId).toBe('QIV_APK_CLIENT_fake-devic');
+    expect(session?.subscriptions).toEqual([
+      'qiv/1001/dsc/keybus/accesscodedisarm',
+      'qiv/1001/dsc/keybus/accesscodearm',
+      'qiv/1001/dsc/keybus/apk/armed',
+      'qiv/1001/dsc/keybus/panic',
+      'qiv/1001/dsc/keybus/health',
+    ]);
+  });
+
+  test('a store slower than the timer is waited for instead of copying an unset account', async () => {
+    const services = fakeServices();
+    storeAccount(services);
+    let finishRead: () => void = () => {};
+    const slow = new Promise<void>((resolve) => {
+      finishRead = resolve;
+    });
+    const getItem = services.preferences.getItem.bind(services.preferences);
+    services.preferences.getItem = async (key) => {
+      await slow;
+      return getItem(key);
+    };
+    const server = new FakeServer();
+    await renderAppAt('/actions', undefined, { services, server });
+
+    await advance(3000);
+    expect(server.postProducts).not.toHaveBeenCalled();
+    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
+    expect(services.mqtt.sessions[0]?.subscriptions).toEqual([]);
+
+    finishRead();
+    await advance(0);
+    expect(server.postProducts).toHaveBeenCalledWith('1001');
+    expect(screen.getByText('1001')).toBeOnTheScreen();
+    expect(services.mqtt.sessions[0]?.subscriptions).toHaveLength(5);
+  });
+
+  test('with no stored account it keeps waiting and subscribes to nothing', async () => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    await renderAppAt('/actions', undefined, { services, server });
+    await advance(3000);
+
+    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
+    expect(server.postProducts).not.toHaveBeenCalled();
+    expect(services.mqtt.sessions[0]?.subscriptions).toEqual([]);
+  });
+});
+
+describe('arm and disarm over MQTT', () => {
+  test('taps before the products answer do nothing', async () => {
+    const services = fakeServices();
+    storeAccount(services);
+    const server = new FakeServer();
+    let answer: (records: CuentaRecord[]) => void = () => {};
+    server.postProducts.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = (value) => resolve({ kind: 'ok', value });
+        }),
+    );
+    await renderAppAt('/actions', undefined, { services, server });
+    await advance(1000);
+
+    await tap('Activar alarma');
+    await tap('Desactivar alarma');
+    expect(screen.queryByText(ARMING)).toBeNull();
+    expect(screen.queryByText(DISARMING)).toBeNull();
+
+    await act(async () => answer(QIV));
+    await tap('Activar alarma');
+    expect(screen.getByText(ARMING)).toBeOnTheScreen();
+  });
+
+  test('TOTAL then PARCIAL: W and S before the key, the second dialog holding the first key', async () => {
+    const { session } = await openActions(QIV);
+
+    await tap('Activar alarma');
+    await enterKey('1234');
+    expect(screen.queryByText(ARMING)).toBeNull();
+    expect(screen.getByText('SELECCIONE TIPO DE ARMADO')).toBeOnTheScreen();
+    await tap('TOTAL');
+
+    expect(session()?.published).toEqual([{ topic: 'qiv/1001/dsc/keybus/arm', payload: 'W1234' }]);
+    expect(screen.queryByText('SELECCIONE TIPO DE ARMADO')).toBeNull();
+    await advance(1999);
+    expect(screen.queryByText('Enviando señal...')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Enviando señal...')).toBeOnTheScreen();
+    await tap('OK');
+    expect(screen.queryByText('Enviando señal...')).toBeNull();
+
+    await tap('Activar alarma');
+    expect(screen.getByLabelText(KEY_HINT).props.value).toBe('1234');
+    await tap('OK');
+    await tap('PARCIAL');
+    expect(session()?.published[1]).toEqual({
+      topic: 'qiv/1001/dsc/keybus/arm',
+      payload: 'S1234',
+    });
+  });
+
+  test('disarm publishes the key alone, and the sending dialog opens 2 s later', async () => {
+    const { session } = await openActions(QIV);
+
+    await tap('Desactivar alarma');
+    expect(screen.getByText(DISARMING)).toBeOnTheScreen();
+    await enterKey('');
+
+    expect(session()?.published).toEqual([{ topic: 'qiv/1001/dsc/keybus/disarm', payload: '' }]);
+    await advance(1999);
+    expect(screen.queryByText('Enviando señal...')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('Enviando señal...')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the key dialog', async () => {}],
+    ['the arming-type dialog', () => enterKey('1234')],
+  ])('dismissing %s sends nothing', async (_case, before) => {
+    const { session } = await openActions(QIV);
+    await tap('Activar alarma');
+    await before();
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
+    await advance(3000);
+
+    expect(session()?.published).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a record without a text number makes arm do nothing', async () => {
+    await openActions([{ codprod: 'COMQIVDSC', num_telefono: null }]);
+    await tap('Activar alarma');
+    expect(screen.queryByText(ARMING)).toBeNull();
+  });
+});
+
+describe('panic and medical emergency', () => {
+  test.each([
+    ['Panico', 'qiv/1001/dsc/keybus/panic', 1000],
+    ['Emergencia Medica', 'qiv/1001/dsc/keybus/health', 0],
+  ])(
+    '%s publishes "1" on %s and says so after %d ms, also for an SMS panel',
+    async (tile, topic, ms) => {
+      const { session } = await openActions(DSCGPRS);
+
+      await tap(tile);
+
+      expect(session()?.published).toEqual([{ topic, payload: '1' }]);
+      if (ms > 0) {
+        await advance(ms - 1);
+        expect(screen.queryByText('Enviando señal')).toBeNull();
+        await advance(1);
+      }
+      expect(screen.getByText('Enviando señal')).toBeOnTheScreen();
+      expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('no connected client', () => {
+  test.each<[string, (services: FakeServices) => void]>([
+    ['the broker refused the connection', (services) => (services.mqtt.refuse = true)],
+    ['the token is too short', (services) => (services.push.token = 'short')],
+  ])('when %s, every MQTT command shows the failure and never "sending"', async (_c, setUp) => {
+    await openActions(QIV, setUp);
+
+    await tap('Panico');
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    await tap('OK');
+
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await tap('TOTAL');
+    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    await tap('OK');
+
+    await tap('Emergencia Medica');
+    await tap('OK');
+    await advance(3000);
+    expect(screen.queryByText(/Enviando señal/)).toBeNull();
+  });
+
+  test('a connection lost after start is not reported as sent', async () => {
+    const { session } = await openActions(QIV);
+    session()?.end();
+
+    await tap('Panico');
+    await advance(2000);
+
+    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    expect(screen.queryByText('Enviando señal')).toBeNull();
+  });
+});
+
+describe('arm and disarm by SMS', () => {
+  test.each(['Activar alarma', 'Desactivar alarma'])(
+    'DSCGPRS "%s" asks with the arming dialog and sends the keypad code to the communicator',
+    async (tile) => {
+      const { services } = await openActions(DSCGPRS);
+
+      await tap(tile);
+      expect(screen.getByText(ARMING)).toBeOnTheScreen();
+      await enterKey('1234');
+      await advance(0);
+
+      expect(services.sms.sent).toEqual([
+        { message: '#1234#1001=ON##', recipients: ['1155550201'] },
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  const AVATEC: CuentaRecord[] = [
+    { codprod: 'ADO GPRSAVATEC', num_telefono: '1155550301' },
+    { codprod: 'GPRSCHIMOV', num_telefono: '12345' },
+  ];
+  test.each<[string, CuentaRecord[], string, { message: string; recipients: string[] }[]]>([
+    [
+      'AVATEC arm goes to the communicator',
+      AVATEC,
+      'Activar alarma',
+      [{ message: 'A#9876#1234', recipients: ['1155550301'] }],
+    ],
+    [
+      'AVATEC disarm goes to the second record, however short its number',
+      AVATEC,
+      'Desactivar alarma',
+      [{ message: 'D#9876#1234', recipients: ['12345'] }],
+    ],
+    [
+      'AVATEC disarm with a single record sends nothing',
+      [{ codprod: 'ADO GPRSAVATEC', num_telefono: '1155550301' }],
+      'Desactivar alarma',
+      [],
+    ],
+  ])('%s', async (_case, records, tile, sent) => {
+    const { services } = await openActions(records);
+    await tap(tile);
+    await enterKey('1234');
+    await advance(0);
+    expect(services.sms.sent).toEqual(sent);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('with no communicator number the sender is not called and the user is told', async () => {
+    const { services } = await openActions([{ codprod: 'ADO GPRSAVATEC', num_telefono: '12345' }]);
+    const send = jest.spyOn(services.sms, 'send');
+
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await advance(0);
+
+    expect(send).not.toHaveBeenCalled();
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(screen.getByText(NO_NUMBER)).toBeOnTheScreen();
+    await tap('OK');
+    expect(screen.queryByText(NO_NUMBER)).toBeNull();
+  });
+
+  test('a device that cannot send SMS gets nothing to send', async () => {
+    const { services } = await openActions(DSCGPRS, (s) => (s.sms.available = false));
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await advance(0);
+    expect(services.sms.sent).toEqual([]);
+  });
+});
+
+describe('the other tiles', () => {
+  test('"Ingreso Asistido" leaves assisted entry as the only route', async () => {
+    await openActions(QIV);
+    await tap('Ingreso Asistido');
+    expect(currentRoutes()).toEqual([{ name: '/ingresoAsistido', params: undefined }]);
+  });
+
+  test('"Servicio Tecnico" opens the support chat', async () => {
+    const { services } = await openActions(QIV);
+    await tap('Servicio Tecnico');
+    await advance(0);
+    expect(services.urlLauncher.opened).toEqual([
+      `whatsapp://send?phone=${TEST_SETTINGS.supportWhatsappNumber}&text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
+    ]);
+  });
+});
+
+describe('tear-down', () => {
+  test('the connection closes and a pending sending dialog never opens', async () => {
+    const { session } = await openActions(QIV);
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await tap('TOTAL');
+    await tap('Panico');
+
+    await act(async () => {
+      navigateReplacingAll('/historial');
+    });
+    await advance(3000);
+
+    expect(session()?.connected).toBe(false);
+    expect(screen.queryByText(/Enviando señal/)).toBeNull();
+  });
+
+  test('a screen closed before its token arrives never connects', async () => {
+    const services = fakeServices();
+    storeAccount(services);
+    let giveToken: (token: string) => void = () => {};
+    services.push.token = new Promise((resolve) => {
+      giveToken = resolve;
+    });
+    await renderAppAt('/actions', undefined, { services });
+    await act(async () => {
+      navigateReplacingAll('/historial');
+    });
+
+    await act(async () => giveToken('fake-device-token-0123456789'));
+    await advance(0);
+
+    expect(services.mqtt.sessions).toEqual([]);
+  });
+});
+
+describe('diagnostics', () => {
+  const KEY = '4711';
+  test.each<[string, CuentaRecord[], (services: FakeServices) => void, () => Promise<void>]>([
+    [
+      'MQTT arm and disarm without a connection',
+      QIV,
+      (services) => (services.mqtt.refuse = true),
+      async () => {
+        await tap('Activar alarma');
+        await enterKey(KEY);
+        await tap('TOTAL');
+        await tap('OK');
+        await tap('Desactivar alarma');
+        await enterKey(KEY);
+      },
+    ],
+    [
+      'an AVATEC SMS the sender rejects, quoting the text',
+      [{ codprod: 'ADO GPRSAVATEC', num_telefono: '1155550301' }],
+      (services) => {
+        services.sms.send = async (message) => {
+          throw new Error(`sender rejected "${message}"`);
+        };
+      },
+      async () => {
+        await tap('Activar alarma');
+        await enterKey(KEY);
+      },
+    ],
+  ])('no log line of %s carries the key or a password', async (_case, records, setUp, steps) => {
+    const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
+    await openActions(records, setUp);
+    await steps();
+    await advance(3000);
+
+    const lines = spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) {
+      expect(line).not.toContain(KEY);
+      expect(line).not.toContain(TEST_SETTINGS.avatecSmsPassword);
+      expect(line).not.toContain(TEST_SETTINGS.mqttPassword);
+    }
+  });
+});

@@ -1,0 +1,117 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useProviderConexion } from '../providers/ProviderConexion';
+import { useMqttConnection } from '../providers/ProviderMqtt';
+import { navigateReplacingAll } from '../routes';
+import { goToWhatsapp } from '../support/whatsapp';
+import { DARK_BLUE, images } from '../theme';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+import { ActionTile } from './actions/ActionTile';
+import { useConfiguracion } from './actions/useConfiguracion';
+import { useCuentaPref } from './actions/useCuentaPref';
+import { usePanelCommands } from './actions/usePanelCommands';
+import { WaitingView } from './actions/WaitingView';
+
+const ICON_SIZE = 56;
+
+/**
+ * The main screen of a linked phone: the stored account, and the tiles that arm, disarm,
+ * raise a panic or a medical emergency, start assisted entry or ask for support. It always
+ * works on the stored account, whatever route argument it was opened with.
+ */
+export function ActionScreen() {
+  const { services, settings, server } = useAppEnvironment();
+  // Redrawn on every change of the shared state, though nothing of it is shown.
+  useProviderConexion();
+
+  const { pref, accountRead } = useCuentaPref(services.preferences);
+  // Subscribes under the screen's own account, once the stored one has been read.
+  const conexionMqtt = useMqttConnection(accountRead);
+  const { nroCliente, resultados } = useConfiguracion(accountRead, server);
+  const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
+
+  return (
+    <ScreenFrame title="QIV Clients">
+      <ScrollView contentContainerStyle={styles.content}>
+        {nroCliente === '' ? (
+          <WaitingView />
+        ) : (
+          <>
+            <View style={styles.header}>
+              <Image
+                source={images.escudoAzul}
+                style={styles.headerImage}
+                accessibilityIgnoresInvertColors
+              />
+              <View style={styles.headerText}>
+                <Text style={styles.headerLine} numberOfLines={2} ellipsizeMode="tail">
+                  {'Nombre: '}
+                  <Text style={styles.bold}>{pref?.nombrePref ?? ''}</Text>
+                </Text>
+                <Text style={styles.headerLine}>
+                  {'Nº de cliente: '}
+                  <Text style={styles.bold}>{nroCliente}</Text>
+                </Text>
+              </View>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.row}>
+              <ActionTile
+                caption="Activar alarma"
+                icon={<MaterialIcons name="lock" size={ICON_SIZE} color="#E8999B" />}
+                onPress={commands.armar}
+              />
+              <ActionTile
+                caption="Desactivar alarma"
+                icon={<MaterialIcons name="lock-open" size={ICON_SIZE} color="#29BD8F" />}
+                onPress={commands.desarmar}
+              />
+            </View>
+            <View style={styles.row}>
+              <ActionTile
+                caption="Panico"
+                icon={<MaterialIcons name="warning" size={ICON_SIZE} color="#FFCD00" />}
+                onPress={commands.panico}
+              />
+              <ActionTile
+                caption="Emergencia Medica"
+                icon={
+                  <MaterialCommunityIcons name="medical-bag" size={ICON_SIZE} color="#2098DA" />
+                }
+                onPress={commands.emergenciaMedica}
+              />
+            </View>
+            <View style={styles.row}>
+              <ActionTile
+                caption="Ingreso Asistido"
+                icon={
+                  <MaterialCommunityIcons name="shield-check" size={ICON_SIZE} color="#2098DA" />
+                }
+                onPress={() => navigateReplacingAll('/ingresoAsistido')}
+              />
+              <ActionTile
+                caption="Servicio Tecnico"
+                icon={<MaterialIcons name="support-agent" size={ICON_SIZE} />}
+                onPress={() => void goToWhatsapp(services, settings)}
+              />
+            </View>
+          </>
+        )}
+      </ScrollView>
+      {commands.dialogs}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerImage: { width: 100, height: 100 },
+  headerText: { flex: 1, marginLeft: 16 },
+  headerLine: { fontSize: 17, color: DARK_BLUE, marginVertical: 4 },
+  bold: { fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: '#DDD', marginVertical: 16 },
+  row: { flexDirection: 'row' },
+});

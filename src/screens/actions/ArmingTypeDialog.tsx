@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppDialog } from '../../widgets/AppDialog';
+
+export const ARMING_TYPE_TITLE = 'SELECCIONE TIPO DE ARMADO';
+
+function ArmingTile(props: {
+  caption: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  ground: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.caption}
+      style={[styles.tile, { backgroundColor: props.ground }]}
+    >
+      <MaterialIcons name={props.icon} size={48} color="white" />
+      <Text style={styles.caption}>{props.caption}</Text>
+    </Pressable>
+  );
+}
+
+/** Total or partial arming; the chosen tile's command closes the dialog. */
+export function ArmingTypeDialog(props: {
+  onTotal: () => void;
+  onParcial: () => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <AppDialog
+      visible
+      title={ARMING_TYPE_TITLE}
+      content={
+        <View style={styles.row}>
+          <ArmingTile caption="TOTAL" icon="doorbell" ground="#E8999B" onPress={props.onTotal} />
+          <ArmingTile
+            caption="PARCIAL"
+            icon="night-shelter"
+            ground="#29BD8F"
+            onPress={props.onParcial}
+          />
+        </View>
+      }
+      actions={[]}
+      onDismiss={props.onDismiss}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    marginHorizontal: 6,
+    borderRadius: 10,
+  },
+  caption: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 6 },
+});

@@ -1,0 +1,49 @@
+import { StyleSheet, TextInput } from 'react-native';
+
+import { AppDialog } from '../../widgets/AppDialog';
+
+export const KEY_HINT = 'Ingrese clave numerica';
+
+/**
+ * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
+ * with the last key typed. The key is not checked: the panel decides. Closing the dialog any
+ * other way than "OK" sends nothing.
+ */
+export function KeyDialog(props: {
+  title: string;
+  clave: string;
+  onChangeClave: (text: string) => void;
+  onOk: () => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <AppDialog
+      visible
+      title={props.title}
+      content={
+        <TextInput
+          value={props.clave}
+          onChangeText={props.onChangeClave}
+          placeholder={KEY_HINT}
+          accessibilityLabel={KEY_HINT}
+          keyboardType="numeric"
+          secureTextEntry
+          autoFocus
+          style={styles.field}
+        />
+      }
+      actions={[{ label: 'OK', onPress: props.onOk }]}
+      onDismiss={props.onDismiss}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#888',
+    fontSize: 18,
+    paddingVertical: 8,
+    marginBottom: 8,
+  },
+});

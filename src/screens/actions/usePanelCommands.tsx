@@ -1,0 +1,155 @@
+import { useState, type ReactNode } from 'react';
+
+import type { MqttSession } from '../../platform/mqtt/types';
+import { useAppEnvironment } from '../../providers/AppEnvironment';
+import {
+  keyCommandFor,
+  keyDialogTitle,
+  smsPlanFor,
+  type KeyCommand,
+  type SmsKeyCommand,
+} from '../../panel/keyCommands';
+import { publishCommand, type MqttCommand } from '../../panel/mqttCommands';
+import { resolvePanelMode } from '../../panel/panelMode';
+import { _sendSMS } from '../../panel/sendSms';
+import type { CuentaRecord } from '../../server/types';
+import { AppDialog } from '../../widgets/AppDialog';
+import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../../widgets/SendingDialogs';
+import { ArmingTypeDialog } from './ArmingTypeDialog';
+import { KeyDialog } from './KeyDialog';
+
+export const NO_NUMBER_TITLE = 'ERROR';
+export const NO_NUMBER_TEXT = 'No hay un numero de comunicador para esta cuenta.';
+
+export interface PanelCommandsInput {
+  nroCliente: string;
+  resultados: readonly CuentaRecord[];
+  conexionMqtt: MqttSession | undefined;
+}
+
+type OpenDialog =
+  { kind: 'key'; command: KeyCommand } | { kind: 'armingType' } | { kind: 'noNumber' };
+
+/**
+ * The panel commands of the actions screen and the dialogs they open. The key typed in any
+ * key dialog stays in one buffer for the life of the screen.
+ */
+export function usePanelCommands(input: PanelCommandsInput): {
+  armar: () => void;
+  desarmar: () => void;
+  panico: () => void;
+  emergenciaMedica: () => void;
+  dialogs: ReactNode;
+} {
+  const { services, settings } = useAppEnvironment();
+  const { nroCliente, resultados, conexionMqtt } = input;
+  // inputController
+  const [clave, setClave] = useState('');
+  const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
+  const [open, setOpen] = useState<OpenDialog | null>(null);
+  const sending = useSendingDialogs();
+
+  /** Mode resolution at every press, on the records held now; nothing before they came. */
+  const openKeyDialog = (tile: 'arm' | 'disarm') => {
+    const resolution = resolvePanelMode(resultados, telComunicador);
+    if (!resolution.ok) {
+      console.warn(
+        `actions: product record ${resolution.recordIndex + 1} has no phone number; nothing to do`,
+      );
+      return;
+    }
+    setTelComunicador(resolution.telComunicador);
+    const command = keyCommandFor(tile, resolution.mode);
+    if (command !== null) setOpen({ kind: 'key', command });
+  };
+
+  const publish = (command: MqttCommand, delaySeconds: number) => {
+    if (publishCommand(conexionMqtt, nroCliente, command)) {
+      sending.show(
+        command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent',
+        delaySeconds,
+      );
+    } else {
+      console.warn(`actions: ${command.kind} not sent: no broker connection`);
+      sending.show('notSent');
+    }
+  };
+
+  const submitSms = (command: SmsKeyCommand) => {
+    const plan = smsPlanFor(command, {
+      key: clave,
+      nroCliente,
+      telComunicador,
+      resultados,
+      avatecSmsPassword: settings.avatecSmsPassword,
+    });
+    if (plan.kind === 'noNumber') {
+      console.warn(`actions: ${command} not sent: no communicator number`);
+      setOpen({ kind: 'noNumber' });
+      return;
+    }
+    setOpen(null);
+    if (plan.kind === 'send') void _sendSMS(services.sms, plan.text, plan.recipient);
+  };
+
+  const confirmKey = (command: KeyCommand) => {
+    switch (command) {
+      case 'qivArm':
+        // parcialTotal
+        setOpen({ kind: 'armingType' });
+        return;
+      case 'qivDisarm':
+        setOpen(null);
+        publish({ kind: 'disarm', key: clave }, SENDING_DELAY_SECONDS.disarm);
+        return;
+      default:
+        submitSms(command);
+    }
+  };
+
+  const submitArmar = (prefix: 'W' | 'S') => {
+    setOpen(null);
+    publish({ kind: 'arm', prefix, key: clave }, SENDING_DELAY_SECONDS.arm);
+  };
+
+  const close = () => setOpen(null);
+
+  const dialogs = (
+    <>
+      {open?.kind === 'key' && (
+        <KeyDialog
+          title={keyDialogTitle(open.command)}
+          clave={clave}
+          onChangeClave={setClave}
+          onOk={() => confirmKey(open.command)}
+          onDismiss={close}
+        />
+      )}
+      {open?.kind === 'armingType' && (
+        <ArmingTypeDialog
+          onTotal={() => submitArmar('W')}
+          onParcial={() => submitArmar('S')}
+          onDismiss={close}
+        />
+      )}
+      {open?.kind === 'noNumber' && (
+        <AppDialog
+          visible
+          title={NO_NUMBER_TITLE}
+          content={NO_NUMBER_TEXT}
+          actions={[{ label: 'OK', onPress: close }]}
+          onDismiss={close}
+        />
+      )}
+      {sending.dialogs}
+    </>
+  );
+
+  return {
+    armar: () => openKeyDialog('arm'),
+    desarmar: () => openKeyDialog('disarm'),
+    panico: () => publish({ kind: 'panic' }, SENDING_DELAY_SECONDS.panic),
+    emergenciaMedica: () => publish({ kind: 'health' }, SENDING_DELAY_SECONDS.health),
+    dialogs,
+  };
+}
