@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,10 +17,16 @@ import {
   setupInteractedMessage,
 } from './providers/PushNotifications';
 import { navigateReplacingAll, navigationHandle, type RootStackParamList } from './routes';
+import { ActionScreen } from './screens/ActionScreen';
 import { ConexionTest } from './screens/ConexionTestScreen';
+import { Configuracion } from './screens/ConfiguracionScreen';
+import { DesvincularScreen } from './screens/DesvincularScreen';
 import { Historial } from './screens/HistorialScreen';
 import { HomeScreen } from './screens/HomeScreen';
-import { routePlaceholder } from './screens/RoutePlaceholder';
+import { IngresoAsistido } from './screens/IngresoAsistido';
+import { NotificationsScreen } from './screens/NotificationScreen';
+import { Sitios } from './screens/SitiosScreen';
+import { VincularScreen } from './screens/VincularScreen';
 import { createServerApi } from './server/api';
 import type { ServerApi } from './server/types';
 import { loadSettings, type Settings } from './settings';
@@ -31,30 +37,31 @@ export const APP_TITLE = 'Welcome to QIV Devices';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ActionPlaceholder = routePlaceholder('/actions');
-const NotificacionesPlaceholder = routePlaceholder('/notificaciones');
-const VincularPlaceholder = routePlaceholder('/vincular');
-const DesvincularPlaceholder = routePlaceholder('/desvincular');
-const ConfiguracionPlaceholder = routePlaceholder('/configuracion');
-const SitiosPlaceholder = routePlaceholder('/sitios');
-const IngresoAsistidoPlaceholder = routePlaceholder('/ingresoAsistido');
-
 /** The route table. Each route builds a new instance of its screen every time it is opened. */
 function RouteTable() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="/" component={HomeScreen} />
-      <Stack.Screen name="/actions" component={ActionPlaceholder} />
-      <Stack.Screen name="/notificaciones" component={NotificacionesPlaceholder} />
-      <Stack.Screen name="/vincular" component={VincularPlaceholder} />
-      <Stack.Screen name="/desvincular" component={DesvincularPlaceholder} />
+      <Stack.Screen name="/actions" component={ActionScreen} />
+      <Stack.Screen name="/notificaciones" component={NotificationsScreen} />
+      <Stack.Screen name="/vincular" component={VincularScreen} />
+      <Stack.Screen name="/desvincular" component={DesvincularScreen} />
       <Stack.Screen name="/historial" component={Historial} />
-      <Stack.Screen name="/configuracion" component={ConfiguracionPlaceholder} />
-      <Stack.Screen name="/sitios" component={SitiosPlaceholder} />
+      <Stack.Screen name="/configuracion" component={Configuracion} />
+      <Stack.Screen name="/sitios" component={Sitios} />
       <Stack.Screen name="/conexionTest" component={ConexionTest} />
-      <Stack.Screen name="/ingresoAsistido" component={IngresoAsistidoPlaceholder} />
+      <Stack.Screen name="/ingresoAsistido" component={IngresoAsistido} />
     </Stack.Navigator>
   );
+}
+
+/**
+ * In the web preview, names the showing route on the page (`<body data-route>`), so the
+ * browser journeys can tell where the app is.
+ */
+function markRouteForBrowser() {
+  if (Platform.OS !== 'web' || !navigationHandle.isReady()) return;
+  document.body.dataset.route = navigationHandle.getCurrentRoute()?.name ?? '';
 }
 
 /** The root's start step: push hooks and the start-up lookup, none of them waited for. */
@@ -105,6 +112,8 @@ export function MyApp(props: MyAppProps) {
           <ConexionProvider>
             <NavigationContainer
               ref={navigationHandle}
+              onReady={markRouteForBrowser}
+              onStateChange={markRouteForBrowser}
               documentTitle={{ formatter: () => APP_TITLE }}
               theme={{ ...navigationTheme }}
             >

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
+import { DEMO_ACCOUNTS } from '../standin/accounts';
+import { journeyFixture, waitForRoute, webToken } from './harness';
+
+const journey = journeyFixture();
+
+const API = 'http://127.0.0.1:1638';
+const DEFAULT_CURRENT_CODE =
+  collectSettings().defaultCurrentCode ?? DEMO_SETTINGS.defaultCurrentCode;
+
+/**
+ * A browser profile linked to a demo account the way a link leaves the phone: the token
+ * tied on the server and the account stored, then a restart, after which the shared state
+ * is empty and these screens work on the stored account.
+ */
+async function openLinked(
+  account: string,
+  options: { fakeClock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
+  assert.ok(demo, `no demo account ${account}`);
+  const { context, page } = await journey.openApp();
+  const token = await webToken(page);
+  const response = await fetch(`${API}/api/notifications/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, account, name: demo.name, password: demo.keyword }),
+  });
+  assert.equal(response.status, 200);
+  await page.evaluate(
+    ([nroCuenta, name]) => {
+      localStorage.setItem('nroCuenta', nroCuenta);
+      localStorage.setItem('name', name);
+      localStorage.setItem('check', 'true');
+    },
+    [account, demo.name] as const,
+  );
+  // Flowing on its own, but able to jump ahead instead of waiting minutes.
+  if (options.fakeClock === true) await page.clock.install();
+  const logged = journey.standin.log.entries().length;
+  await page.reload();
+  // The start-up lookup opens a new panel actions screen in place of the splash's one; its
+  // products request shows that it is the one that stays.
+  await until('the start-up lookup and the panel actions screen after it', () => {
+    const kinds = journey.standin.log
+      .entries()
+      .slice(logged)
+      .map((e) => e.text.split(' ')[0]);
+    const lookup = kinds.indexOf('lookup');
+    return lookup >= 0 && kinds.indexOf('products', lookup) > lookup ? true : undefined;
+  });
+  await waitForRoute(page, '/actions');
+  return { context, page };
+}
+
+function panics(account: string) {
+  return journey.standin.broker
+    .publishes()
+    .filter((p) => p.topic === `qiv/${account}/dsc/keybus/panic`);
+}
+
+async function until<T>(what: string, probe: () => T | undefined, timeout = 10_000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) assert.fail(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The seconds the countdown shows now. */
+async function shownSeconds(page: Page): Promise<number> {
+  const text = await page.getByRole('progressbar').innerText();
+  return Number(text.trim());
+}
+
+test('assisted entry counts down from 300, "FORZAR PANICO" sends a panic, "Parar" ends it', async () => {
+  journey.standin.reset();
+  const { context, page } = await openLinked('1001', { fakeClock: true });
+  const healthSubscriptions = () =>
+    journey.standin.broker.subscriptions().filter((s) => s.topic === 'qiv/1001/dsc/keybus/health')
+      .length;
+  // The panel actions screen's own connection first, so that the next one is the screen's.
+  await until('the panel actions screen subscribed', () =>
+    healthSubscriptions() > 0 ? true : undefined,
+  );
+  const subscribedBefore = healthSubscriptions();
+  await page.getByRole('button', { name: 'Ingreso Asistido' }).click();
+  await waitForRoute(page, '/ingresoAsistido');
+  await page.getByText('300', { exact: true }).waitFor();
+  await page.getByText('299', { exact: true }).waitFor();
+  // The screen's own connection is up, subscribed under the account, before the press.
+  await until('the screen subscribed', () =>
+    healthSubscriptions() > subscribedBefore ? true : undefined,
+  );
+
+  const before = await shownSeconds(page);
+  await page.getByRole('button', { name: 'FORZAR PANICO' }).click();
+  const sending = page.getByText('Enviando señal', { exact: true });
+  assert.equal(await sending.count(), 0);
+  const [panic] = await until('the panic at the broker', () => {
+    const found = panics('1001');
+    return found.length > 0 ? found : undefined;
+  });
+  assert.equal(panic!.payload, '1');
+  assert.equal(panic!.qos, 1);
+  assert.equal(panic!.retain, false);
+  await sending.waitFor();
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await sending.waitFor({ state: 'hidden' });
+  // The countdown went on.
+  await page.waitForFunction((shown) => {
+    const ring = document.querySelector('[role="progressbar"]');
+    return ring !== null && Number(ring.textContent) < shown;
+  }, before);
+
+  // The page's clock drives the countdown, so jumping it stands for waiting.
+  const beforeJump = await shownSeconds(page);
+  await page.clock.runFor('01:00');
+  assert.ok((await shownSeconds(page)) <= beforeJump - 60);
+
+  await page.getByRole('button', { name: 'Parar' }).click();
+  await waitForRoute(page, '/actions');
+  // Well past the end of the countdown: nothing more goes out.
+  await page.clock.runFor('06:00');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.equal(panics('1001').length, 1);
+  await context.close();
+});
+
+test('a DSCGPRS account shows its panel and changes the user code by SMS', async () => {
+  journey.standin.reset();
+  const { context, page } = await openLinked('1002');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: 'Configuracion' }).click();
+  await waitForRoute(page, '/configuracion');
+
+  await page.getByText('"DSCGPRS"', { exact: true }).waitFor();
+  await page.getByText('"1155550201"', { exact: true }).waitFor();
+  await page.getByText('GPRSCHICLA', { exact: true }).waitFor();
+  await page.getByText('Cambio de codigo (DSCGPRS):').waitFor();
+  const actual = page.getByLabel('Codigo actual:');
+  assert.equal(await actual.inputValue(), DEFAULT_CURRENT_CODE);
+
+  await page.getByLabel('Nuevo Codigo:').fill('97531');
+  await page.getByRole('button', { name: 'Aplicar' }).click();
+  const sms = await until('the SMS at the sink', () => journey.standin.sms.records()[0]);
+  assert.deepEqual(
+    { message: sms.message, recipients: sms.recipients },
+    { message: `#CUC*${DEFAULT_CURRENT_CODE}*97531*`, recipients: ['1155550201'] },
+  );
+  await context.close();
+});
+
+test('a COMQIVDSC account shows its panel without the code change', async () => {
+  journey.standin.reset();
+  const { context, page } = await openLinked('1001');
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: 'Configuracion' }).click();
+  await waitForRoute(page, '/configuracion');
+
+  await page.getByText('"COMQIVDSC"', { exact: true }).waitFor();
+  await page.getByText('"1155550102"', { exact: true }).waitFor();
+  await page.getByText('GPRSCHIPER', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Cambio de codigo (DSCGPRS):').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Aplicar' }).count(), 0);
+  await context.close();
+});

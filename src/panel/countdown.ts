@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** Seconds of assisted entry before the panic goes out on its own. */
+export const COUNTDOWN_SECONDS = 300;
+const TICK_MS = 1000;
+
+export const COUNTDOWN_COLORS = {
+  green: '#229934',
+  yellow: '#FCFF3D',
+  red: '#FA1010',
+} as const;
+
+/** The countdown colour: green with plenty of time, yellow from 150 s, red from 74 s. */
+export function getColor(counter: number): string {
+  if (counter >= 151) return COUNTDOWN_COLORS.green;
+  if (counter >= 75) return COUNTDOWN_COLORS.yellow;
+  return COUNTDOWN_COLORS.red;
+}
+
+/**
+ * The assisted-entry countdown: starts at 300 when the caller mounts and drops by one each
+ * second. The first tick that finds 0 stops the timer and calls `onExpired` (the latest
+ * one given), once. Unmounting cancels the timer, so nothing fires for a closed screen.
+ */
+export function useCountdown(onExpired: () => void): { counter: number; expired: boolean } {
+  const [counter, setCounter] = useState(COUNTDOWN_SECONDS);
+  const [expired, setExpired] = useState(false);
+  const remaining = useRef(COUNTDOWN_SECONDS);
+  const expiredCallback = useRef(onExpired);
+  useEffect(() => {
+    expiredCallback.current = onExpired;
+  });
+
+  useEffect(() => {
+    // startTimer
+    const countdownTimer = setInterval(() => {
+      if (remaining.current <= 0) {
+        clearInterval(countdownTimer);
+        setExpired(true);
+        expiredCallback.current();
+        return;
+      }
+      remaining.current -= 1;
+      setCounter(remaining.current);
+    }, TICK_MS);
+    return () => clearInterval(countdownTimer);
+  }, []);
+
+  return { counter, expired };
+}

@@ -1,0 +1,255 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
+import { cambioCodigoText } from '../panel/smsCommands';
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
+import type { CuentaRecord } from '../server/types';
+import { DARK_BLUE, images } from '../theme';
+import { AppDialog } from '../widgets/AppDialog';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+
+/** Seconds after opening before the screen asks for the account's products. */
+export const PRODUCTS_DELAY_SECONDS = 3;
+
+/** Stands in for a model, number or number type that the records did not give. */
+export const UNSET_VALUE = '-';
+
+const NO_COMMUNICATOR = 'No hay un numero de comunicador para esta cuenta.';
+
+interface Codigos {
+  viejo: string;
+  nuevo: string;
+}
+
+function quoted(value: string | undefined): string {
+  return value === undefined ? UNSET_VALUE : `"${value}"`;
+}
+
+function describeError(error: unknown): string {
+  // Only the kind of failure: a sender's message could repeat the text, which holds codes.
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The shield fading in and out while the products answer is awaited. */
+function WaitingShield() {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(opacity, {
+        toValue,
+        duration: 1000,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      });
+    const fading = Animated.loop(Animated.sequence([step(1), step(0)]));
+    fading.start();
+    return () => fading.stop();
+  }, [opacity]);
+  return (
+    <Animated.Image
+      source={images.escudoAzul400}
+      style={[styles.shield, { opacity }]}
+      accessibilityIgnoresInvertColors
+      testID="waiting-shield"
+    />
+  );
+}
+
+/** What the records say about the account's panel, and the code change for DSCGPRS panels. */
+function Informacion(props: {
+  clasificacion: ConfiguracionClassification;
+  defaultCurrentCode: string;
+  onApply: (codigos: Codigos) => void;
+}) {
+  const { modelo, telComunicador, tipoNumero, esDscGprs } = props.clasificacion;
+  const [viejo, setViejo] = useState(props.defaultCurrentCode);
+  const [nuevo, setNuevo] = useState('');
+
+  return (
+    <>
+      <View style={styles.item}>
+        <Text style={styles.text}>El modelo de alarma asociado a la cuenta es : </Text>
+        <Text style={styles.bold}>{quoted(modelo)}</Text>
+      </View>
+      <View style={styles.item}>
+        <Text style={styles.text}>El numero de telefono asociado a la cuenta es : </Text>
+        <View style={styles.row}>
+          <Text style={styles.bold}>{quoted(telComunicador)}</Text>
+          <Text style={styles.text}>, de tipo </Text>
+          <Text style={styles.bold}>{tipoNumero ?? UNSET_VALUE}</Text>
+        </View>
+      </View>
+      {esDscGprs ? (
+        <View style={styles.form}>
+          <Text style={styles.heading}>Cambio de codigo (DSCGPRS): </Text>
+          <Text style={styles.label}>Codigo actual: </Text>
+          <TextInput
+            accessibilityLabel="Codigo actual: "
+            value={viejo}
+            onChangeText={setViejo}
+            keyboardType="numeric"
+            maxLength={4}
+            style={styles.input}
+          />
+          <Text style={styles.label}>Nuevo Codigo: </Text>
+          <TextInput
+            accessibilityLabel="Nuevo Codigo: "
+            value={nuevo}
+            onChangeText={setNuevo}
+            maxLength={10}
+            style={styles.input}
+          />
+          <Pressable
+            onPress={() => props.onApply({ viejo, nuevo })}
+            accessibilityRole="button"
+            accessibilityLabel="Aplicar"
+            style={styles.apply}
+          >
+            <Text style={styles.applyText}>Aplicar</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The configuration screen: three seconds after opening it asks once for the account's
+ * products and shows the panel model and the communicator number; DSCGPRS panels also get
+ * the user-code change by SMS.
+ */
+export function Configuracion() {
+  const { services, settings, server } = useAppEnvironment();
+  const { account, resolveAccount } = useScreenAccount();
+  const [resultados, setResultados] = useState<CuentaRecord[]>([]);
+  const [clasificacion, setClasificacion] = useState<ConfiguracionClassification | null>(null);
+  const [codigos, setCodigos] = useState<Codigos>({
+    viejo: settings.defaultCurrentCode,
+    nuevo: '',
+  });
+  const [noCommunicator, setNoCommunicator] = useState(false);
+  const alive = useRef(true);
+
+  const resolveRef = useRef(resolveAccount);
+  useEffect(() => {
+    resolveRef.current = resolveAccount;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    const getConfiguracion = async () => {
+      const cuenta = await resolveRef.current();
+      if (cuenta === null || !alive.current) return;
+      const answer = await server.postProducts(cuenta);
+      if (!alive.current) return;
+      if (answer.kind === 'failed') {
+        console.warn('products: no records for the configuration screen:', answer.reason);
+        return;
+      }
+      if (answer.value.length === 0) return;
+      const classified = classifyConfiguracion(answer.value);
+      if (classified.stoppedAt !== undefined) {
+        console.warn(`products: record ${classified.stoppedAt} has no text number`);
+      }
+      setResultados(answer.value);
+      setClasificacion(classified);
+    };
+    const timer = setTimeout(() => void getConfiguracion(), PRODUCTS_DELAY_SECONDS * 1000);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [server]);
+
+  const _sendSMS = (message: string, recipients: string[]) => {
+    services.sms.send(message, recipients).then(
+      (result) => console.warn('sms: the sender answered', result),
+      (error: unknown) => console.warn('sms: the code change failed:', describeError(error)),
+    );
+  };
+
+  const submitCambioCodigo = (saved: Codigos) => {
+    Keyboard.dismiss();
+    setCodigos(saved);
+    const telComunicador = clasificacion?.telComunicador;
+    // Nowhere to send it: say so instead of handing the sender an empty recipient.
+    if (telComunicador === undefined) {
+      setNoCommunicator(true);
+      return;
+    }
+    _sendSMS(cambioCodigoText(saved.viejo, saved.nuevo), [telComunicador]);
+  };
+
+  return (
+    <ScreenFrame title="QIV Clients">
+      <View style={styles.body}>
+        {resultados.length === 0 || clasificacion === null ? (
+          <>
+            {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+            <WaitingShield />
+          </>
+        ) : (
+          <Informacion
+            clasificacion={clasificacion}
+            defaultCurrentCode={codigos.viejo}
+            onApply={submitCambioCodigo}
+          />
+        )}
+      </View>
+      <AppDialog
+        visible={noCommunicator}
+        title="ERROR"
+        content={NO_COMMUNICATOR}
+        actions={[{ label: 'OK', onPress: () => setNoCommunicator(false) }]}
+        onDismiss={() => setNoCommunicator(false)}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 16,
+  },
+  shield: { width: 300, height: 300 },
+  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  item: { alignItems: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  text: { fontSize: 16, textAlign: 'center' },
+  bold: { fontSize: 16, fontWeight: 'bold' },
+  form: { alignSelf: 'stretch' },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  label: { fontSize: 14, marginTop: 8 },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: DARK_BLUE,
+    paddingVertical: 6,
+    fontSize: 16,
+  },
+  apply: {
+    marginTop: 16,
+    alignSelf: 'center',
+    backgroundColor: DARK_BLUE,
+    paddingVertical: 12,
+    paddingHorizontal: 32,
+    borderRadius: 4,
+    elevation: 4,
+  },
+  applyText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+});

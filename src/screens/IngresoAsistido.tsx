@@ -1,0 +1,160 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { MqttSession } from '../platform/mqtt/types';
+import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
+import { publishCommand } from '../panel/mqttCommands';
+import { useMqttConnection } from '../providers/ProviderMqtt';
+import { NO_ACCOUNT_TEXT, knownAccount, useScreenAccount } from '../providers/screenAccount';
+import { navigateReplacingAll } from '../routes';
+import { DARK_BLUE } from '../theme';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../widgets/SendingDialogs';
+
+const WARNING_YELLOW = '#FBFF00';
+const RING_SIZE = 300;
+const RING_STROKE = 20;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** The centre of the ring: the seconds left, or the warning symbol once they are over. */
+export function buildTime(counter: number) {
+  if (counter === 0) {
+    return (
+      <MaterialIcons name="warning" size={200} color={WARNING_YELLOW} testID="countdown-warning" />
+    );
+  }
+  return <Text style={styles.seconds}>{String(counter)}</Text>;
+}
+
+/** The ring: a dark-blue arc for the time left over a track in the countdown colour. */
+export function buildTimer(counter: number) {
+  const value = counter / COUNTDOWN_SECONDS;
+  const centre = RING_SIZE / 2;
+  return (
+    <View
+      style={styles.ring}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: COUNTDOWN_SECONDS, now: counter }}
+    >
+      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
+        <Circle
+          testID="countdown-track"
+          cx={centre}
+          cy={centre}
+          r={RING_RADIUS}
+          stroke={getColor(counter)}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={RING_RADIUS}
+          stroke={DARK_BLUE}
+          strokeWidth={RING_STROKE}
+          fill="none"
+          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+          strokeDashoffset={RING_LENGTH * (1 - value)}
+          // The arc starts at the top and runs clockwise.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+      {buildTime(counter)}
+    </View>
+  );
+}
+
+/**
+ * Assisted entry: a 300-second countdown that sends a panic for the account when it runs
+ * out. Closing the screen ("Parar" or the side menu) cancels the countdown, so no panic can
+ * fire for a screen the user has left.
+ */
+export function IngresoAsistido() {
+  const { account, accountAtStart } = useScreenAccount();
+  const conexionMqtt = useMqttConnection(accountAtStart);
+  const { show, dialogs } = useSendingDialogs();
+
+  // The countdown's expiry runs from a timer, so it reads these through refs.
+  const latest = useRef<{ session: MqttSession | undefined; account: string | null }>({
+    session: undefined,
+    account: null,
+  });
+  const currentAccount = knownAccount(account);
+  useEffect(() => {
+    latest.current = { session: conexionMqtt, account: currentAccount };
+  }, [conexionMqtt, currentAccount]);
+
+  // A panic that could not be handed to a connected client says so, instead of pretending.
+  const submitPanic = (session: MqttSession | undefined, panicAccount: string | null) => {
+    if (publishCommand(session, panicAccount, { kind: 'panic' })) {
+      show('alertSent', SENDING_DELAY_SECONDS.panic);
+    } else {
+      show('notSent');
+    }
+  };
+
+  const { counter } = useCountdown(() =>
+    submitPanic(latest.current.session, latest.current.account),
+  );
+  const colour = getColor(counter);
+
+  return (
+    <ScreenFrame title="QIV Notifications">
+      <View style={styles.body}>
+        {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+        <Pressable
+          onPress={() => submitPanic(conexionMqtt, currentAccount)}
+          accessibilityRole="button"
+          accessibilityLabel="FORZAR PANICO"
+          style={[styles.button, { backgroundColor: colour }]}
+        >
+          <Text style={styles.buttonText}>FORZAR PANICO</Text>
+        </Pressable>
+        {buildTimer(counter)}
+        <Pressable
+          onPress={() => navigateReplacingAll('/actions')}
+          accessibilityRole="button"
+          accessibilityLabel="Parar"
+          style={[styles.button, { backgroundColor: DARK_BLUE }]}
+        >
+          <Text style={styles.buttonText}>Parar</Text>
+        </Pressable>
+      </View>
+      {dialogs}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  button: {
+    minWidth: 200,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    borderRadius: 4,
+    alignItems: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  ring: {
+    width: RING_SIZE,
+    height: RING_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  seconds: { fontSize: 100, fontWeight: 'bold', color: DARK_BLUE },
+});
