@@ -28,7 +28,7 @@ test('a pushed message of each severity opens the notifications screen with its 
     await waitForRoute(page, '/notificaciones');
     await page.getByText(`Cuerpo ${type}`).waitFor();
     const card = page.getByTestId('notification-card');
-    assert.equal(await card.evaluate((el) => getComputedStyle(el).backgroundColor), color);
+    assertColor(await card.evaluate((el) => getComputedStyle(el).backgroundColor), color);
     assert.match(await page.getByTestId(`shield-${type}`).innerHTML(), new RegExp(image));
   }
 
@@ -36,6 +36,14 @@ test('a pushed message of each severity opens the notifications screen with its 
   await waitForRoute(page, '/actions');
   await context.close();
 });
+
+/** The browser keeps the alpha to two decimals; red, green and blue must match exactly. */
+function assertColor(actual: string, expected: string) {
+  const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+  const [a, e] = [parse(actual), parse(expected)];
+  assert.deepEqual(a.slice(0, 3), e.slice(0, 3), `${actual} is not ${expected}`);
+  assert.ok(Math.abs((a[3] ?? 1) - (e[3] ?? 1)) < 0.005, `${actual} is not ${expected}`);
+}
 
 async function send(message: Record<string, string>): Promise<number> {
   const response = await fetch('http://127.0.0.1:1639/push/send', {
