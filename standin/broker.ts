@@ -77,6 +77,7 @@ export class MqttBroker {
   private transition: Promise<void> = Promise.resolve();
   private readonly clients = new Map<Client, string>();
   private publishList: PublishRecord[] = [];
+  private readonly publishListeners = new Set<(topic: string) => void>();
   private connectionList: ConnectionRecord[] = [];
   private subscriptionList: SubscriptionRecord[] = [];
   private readonly currentPorts: BrokerPorts;
@@ -163,6 +164,17 @@ export class MqttBroker {
     this.running = undefined;
     await this.shutDown(running);
     this.log.add('control', 'MQTT broker stopped');
+  }
+
+  /**
+   * Calls `listener` with the topic of every client publish the moment it arrives, before it
+   * is recorded. Returns a function that removes the listener.
+   */
+  onPublish(listener: (topic: string) => void): () => void {
+    this.publishListeners.add(listener);
+    return () => {
+      this.publishListeners.delete(listener);
+    };
   }
 
   publishes(): PublishRecord[] {
@@ -253,6 +265,7 @@ export class MqttBroker {
   private recordPublish(packet: AedesPublishPacket, client: Client | null): void {
     // The broker's own heartbeat messages have no client.
     if (client === null || packet.topic.startsWith('$SYS')) return;
+    for (const listener of [...this.publishListeners]) listener(packet.topic);
     const payload = Buffer.isBuffer(packet.payload)
       ? packet.payload
       : Buffer.from(packet.payload, 'utf8');
