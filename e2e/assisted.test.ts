@@ -4,12 +4,10 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
-import { DEMO_ACCOUNTS } from '../standin/accounts';
-import { journeyFixture, waitForRoute, webToken } from './harness';
+import { journeyFixture, storeLinkedAccount, until, waitForRoute } from './harness';
 
 const journey = journeyFixture();
 
-const API = 'http://127.0.0.1:1638';
 const DEFAULT_CURRENT_CODE =
   collectSettings().defaultCurrentCode ?? DEMO_SETTINGS.defaultCurrentCode;
 
@@ -22,24 +20,8 @@ async function openLinked(
   account: string,
   options: { fakeClock?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
-  assert.ok(demo, `no demo account ${account}`);
   const { context, page } = await journey.openApp();
-  const token = await webToken(page);
-  const response = await fetch(`${API}/api/notifications/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, account, name: demo.name, password: demo.keyword }),
-  });
-  assert.equal(response.status, 200);
-  await page.evaluate(
-    ([nroCuenta, name]) => {
-      localStorage.setItem('nroCuenta', nroCuenta);
-      localStorage.setItem('name', name);
-      localStorage.setItem('check', 'true');
-    },
-    [account, demo.name] as const,
-  );
+  await storeLinkedAccount(page, account);
   // Flowing on its own, but able to jump ahead instead of waiting minutes.
   if (options.fakeClock === true) await page.clock.install();
   const logged = journey.standin.log.entries().length;
@@ -62,16 +44,6 @@ function panics(account: string) {
   return journey.standin.broker
     .publishes()
     .filter((p) => p.topic === `qiv/${account}/dsc/keybus/panic`);
-}
-
-async function until<T>(what: string, probe: () => T | undefined, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) assert.fail(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** The seconds the countdown shows now. */

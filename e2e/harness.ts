@@ -1,8 +1,10 @@
+import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';
 import { serveStatic } from './staticServer';
 
@@ -64,4 +66,45 @@ export async function webToken(page: Page): Promise<string> {
 /** Waits until the app shows `route` (the web preview names it on the page's body). */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });
+}
+
+/** Polls `probe` until it gives a value; fails the journey, naming `what`, after `timeout`. */
+export async function until<T>(
+  what: string,
+  probe: () => T | undefined,
+  timeout = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (Date.now() > end) assert.fail(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Leaves the profile of `page` as a link of demo account `account` leaves a phone: the
+ * browser's token tied to it on the stand-in and the three preferences stored. Takes effect
+ * at the next load. Returns the token.
+ */
+export async function storeLinkedAccount(page: Page, account: string): Promise<string> {
+  const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
+  assert.ok(demo, `no demo account ${account}`);
+  const token = await webToken(page);
+  const response = await fetch('http://127.0.0.1:1638/api/notifications/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token, account, name: demo.name, password: demo.keyword }),
+  });
+  assert.equal(response.status, 200);
+  await page.evaluate(
+    ([nroCuenta, name]) => {
+      localStorage.setItem('nroCuenta', nroCuenta);
+      localStorage.setItem('name', name);
+      localStorage.setItem('check', 'true');
+    },
+    [account, demo.name] as const,
+  );
+  return token;
 }

@@ -3,25 +3,13 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../standin/accounts';
 import type { PublishRecord } from '../standin/broker';
-import { journeyFixture, waitForRoute, webToken } from './harness';
+import { journeyFixture, storeLinkedAccount, until, waitForRoute } from './harness';
 
 const journey = journeyFixture();
 
-const API = 'http://127.0.0.1:1638';
 const KEY_HINT = 'Ingrese clave numerica';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
-
-async function until<T>(what: string, probe: () => T | undefined, timeout = 10_000): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) assert.fail(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 interface Linked {
   context: BrowserContext;
@@ -35,25 +23,9 @@ interface Linked {
  * splash opens one at 1 s and the start-up lookup replaces it with a new one at 2 s.
  */
 async function openLinked(account: string): Promise<Linked> {
-  const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
-  assert.ok(demo, `no demo account ${account}`);
   const { context, page } = await journey.openApp();
-  const token = await webToken(page);
+  const token = await storeLinkedAccount(page, account);
   const clientId = `QIV_APK_CLIENT_${token.slice(0, 10)}`;
-  const linked = await fetch(`${API}/api/notifications/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ token, account, name: demo.name, password: demo.keyword }),
-  });
-  assert.equal(linked.status, 200);
-  await page.evaluate(
-    ([nroCuenta, name]) => {
-      localStorage.setItem('nroCuenta', nroCuenta);
-      localStorage.setItem('name', name);
-      localStorage.setItem('check', 'true');
-    },
-    [account, demo.name] as const,
-  );
   journey.standin.broker.clearRecords();
   journey.standin.log.clear();
   await page.reload();

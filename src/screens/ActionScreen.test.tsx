@@ -189,11 +189,11 @@ describe('arm and disarm over MQTT', () => {
     const { session } = await openActions(QIV);
     await tap('Activar alarma');
     await before();
-    await fireEvent.press(screen.getByLabelText('Cerrar'));
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await advance(3000);
 
     expect(session()?.published).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   test('a record without a text number makes arm do nothing', async () => {
@@ -276,7 +276,7 @@ describe('arm and disarm by SMS', () => {
       expect(services.sms.sent).toEqual([
         { message: '#1234#1001=ON##', recipients: ['1155550201'] },
       ]);
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByTestId('dialog')).toBeNull();
     },
   );
 
@@ -309,7 +309,7 @@ describe('arm and disarm by SMS', () => {
     await enterKey('1234');
     await advance(0);
     expect(services.sms.sent).toEqual(sent);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   test('with no communicator number the sender is not called and the user is told', async () => {

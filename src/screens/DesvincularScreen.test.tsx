@@ -98,7 +98,7 @@ describe('unlink screen', () => {
     const warnings = captureWarnings();
     await openDesvincular('failed');
     await desvincular('Si');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
     expect(warnings.text()).toMatch(/unlink: no answer/);
   });

@@ -113,7 +113,7 @@ describe('unlinking a site from its card', () => {
   it('a refused unlink shows the error, whose text ends in a blank, and keeps the site', async () => {
     await openSitios([CASA, OFICINA], 'refused');
     await unlinkFirst('Si');
-    const dialog = screen.getByRole('alert');
+    const dialog = screen.getByTestId('dialog');
     expect(within(dialog).getByText('ERROR')).toBeOnTheScreen();
     expect(
       within(dialog).getByText(
@@ -130,7 +130,7 @@ describe('unlinking a site from its card', () => {
     const warnings = captureWarnings();
     await openSitios([CASA], 'failed');
     await unlinkFirst('Si');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/sitios');
     expect(screen.getByText('1001')).toBeOnTheScreen();
     expect(warnings.text()).toMatch(/unlink: no answer/);

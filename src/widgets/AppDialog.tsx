@@ -26,8 +26,24 @@ export function AppDialog(props: {
       animationType="fade"
       onRequestClose={props.onDismiss}
     >
-      <Pressable style={styles.backdrop} onPress={props.onDismiss} accessibilityLabel="Cerrar">
-        <Pressable style={styles.dialog} accessibilityRole="alert" aria-modal onPress={() => {}}>
+      <View style={styles.backdrop}>
+        {/* Tapping outside the dialog closes it; screen readers close it with their own
+            gesture, so this layer is no element of its own and does not wrap the dialog,
+            whose field and buttons must each be reachable. */}
+        <Pressable
+          testID="dialog-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onDismiss}
+          accessible={false}
+          focusable={false}
+        />
+        <View
+          testID="dialog"
+          style={styles.dialog}
+          accessibilityRole="alert"
+          aria-modal
+          accessibilityViewIsModal
+        >
           <Text style={styles.title} role="heading">
             {props.title}
           </Text>
@@ -49,8 +65,8 @@ export function AppDialog(props: {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

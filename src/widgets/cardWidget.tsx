@@ -43,6 +43,9 @@ export function CardNotification(props: { record: CardRecord }) {
   return (
     <Pressable
       testID="notification-card"
+      // In the web preview the card is a tab stop, and a plain element takes no name from its
+      // texts; on phones a screen reader already reads those texts.
+      accessibilityLabel={`${textForm(record[0].title)} ${textForm(record[0].body)}`}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },

@@ -1,0 +1,269 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices, type FakeServices } from '../test/fakes';
+import { linkThroughScreen } from '../test/linking';
+import { FakeServer, renderAppAt } from '../test/renderApp';
+import { advance, flush } from '../test/timers';
+import type { RouteArguments, RouteName } from './routes';
+import type { CuentaRecord } from './server/types';
+
+type Node = typeof screen.container;
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'checkbox',
+  'menuitem',
+  'link',
+  'switch',
+  'radio',
+  'tab',
+  'togglebutton',
+  'imagebutton',
+]);
+
+// Icon fonts draw their glyphs from the private use areas; an icon is not a caption.
+const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/gu;
+
+function roleOf(node: Node): unknown {
+  return node.props.role ?? node.props.accessibilityRole;
+}
+
+function isAccessibleElement(node: Node): boolean {
+  return node.props.accessible === true;
+}
+
+function isTextInput(node: Node): boolean {
+  return node.type === 'TextInput';
+}
+
+/**
+ * A tile, button, checkbox, menu item or any other pressable, or a text field. A pressable
+ * with a role that is no control's (a dialog's frame, which only holds taps) is left out.
+ */
+function isControl(node: Node): boolean {
+  if (isTextInput(node)) return true;
+  const role = roleOf(node);
+  if (role !== undefined) return CONTROL_ROLES.has(String(role));
+  const pressable = typeof node.props.onClick === 'function';
+  return pressable && node.props.accessible !== false;
+}
+
+function explicitName(node: Node): string | undefined {
+  const label: unknown = node.props['aria-label'] ?? node.props.accessibilityLabel;
+  return typeof label === 'string' ? label : undefined;
+}
+
+/**
+ * The text a node shows, icons and nested accessible elements (read on their own) left out;
+ * texts nested in one Text run on, others are joined with a space.
+ */
+function shownText(node: Node | string): string {
+  if (typeof node === 'string') return node.replace(ICON_GLYPHS, '');
+  const parts = node.children
+    .filter((child) => typeof child === 'string' || !isAccessibleElement(child))
+    .map(shownText);
+  return (node.type === 'Text' ? parts.join('') : parts.filter((p) => p !== '').join(' ')).trim();
+}
+
+/**
+ * What the control shows as its caption: its own texts for a pressable; for a field, the
+ * label drawn just before it (a heading is no label), or else its placeholder.
+ */
+function visibleCaption(node: Node): string {
+  if (!isTextInput(node)) return shownText(node);
+  const siblings = node.parent?.children ?? [];
+  const before = siblings[siblings.indexOf(node) - 1];
+  if (typeof before === 'object' && before.type === 'Text' && roleOf(before) !== 'heading') {
+    return shownText(before);
+  }
+  return typeof node.props.placeholder === 'string' ? node.props.placeholder : '';
+}
+
+function describeControl(node: Node): string {
+  return `${isTextInput(node) ? 'TextInput' : String(roleOf(node) ?? 'pressable')} "${explicitName(node) ?? ''}"`;
+}
+
+/** Every naming fault on the screen now, and the names of its controls. */
+function audit(): { names: string[]; faults: string[] } {
+  const controls = screen.container.queryAll(isControl);
+  const faults: string[] = [];
+  for (const control of controls) {
+    const name = explicitName(control)?.trim() ?? '';
+    const caption = visibleCaption(control);
+    if (name === '') faults.push(`${describeControl(control)} has no accessible name`);
+    else if (caption !== '' && caption !== name) {
+      faults.push(`${describeControl(control)} shows "${caption}"`);
+    }
+  }
+  return { names: controls.map((c) => explicitName(c) ?? ''), faults };
+}
+
+const QIV: CuentaRecord[] = [
+  { codprod: 'COMQIVDSC', num_telefono: '1155550101' },
+  { codprod: 'GPRSCHIPER', num_telefono: '1155550102' },
+];
+const DSCGPRS: CuentaRecord[] = [
+  { codprod: 'DSCGPRS', num_telefono: '1155550201' },
+  { codprod: 'GPRSCHICLA', num_telefono: '' },
+];
+const FRAME = ['Abrir menú', 'Home', 'Mis sitios', 'Configuracion'];
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function linkCasa() {
+  await flush();
+  await linkThroughScreen('1001', 'Casa', 'clave1001');
+}
+
+interface ScreenCase {
+  what: string;
+  route: RouteName;
+  argument?: RouteArguments[RouteName];
+  products?: CuentaRecord[];
+  server?: Partial<Pick<FakeServer, 'loginOutcome'>>;
+  /** Brings the screen to the state under test; the app runs on fake time. */
+  reach?: () => Promise<void>;
+  /** Names that must be among the controls, so that the state under test is really shown. */
+  shows: string[];
+}
+
+const SCREENS: ScreenCase[] = [
+  { what: 'splash', route: '/', shows: [] },
+  {
+    what: 'panel actions',
+    route: '/actions',
+    products: QIV,
+    reach: () => advance(1000),
+    shows: [
+      ...FRAME,
+      'Activar alarma',
+      'Desactivar alarma',
+      'Panico',
+      'Emergencia Medica',
+      'Ingreso Asistido',
+      'Servicio Tecnico',
+    ],
+  },
+  {
+    what: 'panel actions, key dialog',
+    route: '/actions',
+    products: QIV,
+    reach: async () => {
+      await advance(1000);
+      await press('Activar alarma');
+    },
+    shows: ['Ingrese clave numerica', 'OK'],
+  },
+  {
+    what: 'panel actions, arming-type dialog',
+    route: '/actions',
+    products: QIV,
+    reach: async () => {
+      await advance(1000);
+      await press('Activar alarma');
+      await fireEvent.changeText(screen.getByLabelText('Ingrese clave numerica'), '1234');
+      await press('OK');
+    },
+    shows: ['TOTAL', 'PARCIAL'],
+  },
+  {
+    what: 'panel actions, sending notice',
+    route: '/actions',
+    products: QIV,
+    reach: async () => {
+      await advance(1000);
+      await press('Panico');
+      await advance(1000);
+    },
+    shows: ['OK'],
+  },
+  {
+    what: 'link account',
+    route: '/vincular',
+    shows: [
+      ...FRAME,
+      'Ingrese el numero de cuenta: ',
+      'Ingrese el nombre asociado a la cuenta: ',
+      'Ingrese palabra clave:',
+      'Vincular',
+      '¿OLVIDO SUS DATOS DE ACCESO?',
+    ],
+  },
+  {
+    what: 'link account, refused',
+    route: '/vincular',
+    server: { loginOutcome: 'refused' },
+    reach: linkCasa,
+    shows: ['OK'],
+  },
+  {
+    what: 'sites list',
+    route: '/vincular',
+    reach: linkCasa,
+    shows: [...FRAME, '1001 Casa', 'Principal', 'Quitar', 'Agregar sitio'],
+  },
+  {
+    what: 'sites list, unlink question',
+    route: '/vincular',
+    reach: async () => {
+      await linkCasa();
+      await press('Quitar');
+    },
+    shows: ['No', 'Si'],
+  },
+  {
+    what: 'unlink',
+    route: '/desvincular',
+    argument: { accountId: '1001', name: 'Casa' },
+    shows: [...FRAME, 'Desvincular'],
+  },
+  {
+    what: 'unlink, question',
+    route: '/desvincular',
+    reach: () => press('Desvincular'),
+    shows: ['No', 'Si'],
+  },
+  {
+    what: 'configuration of a DSCGPRS panel',
+    route: '/configuracion',
+    products: DSCGPRS,
+    reach: () => advance(3000),
+    shows: [...FRAME, 'Codigo actual: ', 'Nuevo Codigo: ', 'Aplicar'],
+  },
+  {
+    what: 'assisted entry',
+    route: '/ingresoAsistido',
+    shows: [...FRAME, 'FORZAR PANICO', 'Parar'],
+  },
+  {
+    what: 'notification',
+    route: '/notificaciones',
+    argument: JSON.stringify([{ title: 'Alarma', body: 'Zona 1' }, { messageType: 'danger' }]),
+    shows: [...FRAME, 'Alarma Zona 1', 'Aceptar'],
+  },
+  { what: 'history', route: '/historial', shows: FRAME },
+  { what: 'connection test', route: '/conexionTest', shows: FRAME },
+];
+
+function storeAccount(services: FakeServices) {
+  services.preferences.values.set('nroCuenta', '1001');
+  services.preferences.values.set('name', 'Casa');
+  services.preferences.values.set('check', 'true');
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each(SCREENS)('$what: every control is named as it is shown', async (screenCase) => {
+  const services = fakeServices();
+  storeAccount(services);
+  const server = Object.assign(new FakeServer(), screenCase.server);
+  if (screenCase.products !== undefined)
+    server.products = { kind: 'ok', value: screenCase.products };
+  await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });
+  await screenCase.reach?.();
+
+  const { names, faults } = audit();
+  expect(faults).toEqual([]);
+  expect(names).toEqual(expect.arrayContaining(screenCase.shows));
+});
