@@ -5,6 +5,7 @@
  */
 import { chromium, type Browser } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/staticServer';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
@@ -20,16 +21,6 @@ const RUNS = 5;
 const LIMIT_MS = { start: 180_000, latency: 120_000, memory: 180_000 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 9 * 60_000;
-
-// The same flags as the browser journeys (e2e/harness.ts).
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 function required(value: string | undefined, name: string): string {
   if (value === undefined || value === '') throw new Error(`${name} is not set`);

@@ -1,10 +1,12 @@
 // `npm run bench`: exports the web preview and a blank app of the same SDK, then measures
 // both side by side in one browser run (bench/measure.ts) and prints one table. Everything
 // it starts is stopped before it exits, and every step has a time limit.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
@@ -14,18 +16,6 @@ const BLANK_FILES = ['index.js', 'app.json', 'package.json'];
 
 const EXPORT_LIMIT_MS = 5 * 60_000;
 const MEASURE_LIMIT_MS = 10 * 60_000;
-
-/** Chromium as the browser journeys find it: CHROMIUM_PATH, else the first on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
 
 let running = null;
 

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';
+import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
 
 export interface Journey {
@@ -33,14 +34,7 @@ export function journeyFixture(): Journey {
     journey.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     journey.openApp = async () => {
       const context = await journey.browser.newContext();

@@ -5,20 +5,11 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { findChromium } from './chromium.mjs';
+
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 // Where the web preview is exported; the journeys serve it from there.
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) {
-    return fs.existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
-  }
-  return null;
-}
 
 const chromium = findChromium();
 if (chromium === null) {
