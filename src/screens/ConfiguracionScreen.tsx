@@ -4,7 +4,6 @@ import {
   Easing,
   Keyboard,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -18,6 +17,7 @@ import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
 import { DARK_BLUE, images } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /** Seconds after opening before the screen asks for the account's products. */
@@ -111,14 +111,11 @@ function Informacion(props: {
             maxLength={10}
             style={styles.input}
           />
-          <Pressable
+          <RaisedButton
+            caption="Aplicar"
             onPress={() => props.onApply({ viejo, nuevo })}
-            accessibilityRole="button"
-            accessibilityLabel="Aplicar"
             style={styles.apply}
-          >
-            <Text style={styles.applyText}>Aplicar</Text>
-          </Pressable>
+          />
         </View>
       ) : null}
     </>
@@ -242,14 +239,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     fontSize: 16,
   },
-  apply: {
-    marginTop: 16,
-    alignSelf: 'center',
-    backgroundColor: DARK_BLUE,
-    paddingVertical: 12,
-    paddingHorizontal: 32,
-    borderRadius: 4,
-    elevation: 4,
-  },
-  applyText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  apply: { marginTop: 16, alignSelf: 'center', paddingVertical: 12, elevation: 4 },
 });

@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { navigateReplacingAll, type RootStackParamList } from '../routes';
-import { DARK_BLUE, images } from '../theme';
+import { images } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /**
@@ -42,14 +43,7 @@ export function DesvincularScreen({
           accessibilityIgnoresInvertColors
         />
         {line !== null && <Text style={styles.bold}>{line}</Text>}
-        <Pressable
-          onPress={ask}
-          accessibilityRole="button"
-          accessibilityLabel="Desvincular"
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Desvincular</Text>
-        </Pressable>
+        <RaisedButton caption="Desvincular" onPress={ask} />
         <Text style={styles.version}>Version 1.0.1</Text>
       </ScrollView>
       {dialogs}
@@ -67,13 +61,5 @@ const styles = StyleSheet.create({
   },
   bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   shield: { width: 300, height: 300, backgroundColor: 'white' },
-  button: {
-    backgroundColor: DARK_BLUE,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 32,
-    elevation: 2,
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   version: { fontSize: 12, textAlign: 'center' },
 });

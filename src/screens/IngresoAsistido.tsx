@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { MqttSession } from '../platform/mqtt/types';
@@ -10,6 +10,7 @@ import { useMqttConnection } from '../providers/ProviderMqtt';
 import { NO_ACCOUNT_TEXT, knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { DARK_BLUE } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../widgets/SendingDialogs';
 
@@ -106,23 +107,18 @@ export function IngresoAsistido() {
     <ScreenFrame title="QIV Notifications">
       <View style={styles.body}>
         {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
-        <Pressable
+        <RaisedButton
+          caption="FORZAR PANICO"
           onPress={() => submitPanic(conexionMqtt, currentAccount)}
-          accessibilityRole="button"
-          accessibilityLabel="FORZAR PANICO"
-          style={[styles.button, { backgroundColor: colour }]}
-        >
-          <Text style={styles.buttonText}>FORZAR PANICO</Text>
-        </Pressable>
+          color={colour}
+          style={styles.button}
+        />
         {buildTimer(counter)}
-        <Pressable
+        <RaisedButton
+          caption="Parar"
           onPress={() => navigateReplacingAll('/actions')}
-          accessibilityRole="button"
-          accessibilityLabel="Parar"
-          style={[styles.button, { backgroundColor: DARK_BLUE }]}
-        >
-          <Text style={styles.buttonText}>Parar</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
       {dialogs}
     </ScreenFrame>
@@ -141,15 +137,12 @@ const styles = StyleSheet.create({
     minWidth: 200,
     paddingVertical: 14,
     paddingHorizontal: 24,
-    borderRadius: 4,
-    alignItems: 'center',
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.25,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
   ring: {
     width: RING_SIZE,
     height: RING_SIZE,

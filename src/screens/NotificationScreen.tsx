@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { navigateReplacingAll, type RootStackParamList } from '../routes';
-import { DARK_BLUE } from '../theme';
 import { CardNotification, type CardRecord } from '../widgets/cardWidget';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -37,14 +37,11 @@ export function NotificationsScreen({
           renderItem={({ item }) => <CardNotification record={item} />}
           contentContainerStyle={styles.list}
         />
-        <Pressable
+        <RaisedButton
+          caption="Aceptar"
           onPress={() => navigateReplacingAll('/actions')}
-          accessibilityRole="button"
-          accessibilityLabel="Aceptar"
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>Aceptar</Text>
-        </Pressable>
+        />
       </View>
     </ScreenFrame>
   );
@@ -53,13 +50,5 @@ export function NotificationsScreen({
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', padding: 16 },
   list: { alignItems: 'center' },
-  button: {
-    backgroundColor: DARK_BLUE,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-    borderRadius: 4,
-    marginBottom: 24,
-    elevation: 2,
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  button: { paddingHorizontal: 24, marginBottom: 24 },
 });

@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
-import { DARK_BLUE } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
 
@@ -32,14 +32,11 @@ export function Sitios() {
             <SitiosCard key={position} sitio={sitio} />
           ))}
         </ScrollView>
-        <Pressable
+        <RaisedButton
+          caption="Agregar sitio"
           onPress={() => navigateReplacingAll('/vincular')}
-          accessibilityRole="button"
-          accessibilityLabel="Agregar sitio"
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>Agregar sitio</Text>
-        </Pressable>
+        />
       </View>
     </ScreenFrame>
   );
@@ -51,14 +48,5 @@ const styles = StyleSheet.create({
   heading: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
-  button: {
-    alignSelf: 'center',
-    backgroundColor: DARK_BLUE,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 32,
-    marginVertical: 16,
-    elevation: 2,
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  button: { alignSelf: 'center', marginVertical: 16 },
 });

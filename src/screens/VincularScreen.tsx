@@ -16,6 +16,7 @@ import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { DARK_BLUE } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 export const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
@@ -91,14 +92,11 @@ export function VincularScreen() {
         <Text style={styles.notice}>
           Este celular recibira notificaciones de la cuenta configurada.
         </Text>
-        <Pressable
+        <RaisedButton
+          caption="Vincular"
           onPress={() => sendData({ account, name, password })}
-          accessibilityRole="button"
-          accessibilityLabel="Vincular"
           style={styles.button}
-        >
-          <Text style={styles.buttonText}>Vincular</Text>
-        </Pressable>
+        />
         <Pressable
           onPress={() => void goToWhatsapp(services, settings)}
           accessibilityRole="button"
@@ -138,15 +136,7 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#666', marginTop: 2 },
   notice: { fontWeight: 'bold', textAlign: 'center' },
-  button: {
-    alignSelf: 'center',
-    backgroundColor: DARK_BLUE,
-    borderRadius: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 32,
-    elevation: 2,
-  },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  button: { alignSelf: 'center' },
   link: { fontSize: 12, textAlign: 'center', color: DARK_BLUE },
   version: { fontSize: 12, textAlign: 'center' },
 });
