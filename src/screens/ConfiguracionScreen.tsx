@@ -12,6 +12,7 @@ import {
 
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
+import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
@@ -26,8 +27,6 @@ export const PRODUCTS_DELAY_SECONDS = 3;
 /** Stands in for a model, number or number type that the records did not give. */
 export const UNSET_VALUE = '-';
 
-const NO_COMMUNICATOR = 'No hay un numero de comunicador para esta cuenta.';
-
 interface Codigos {
   viejo: string;
   nuevo: string;
@@ -35,11 +34,6 @@ interface Codigos {
 
 function quoted(value: string | undefined): string {
   return value === undefined ? UNSET_VALUE : `"${value}"`;
-}
-
-function describeError(error: unknown): string {
-  // Only the kind of failure: a sender's message could repeat the text, which holds codes.
-  return error instanceof Error ? error.name : typeof error;
 }
 
 /** The shield fading in and out while the products answer is awaited. */
@@ -170,13 +164,6 @@ export function Configuracion() {
     };
   }, [server]);
 
-  const _sendSMS = (message: string, recipients: string[]) => {
-    services.sms.send(message, recipients).then(
-      (result) => console.warn('sms: the sender answered', result),
-      (error: unknown) => console.warn('sms: the code change failed:', describeError(error)),
-    );
-  };
-
   const submitCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
     setCodigos(saved);
@@ -186,7 +173,10 @@ export function Configuracion() {
       setNoCommunicator(true);
       return;
     }
-    _sendSMS(cambioCodigoText(saved.viejo, saved.nuevo), [telComunicador]);
+    // Sent without asking first whether the device can send.
+    void _sendSMS(services.sms, cambioCodigoText(saved.viejo, saved.nuevo), telComunicador, {
+      askFirst: false,
+    });
   };
 
   return (
@@ -208,7 +198,7 @@ export function Configuracion() {
       <AppDialog
         visible={noCommunicator}
         title="ERROR"
-        content={NO_COMMUNICATOR}
+        content={NO_COMMUNICATOR_TEXT}
         actions={[{ label: 'OK', onPress: () => setNoCommunicator(false) }]}
         onDismiss={() => setNoCommunicator(false)}
       />

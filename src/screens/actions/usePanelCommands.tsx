@@ -11,7 +11,7 @@ import {
 } from '../../panel/keyCommands';
 import { publishCommand, type MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
-import { _sendSMS } from '../../panel/sendSms';
+import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../../panel/sendSms';
 import type { CuentaRecord } from '../../server/types';
 import { AppDialog } from '../../widgets/AppDialog';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../../widgets/SendingDialogs';
@@ -19,7 +19,6 @@ import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 
 export const NO_NUMBER_TITLE = 'ERROR';
-export const NO_NUMBER_TEXT = 'No hay un numero de comunicador para esta cuenta.';
 
 export interface PanelCommandsInput {
   nroCliente: string;
@@ -136,7 +135,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
         <AppDialog
           visible
           title={NO_NUMBER_TITLE}
-          content={NO_NUMBER_TEXT}
+          content={NO_COMMUNICATOR_TEXT}
           actions={[{ label: 'OK', onPress: close }]}
           onDismiss={close}
         />
