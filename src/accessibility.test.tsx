@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, type FakeServices } from '../test/fakes';
 import { linkThroughScreen } from '../test/linking';
 import { FakeServer, renderAppAt } from '../test/renderApp';
+import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../test/records';
 import { advance, flush } from '../test/timers';
 import type { RouteArguments, RouteName } from './routes';
 import type { CuentaRecord } from './server/types';
@@ -98,14 +99,6 @@ function audit(): { names: string[]; faults: string[] } {
   return { names: controls.map((c) => explicitName(c) ?? ''), faults };
 }
 
-const QIV: CuentaRecord[] = [
-  { codprod: 'COMQIVDSC', num_telefono: '1155550101' },
-  { codprod: 'GPRSCHIPER', num_telefono: '1155550102' },
-];
-const DSCGPRS: CuentaRecord[] = [
-  { codprod: 'DSCGPRS', num_telefono: '1155550201' },
-  { codprod: 'GPRSCHICLA', num_telefono: '' },
-];
 const FRAME = ['Abrir menú', 'Home', 'Mis sitios', 'Configuracion'];
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));

@@ -15,6 +15,7 @@ import { createServerApi } from '../src/server/api';
 import type { Settings } from '../src/settings';
 import { fakeServices, FakeSms, TEST_SETTINGS } from './fakes';
 import { linkThroughScreen } from './linking';
+import { nodeFetch } from './nodeFetch';
 
 // The client's React Native bundle needs the phone's globals; its Node build is the same
 // client code over the same stream builder.
@@ -40,13 +41,6 @@ const SETTINGS: Settings = {
 // secrets (it stands for the panel's communicator).
 const written: string[] = [];
 const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
-
-function nodeFetch(): typeof fetch {
-  const backups = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
-  const found = backups.originalFetch ?? backups.originalfetch;
-  if (found === undefined) throw new Error("Node's own fetch is not reachable from this test");
-  return found;
-}
 
 /** The phone's TCP transport, with Node's sockets, dialling the stand-in's broker port. */
 function tcpTransportTo(port: number): MqttTransport {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../test/records';
 import { advance } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
 import type { CuentaRecord } from '../server/types';
@@ -11,15 +12,6 @@ const ARMING = 'Contraseña para armado...';
 const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
-
-const QIV: CuentaRecord[] = [
-  { codprod: 'COMQIVDSC', num_telefono: '1155550101' },
-  { codprod: 'GPRSCHIPER', num_telefono: '1155550102' },
-];
-const DSCGPRS: CuentaRecord[] = [
-  { codprod: 'DSCGPRS', num_telefono: '1155550201' },
-  { codprod: 'GPRSCHICLA', num_telefono: '' },
-];
 
 function storeAccount(services: FakeServices, account = '1001', name = 'Casa') {
   services.preferences.values.set('nroCuenta', account);

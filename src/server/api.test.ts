@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { nodeFetch } from '../../test/nodeFetch';
 import { createServerApi } from './api';
 import type { Fetched, ServerApi } from './types';
 
@@ -16,15 +17,7 @@ type Reply =
   | { status: number; headers?: Record<string, string>; body?: Buffer | string; chunked?: boolean }
   | { destroy: 'before-answer' | 'mid-body' };
 
-// The test setup installs Expo's fetch as the global one, backed here by a native stub that
-// never sends anything; the runtime keeps Node's own fetch under a backup name.
-function findNodeFetch(): typeof fetch {
-  const backups = globalThis as { originalFetch?: typeof fetch; originalfetch?: typeof fetch };
-  const found = backups.originalFetch ?? backups.originalfetch;
-  if (found === undefined) throw new Error("Node's own fetch is not reachable from this test");
-  return found;
-}
-const nodeFetch = findNodeFetch();
+const realFetch = nodeFetch();
 
 const PASSWORD = 'Clave-Secreta-77';
 const UPPER = 'application/json; charset=UTF-8';
@@ -99,7 +92,7 @@ function api(onPort = port): ServerApi {
     log: (line) => logs.push(line),
     fetchImpl: (input, init) => {
       inits.push(init);
-      return nodeFetch(input, init);
+      return realFetch(input, init);
     },
   });
 }
