@@ -12,3 +12,4 @@ export declare const DEMO_SETTINGS: Record<SettingName, string>;
 export declare const ENV_NAMES: Record<SettingName, string>;
 export declare const LOCAL_SETTINGS_FILE: string;
 export declare function collectSettings(env?: NodeJS.ProcessEnv, root?: string): RawSettings;
+export declare function parseLocalSettings(text: string): Record<string, unknown>;

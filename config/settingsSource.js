@@ -36,14 +36,47 @@ const ENV_NAMES = {
 
 const LOCAL_SETTINGS_FILE = 'settings.local.json';
 
-function readLocalFile(root) {
-  const file = path.join(root, LOCAL_SETTINGS_FILE);
-  if (!fs.existsSync(file)) return {};
-  const parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+// The parser's own message may quote the file's text, secrets included, so a parse error
+// is reported by where it is: the first prefix of the text that fails inside itself, rather
+// than by ending too soon, holds the offending character.
+function syntaxErrorOffset(text) {
+  for (let end = 1; end <= text.length; end += 1) {
+    try {
+      JSON.parse(text.slice(0, end));
+    } catch (error) {
+      const message = String(error.message);
+      const at = /at position (\d+)/.exec(message);
+      if (at !== null && Number(at[1]) < end) return Number(at[1]);
+      if (at === null && !/end of JSON input/.test(message)) return end - 1;
+    }
+  }
+  return text.length;
+}
+
+function syntaxErrorPlace(text) {
+  const before = text.slice(0, syntaxErrorOffset(text)).split('\n');
+  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+}
+
+/** Parses the local settings file; a byte-order mark (as some editors save) is skipped. */
+function parseLocalSettings(text) {
+  const body = text.replace(/^\uFEFF/, '');
+  let parsed;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new Error(`${LOCAL_SETTINGS_FILE} is not valid JSON (${syntaxErrorPlace(body)})`);
+  }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new Error(`${LOCAL_SETTINGS_FILE} must hold one JSON object`);
   }
   return parsed;
+}
+
+function readLocalFile(root) {
+  const file = path.join(root, LOCAL_SETTINGS_FILE);
+  if (!fs.existsSync(file)) return {};
+  return parseLocalSettings(fs.readFileSync(file, 'utf8'));
 }
 
 /**
@@ -64,4 +97,11 @@ function collectSettings(env = process.env, root = path.resolve(__dirname, '..')
   return out;
 }
 
-module.exports = { SETTING_NAMES, DEMO_SETTINGS, ENV_NAMES, LOCAL_SETTINGS_FILE, collectSettings };
+module.exports = {
+  SETTING_NAMES,
+  DEMO_SETTINGS,
+  ENV_NAMES,
+  LOCAL_SETTINGS_FILE,
+  collectSettings,
+  parseLocalSettings,
+};

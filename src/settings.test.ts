@@ -1,4 +1,4 @@
-import { DEMO_SETTINGS } from '../config/settingsSource';
+import { DEMO_SETTINGS, parseLocalSettings } from '../config/settingsSource';
 import { parseSettings } from './settings';
 
 describe('parseSettings', () => {
@@ -8,11 +8,7 @@ describe('parseSettings', () => {
 
   it.each([
     ['serverHost', undefined, /"serverHost" is missing/],
-    [
-      'serverHost',
-      'bad host/name',
-      /"serverHost" is malformed: expected a host name.*\(got "bad host\/name"\)/,
-    ],
+    ['serverHost', 'bad host/name', /"serverHost" is malformed: expected a host name/],
     [
       'supportWhatsappNumber',
       '+541155550000',
@@ -24,10 +20,14 @@ describe('parseSettings', () => {
     expect(() => parseSettings({ ...DEMO_SETTINGS, [name]: value })).toThrow(message);
   });
 
+  // A secret typed into the wrong setting must not reach the start-up error page either.
   it.each([
     ['mqttPassword', 'my-secret-pass-too-long'],
     ['avatecSmsPassword', '98765'],
-  ])('never shows the value of the secret %s', (name, value) => {
+    ['mqttUserName', DEMO_SETTINGS.mqttPassword],
+    ['serverHost', 'pass word!'],
+    ['defaultCurrentCode', DEMO_SETTINGS.avatecSmsPassword + '0'],
+  ])('never shows the value given for %s', (name, value) => {
     expect(() => parseSettings({ ...DEMO_SETTINGS, [name]: value })).toThrow(
       `"${name}" is malformed`,
     );
@@ -36,5 +36,33 @@ describe('parseSettings', () => {
     } catch (error) {
       expect(String(error)).not.toContain(value);
     }
+  });
+});
+
+describe('the local settings file', () => {
+  it('accepts a file saved with a byte-order mark', () => {
+    expect(parseLocalSettings('\uFEFF{"serverHost":"10.0.0.5"}')).toEqual({
+      serverHost: '10.0.0.5',
+    });
+  });
+
+  it.each([
+    ['{"mqttPassword": "hunter2-secret" "x": 1}', 'line 1, column 35'],
+    ['{\n  "mqttPassword": hunter2\n}', 'line 2, column 19'],
+    ['{"mqttPassword": "hunter2-secret",}', 'line 1, column 35'],
+    ['{"mqttPassword": "hunter2-secret', 'line 1, column 33'],
+  ])('names the file and the place of a syntax error in %p, quoting none of it', (text, place) => {
+    let message = '';
+    try {
+      parseLocalSettings(text);
+    } catch (error) {
+      message = String(error);
+    }
+    expect(message).toContain(`settings.local.json is not valid JSON (${place})`);
+    expect(message).not.toContain('hunter2');
+  });
+
+  it('refuses a file that is not one object', () => {
+    expect(() => parseLocalSettings('[1]')).toThrow('must hold one JSON object');
   });
 });

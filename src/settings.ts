@@ -15,7 +15,6 @@ type SettingName = keyof Settings;
 interface Rule {
   test: (value: string) => boolean;
   expected: string;
-  secret: boolean;
 }
 
 const HOST_NAME =
@@ -27,17 +26,15 @@ const RULES: Record<SettingName, Rule> = {
   serverHost: {
     test: (v) => HOST_NAME.test(v),
     expected: 'a host name or IPv4 address',
-    secret: false,
   },
   supportWhatsappNumber: {
     test: digits(12),
     expected: '12 digits, country code first, no plus sign',
-    secret: false,
   },
-  mqttUserName: { test: length(10), expected: '10 characters', secret: false },
-  mqttPassword: { test: length(15), expected: '15 characters', secret: true },
-  avatecSmsPassword: { test: digits(4), expected: '4 digits', secret: true },
-  defaultCurrentCode: { test: digits(4), expected: '4 digits', secret: false },
+  mqttUserName: { test: length(10), expected: '10 characters' },
+  mqttPassword: { test: length(15), expected: '15 characters' },
+  avatecSmsPassword: { test: digits(4), expected: '4 digits' },
+  defaultCurrentCode: { test: digits(4), expected: '4 digits' },
 };
 
 export class SettingsError extends Error {
@@ -52,7 +49,8 @@ export class SettingsError extends Error {
 
 /**
  * Checks the settings baked into the app's configuration. The error names the setting and
- * what it should be, and shows the offending value only when it is not a secret.
+ * the rule it breaks, never the value: a secret typed into the wrong setting would
+ * otherwise be shown on the start-up error page.
  */
 export function parseSettings(raw: unknown): Settings {
   const source: Record<string, unknown> =
@@ -65,11 +63,7 @@ export function parseSettings(raw: unknown): Settings {
       throw new SettingsError(name, `Setting "${name}" is missing: expected ${rule.expected}.`);
     }
     if (typeof value !== 'string' || !rule.test(value)) {
-      const shown = rule.secret || typeof value !== 'string' ? '' : ` (got "${value}")`;
-      throw new SettingsError(
-        name,
-        `Setting "${name}" is malformed: expected ${rule.expected}${shown}.`,
-      );
+      throw new SettingsError(name, `Setting "${name}" is malformed: expected ${rule.expected}.`);
     }
     settings[name] = value;
   }
