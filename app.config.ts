@@ -9,6 +9,11 @@ const googleServicesJson =
 const googleServiceInfoPlist =
   process.env.QIV_GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
 
+// Android's small notification icon (drawn by scripts/draw-notification-icon.mjs, one image
+// per density) and the app's dark blue that tints it.
+const notificationIconDir = './assets/notification-icon';
+const notificationColor = '#00285E';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = collectSettings();
   return {
@@ -23,6 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.qiv.clientes',
       googleServicesFile: googleServicesJson,
+      // Android 13+ shows no notification without this runtime permission.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
     ios: {
       bundleIdentifier: 'com.qiv.clientes',
@@ -44,7 +51,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        {
+          // Points the push library's default icon and colour at the resources written by
+          // our plugin below.
+          android: {
+            notificationIcon: `${notificationIconDir}/xxxhdpi.png`,
+            notificationColor,
+          },
+        },
+      ],
+      [
+        './plugins/withAlarmNotifications',
+        { iconDir: notificationIconDir, color: notificationColor },
+      ],
       [
         'expo-build-properties',
         {

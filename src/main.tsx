@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Services } from './platform/types';
 import { AppEnvironmentProvider, type AppEnvironment } from './providers/AppEnvironment';
-import { notificationHandled } from './providers/notificationStore';
+import { clearNotification, notificationHandled } from './providers/notificationStore';
 import { ConexionProvider } from './providers/ProviderConexion';
 import {
   PERMISSION_OPTIONS,
@@ -67,13 +67,17 @@ function markRouteForBrowser() {
 /** The root's start step: push hooks and the start-up lookup, none of them waited for. */
 function startRoot(env: AppEnvironment): () => void {
   const { push } = env.services;
+  clearNotification();
+  let live = true;
   initToken(push);
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
-  void setupInteractedMessage(push);
+  const subscriptions = setupInteractedMessage(push);
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
     if (notificationHandled()) return;
     void lookUpAccount(push, env.server).then((destination) => {
+      // Asked again: a message handled while the lookup was out must stay in view.
+      if (!live || notificationHandled()) return;
       if (destination.route === null) {
         console.warn('start-up lookup:', destination.reason);
       } else if (destination.route === '/vincular') {
@@ -83,7 +87,11 @@ function startRoot(env: AppEnvironment): () => void {
       }
     });
   }, STARTUP_LOOKUP_SECONDS * 1000);
-  return () => clearTimeout(timer);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+    void subscriptions.then((end) => end());
+  };
 }
 
 export interface MyAppProps {
@@ -154,8 +162,19 @@ function SettingsProblem(props: { message: string }) {
   );
 }
 
+/**
+ * What the phone starts. For a message that came while the app was not in front, iOS may
+ * start the app with no one looking (the push library then passes `isHeadless`): nothing of
+ * the app runs until it comes to the front, when the property turns false. Android runs the
+ * background handler in a task that mounts no root at all.
+ */
+export function AppRoot(props: MyAppProps & { isHeadless?: boolean }) {
+  if (props.isHeadless === true) return null;
+  return <Startup services={props.services} settings={props.settings} server={props.server} />;
+}
+
 /** Shows the root once the push service is up; the app comes up even if it is not. */
-function Startup(props: { services: Services; settings: Settings }) {
+function Startup(props: MyAppProps) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     props.services.push
@@ -163,7 +182,9 @@ function Startup(props: { services: Services; settings: Settings }) {
       .catch((error: unknown) => console.error('push: the service did not come up', String(error)))
       .finally(() => setReady(true));
   }, [props.services.push]);
-  return ready ? <MyApp services={props.services} settings={props.settings} /> : null;
+  return ready ? (
+    <MyApp services={props.services} settings={props.settings} server={props.server} />
+  ) : null;
 }
 
 /** The entry point: settings, the background message handler, then the root. */
@@ -179,7 +200,9 @@ export function main(createServices: (settings: Settings) => Services): void {
   }
   const services = createServices(settings);
   services.push.setBackgroundMessageHandler(createBackgroundMessageHandler(services.push));
-  registerRootComponent(() => <Startup services={services} settings={settings} />);
+  registerRootComponent((props: { isHeadless?: boolean }) => (
+    <AppRoot isHeadless={props.isHeadless} services={services} settings={settings} />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -24,9 +24,16 @@ export class FakePush implements PushService {
   private readonly foreground = new Set<PushMessageListener>();
   private readonly opened = new Set<PushMessageListener>();
 
-  async initialize() {}
-  setBackgroundMessageHandler() {}
-  async requestPermission() {
+  initializations = 0;
+  backgroundHandler: ((message: RawPushMessage) => Promise<void>) | null = null;
+
+  async initialize() {
+    this.initializations++;
+  }
+  setBackgroundMessageHandler(handler: (message: RawPushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  async requestPermission(): Promise<unknown> {
     this.permissionRequests++;
     return 1;
   }
@@ -44,6 +51,10 @@ export class FakePush implements PushService {
   onNotificationOpened(listener: PushMessageListener) {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+  /** How many foreground and opened-message listeners are subscribed. */
+  get listenerCount() {
+    return this.foreground.size + this.opened.size;
   }
   deliverForeground(message: RawPushMessage) {
     for (const l of [...this.foreground]) l(message);

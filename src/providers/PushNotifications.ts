@@ -1,6 +1,6 @@
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
-import { notification, type NotificationRecord } from './notificationStore';
+import { backgroundNotification, notification, type NotificationRecord } from './notificationStore';
 
 /** Alerts, badges and sounds; nothing else. */
 export const PERMISSION_OPTIONS: PushPermissionOptions = {
@@ -100,27 +100,34 @@ export function initToken(push: PushService): void {
  * Handles the message that launched the app, then subscribes to foreground and opened
  * messages. The subscriptions are made even when the launch query fails: losing every later
  * alarm notification over one failed query would be far worse than the query's loss.
+ * Resolves with their end, for a root that ends while the JavaScript side goes on.
  */
-export async function setupInteractedMessage(push: PushService): Promise<void> {
+export async function setupInteractedMessage(push: PushService): Promise<() => void> {
   try {
     const initial = await push.getInitialMessage();
     if (initial !== null && initial !== undefined) _handleMessage(initial);
   } catch (error) {
     console.warn('push: launch message query failed', describeError(error));
   }
-  push.onMessage(_handleMessage);
-  push.onNotificationOpened(_handleMessage);
+  const endForeground = push.onMessage(_handleMessage);
+  const endOpened = push.onNotificationOpened(_handleMessage);
+  return () => {
+    endForeground();
+    endOpened();
+  };
 }
 
 /**
- * Runs in the push service's own headless context, sharing nothing with the views: the
- * record stays in that context, and a tap on the notification delivers the message again.
+ * Runs for a message that came while the app was not in front, often with no view at all.
+ * Its record stays out of what the views read (on Android this can run in the same
+ * JavaScript context as a root): the message was not shown, and a tap on its notification
+ * delivers it again, as a launch or opened message.
  */
 export function createBackgroundMessageHandler(push: PushService) {
   return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
     await push.initialize();
     const record = toNotificationRecord(message);
     console.log('push: background message', JSON.stringify(record));
-    notification.current = record;
+    backgroundNotification.current = record;
   };
 }

@@ -1,6 +1,6 @@
 /**
- * The record of the last push message handled since start: empty until the first one. The
- * start-up lookup only asks whether it is still empty.
+ * The record of the last push message handled since the root started: empty until the first
+ * one. The start-up lookup only asks whether it is still empty.
  */
 export type NotificationRecord = readonly [
   { title: string | null; body: string | null } | null,
@@ -12,3 +12,17 @@ export const notification: { current: NotificationRecord | readonly [] } = { cur
 export function notificationHandled(): boolean {
   return notification.current.length > 0;
 }
+
+/**
+ * Emptied at each start of the root: on Android the JavaScript side outlives a closed root,
+ * and a message the previous root handled must not stop the new root's start-up lookup.
+ */
+export function clearNotification(): void {
+  notification.current = [];
+}
+
+/**
+ * What the background handler last stored. Kept apart from `notification`: a message that
+ * came while the app was not in front was not shown, and must not count as handled.
+ */
+export const backgroundNotification: { current: NotificationRecord | null } = { current: null };

@@ -8,13 +8,21 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { PlatformConfig } from '../types';
+import {
+  createNotificationPermissionRequest,
+  reactNativeAndroidPermissions,
+} from './androidNotificationPermission';
 import type { PushService } from './types';
 
 // The native side brings the default app up from the bundled Firebase files before any
 // JavaScript runs; taking it here fails early if those files were missing from the build.
 const messaging = () => getMessaging(getApp());
+
+// The push library's permission request only asks on iOS; Android 13+ has its own prompt.
+const askAndroid = createNotificationPermissionRequest(reactNativeAndroidPermissions);
 
 // The phone's service needs no host: it talks to the platform itself.
 export const createPushService = (_config: PlatformConfig): PushService => ({
@@ -25,6 +33,7 @@ export const createPushService = (_config: PlatformConfig): PushService => ({
     setBackgroundMessageHandler(messaging(), handler);
   },
   requestPermission(options) {
+    if (Platform.OS === 'android') return askAndroid();
     return requestPermission(messaging(), options);
   },
   getToken() {

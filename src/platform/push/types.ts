@@ -24,6 +24,10 @@ export interface PushService {
   initialize(): Promise<void>;
   /** Handler for messages that arrive while the app is not in the foreground. */
   setBackgroundMessageHandler(handler: (message: RawPushMessage) => Promise<void>): void;
+  /**
+   * Asks for leave to show notifications: the options go to iOS; Android 13+ shows its own
+   * prompt, never two at once. Callers go on whatever the answer.
+   */
   requestPermission(options: PushPermissionOptions): Promise<unknown>;
   /** The device token; rejects when the service has none to give. */
   getToken(): Promise<string>;

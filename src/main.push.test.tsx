@@ -1,0 +1,208 @@
+// How the root and the push intake meet at start: headless starts, a root that starts again
+// in the same JavaScript context, and start-up lookup answers that come after an alarm.
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
+import { currentRoutes, FakeServer } from '../test/renderApp';
+import { advance } from '../test/timers';
+import { AppRoot, main, MyApp } from './main';
+import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
+import { notification } from './providers/notificationStore';
+import { createBackgroundMessageHandler } from './providers/PushNotifications';
+import type { Fetched } from './server/types';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./settings', () => ({
+  ...jest.requireActual('./settings'),
+  loadSettings: () => jest.requireActual('../test/fakes').TEST_SETTINGS,
+}));
+
+const ALARM = {
+  notification: { title: 'Alarma', body: 'Zona 1' },
+  data: { messageType: 'danger' },
+};
+const ALARM_ROUTE = {
+  name: '/notificaciones',
+  params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+};
+
+/** Everything the app could start: none of it may happen before the app is in front. */
+function nothingStarted(services: FakeServices, server: FakeServer) {
+  expect({
+    initializations: services.push.initializations,
+    permissionRequests: services.push.permissionRequests,
+    tokenRequests: services.push.tokenRequests,
+    listeners: services.push.listenerCount,
+    brokerSessions: services.mqtt.sessions.length,
+    serverCalls: server.calls.length,
+  }).toEqual({
+    initializations: 0,
+    permissionRequests: 0,
+    tokenRequests: 0,
+    listeners: 0,
+    brokerSessions: 0,
+    serverCalls: 0,
+  });
+}
+
+/** A lookup whose answer the test hands over when it wants. */
+function heldLookup(server: FakeServer) {
+  let answer: (value: Fetched<string>) => void = () => {};
+  server.getAccount.mockImplementation(
+    (token: string) =>
+      new Promise<Fetched<string>>((resolve) => {
+        server.calls.push({ request: 'getAccount', args: [token] });
+        answer = resolve;
+      }),
+  );
+  return (value: Fetched<string>) => act(async () => answer(value));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  notification.current = [];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('headless starts', () => {
+  it('the entry point registers the background handler and starts nothing else', async () => {
+    const services = fakeServices();
+    main(() => services);
+    expect(services.push.backgroundHandler).not.toBeNull();
+    // Android's background task: the handler runs, no root is ever mounted.
+    await services.push.backgroundHandler!(ALARM);
+    expect(services.push.initializations).toBe(1);
+    expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
+    expect(services.push.listenerCount).toBe(0);
+    expect(services.mqtt.sessions).toHaveLength(0);
+
+    // iOS's headless start mounts the registered root with `isHeadless`.
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType<{
+      isHeadless?: boolean;
+    }>;
+    const view = await render(<Root isHeadless />);
+    await advance(5000);
+    expect(view.toJSON()).toBeNull();
+    expect(services.push.initializations).toBe(1);
+    expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
+  });
+
+  it('a headless root renders nothing and starts nothing until the app comes to the front', async () => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    server.lookup = { kind: 'ok', value: '' };
+    const props = { services, settings: TEST_SETTINGS, server };
+    const view = await render(<AppRoot {...props} isHeadless />);
+    await advance(5000);
+    expect(view.toJSON()).toBeNull();
+    nothingStarted(services, server);
+
+    await view.rerender(<AppRoot {...props} isHeadless={false} />);
+    await advance(0);
+    expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    await advance(2000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+  });
+});
+
+describe('what one root handled does not reach the next', () => {
+  it('messages stored by the background handler, before or during start, do not stop the lookup', async () => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    server.lookup = { kind: 'ok', value: '' };
+    const backgroundMessageHandler = createBackgroundMessageHandler(services.push);
+    await backgroundMessageHandler(ALARM);
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await advance(1000);
+    await act(() => backgroundMessageHandler(ALARM));
+    await advance(1000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+  });
+
+  it('a root started again looks the phone up although the last one showed an alarm', async () => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    server.lookup = { kind: 'ok', value: '' };
+    const app = <MyApp services={services} settings={TEST_SETTINGS} server={server} />;
+    const first = await render(app);
+    await act(async () => services.push.deliverForeground(ALARM));
+    await advance(3000);
+    expect(server.getAccount).not.toHaveBeenCalled();
+    await first.unmount();
+    await advance(0);
+    // The ended root's subscriptions went with it.
+    expect(services.push.listenerCount).toBe(0);
+
+    await render(app);
+    await advance(2000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+    expect(services.push.listenerCount).toBe(2);
+  });
+});
+
+describe('a start-up lookup answered after an alarm', () => {
+  it.each([
+    ['a foreground message', (s: FakeServices) => s.push.deliverForeground(ALARM)],
+    ['an opened message', (s: FakeServices) => s.push.deliverOpened(ALARM)],
+  ])('leaves the notifications screen of %s in view', async (_, deliver) => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    const answer = heldLookup(server);
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await advance(2000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    await act(async () => deliver(services));
+    await answer({ kind: 'ok', value: '{"account":"1001"}' });
+    await advance(3000);
+    expect(currentRoutes()).toEqual([ALARM_ROUTE]);
+    expect(screen.getByText('Zona 1')).toBeOnTheScreen();
+  });
+
+  it('leaves the notifications screen of a launch message that came after two seconds', async () => {
+    const services = fakeServices();
+    let launch: (message: unknown) => void = () => {};
+    services.push.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
+    const server = new FakeServer();
+    const answer = heldLookup(server);
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await advance(2500);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    await act(async () => launch(ALARM));
+    await answer({ kind: 'ok', value: '' });
+    expect(currentRoutes()).toEqual([ALARM_ROUTE]);
+  });
+});
+
+describe('notification permission at start', () => {
+  it('shows Android 13 one prompt for the whole burst; a refusal leaves the app working', async () => {
+    const services = fakeServices();
+    const server = new FakeServer();
+    server.lookup = { kind: 'ok', value: '{"account":"1001"}' };
+    let answer: (raw: string) => void = () => {};
+    let prompts = 0;
+    services.push.requestPermission = createNotificationPermissionRequest({
+      apiLevel: () => 33,
+      requestNotifications: () => {
+        prompts++;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    // Root, splash's panel actions screen, then the lookup's: each asks while the prompt shows.
+    await advance(2000);
+    expect(currentRoutes().map((r) => r.name)).toEqual(['/actions']);
+    expect(services.mqtt.sessions.length).toBeGreaterThanOrEqual(1);
+    expect(prompts).toBe(1);
+
+    await act(async () => answer('denied'));
+    await advance(3000);
+    expect(prompts).toBe(1);
+    expect(server.getAccount).toHaveBeenCalledWith('fake-device-token-0123456789');
+    expect(services.mqtt.sessions.at(-1)!.connected).toBe(true);
+  });
+});
