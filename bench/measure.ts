@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/staticServer';
+import { PREVIEW_PORT } from '../standin/http';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
 import { measureLatency } from './lib/latency';
@@ -184,7 +185,8 @@ async function browserRows(
   try {
     const standin = await startStandin({ quiet: true });
     stops.push(() => standin.stop());
-    const app = await serveStatic(appDir);
+    // The stand-in's device services let in only pages on the preview's port.
+    const app = await serveStatic(appDir, PREVIEW_PORT);
     stops.push(app.close);
     const blank = await serveStatic(blankDir);
     stops.push(blank.close);

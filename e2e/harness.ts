@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../standin/accounts';
+import { PREVIEW_PORT } from '../standin/http';
 import { startStandin, type Standin } from '../standin/standin';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
@@ -26,8 +27,10 @@ export function journeyFixture(): Journey {
   let closeStatic: (() => Promise<void>) | undefined;
   before(async () => {
     journey.standin = await startStandin({ quiet: true });
+    // On the preview's own port: the stand-in lets in no other page.
     const served = await serveStatic(
       path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
+      PREVIEW_PORT,
     );
     closeStatic = served.close;
     journey.appUrl = served.url;

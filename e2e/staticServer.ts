@@ -13,9 +13,14 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web preview from `dir`, with index.html for every unknown path. */
+/**
+ * Serves the exported web preview from `dir`, with index.html for every unknown path, on
+ * `port` (0 picks a free one). The stand-in's device services let in only pages served on
+ * the preview's own port.
+ */
 export async function serveStatic(
   dir: string,
+  port = 0,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const root = path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -31,10 +36,10 @@ export async function serveStatic(
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const actual = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${actual}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

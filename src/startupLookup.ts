@@ -22,6 +22,8 @@ export async function lookUpAccount(
   } catch {
     return { route: null, reason: 'no device token' };
   }
+  // An empty token would ask about the bare collection path, which names no device.
+  if (token === '') return { route: null, reason: 'the device token is empty' };
   const answer = await server.getAccount(token);
   if (answer.kind === 'failed') return { route: null, reason: answer.reason };
   if (answer.value === '') return { route: '/vincular' };

@@ -1,4 +1,4 @@
-/** The small HTTP layer both stand-in servers share: routing, CORS, bodies, listening. */
+/** The small HTTP layer both stand-in servers share: routing, CORS, gate, bodies, listening. */
 import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Server as NetServer } from 'node:net';
 
@@ -54,9 +54,67 @@ export function html(status: number, body: string): Reply {
   return { status, contentType: 'text/html; charset=utf-8', body };
 }
 
-/** The web preview runs on another origin, so every answer allows any. */
-export function setCorsHeaders(res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
+/** The port `npm start` serves the web preview on. */
+export const PREVIEW_PORT = 8081;
+
+/** The web preview's own origins, the only pages a gated server lets in. */
+export const PREVIEW_ORIGINS: readonly string[] = [
+  `http://localhost:${PREVIEW_PORT}`,
+  `http://127.0.0.1:${PREVIEW_PORT}`,
+];
+
+/**
+ * Who a server lets in. The device services hand out full SMS texts (keys, the SMS
+ * password) and can stop the broker, so only the preview's pages may read them, and a page
+ * elsewhere must not be able to post to them either: a plain cross-site POST (a form, a
+ * text/plain fetch) needs no permission from the browser, a JSON one does. The Host check
+ * keeps out a page that renamed its own host to this address (DNS rebinding).
+ */
+export interface Gate {
+  origins: readonly string[];
+}
+
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header, without its port; null when there is none. */
+export function hostName(header: string | undefined): string | null {
+  if (header === undefined || header === '') return null;
+  const name = header.startsWith('[')
+    ? header.slice(0, header.indexOf(']') + 1)
+    : header.split(':')[0]!;
+  return name.toLowerCase();
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
+/** Why a gated server refuses `req` before routing it, or null when it lets it in. */
+function refusal(gate: Gate, req: IncomingMessage): Reply | null {
+  const name = hostName(req.headers.host);
+  if (name === null || !LOOPBACK_NAMES.has(name)) return text(403, 'host not allowed');
+  const { origin } = req.headers;
+  // No Origin: not a page's cross-origin request (a tool, a typed address).
+  if (origin !== undefined && !gate.origins.includes(origin)) {
+    return text(403, 'origin not allowed');
+  }
+  if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
+    return text(415, 'requests must be JSON (Content-Type: application/json)');
+  }
+  return null;
+}
+
+/** Without a gate any origin may read (the monitoring server's stand-in); with one, only its own. */
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse, gate: Gate | undefined): void {
+  if (gate === undefined) {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    return;
+  }
+  res.setHeader('Vary', 'Origin');
+  const { origin } = req.headers;
+  if (origin !== undefined && gate.origins.includes(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+  }
 }
 
 function matches(route: Route, path: string): boolean {
@@ -105,8 +163,15 @@ async function dispatch(
   req: IncomingMessage,
   res: ServerResponse,
   onError: (error: unknown) => void,
+  gate: Gate | undefined,
 ): Promise<void> {
-  setCorsHeaders(res);
+  setCorsHeaders(req, res, gate);
+  const refused = gate === undefined ? null : refusal(gate, req);
+  if (refused !== null) {
+    send(res, refused);
+    req.resume();
+    return;
+  }
   const url = new URL(req.url ?? '/', `http://${HOST}`);
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -146,9 +211,10 @@ async function dispatch(
 export function createRoutedServer(
   routes: readonly Route[],
   onError: (error: unknown) => void,
+  gate?: Gate,
 ): Server {
   return http.createServer((req, res) => {
-    void dispatch(routes, req, res, onError);
+    void dispatch(routes, req, res, onError, gate);
   });
 }
 

@@ -9,7 +9,7 @@ import { AccountStore } from './accounts';
 import { createApiRoutes } from './apiServer';
 import { MqttBroker } from './broker';
 import { createDeviceRoutes } from './deviceServer';
-import { closeServer, createRoutedServer, listen } from './http';
+import { PREVIEW_ORIGINS, closeServer, createRoutedServer, listen } from './http';
 import { Log } from './log';
 import { PushHub } from './push';
 import { SmsSink } from './sms';
@@ -85,7 +85,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log.add('control', `request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
 
   const api = createRoutedServer(createApiRoutes(accounts, log), onError);
-  const device = createRoutedServer(createDeviceRoutes({ push, sms, broker, log, reset }), onError);
+  const device = createRoutedServer(
+    createDeviceRoutes({ push, sms, broker, log, reset }),
+    onError,
+    // Only the web preview's pages may read or drive them.
+    { origins: PREVIEW_ORIGINS },
+  );
   const servers: Server[] = [api, device];
 
   const stop = async (): Promise<void> => {

@@ -24,16 +24,20 @@ export interface Answer {
   text: string;
 }
 
+/** Every POST says it is JSON unless `headers` says otherwise, as the app's requests do. */
 export function request(
   port: number,
   method: string,
   path: string,
   body?: unknown,
+  headers: http.OutgoingHttpHeaders = method === 'POST'
+    ? { 'Content-Type': 'application/json' }
+    : {},
 ): Promise<Answer> {
   const payload =
     body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>

@@ -29,7 +29,8 @@ const WRONG_MQTT_PASSWORD = 'Wr0ng-SECRET-pw';
 const SMS_PASSWORD = '8642';
 const WRONG_KEYWORD = 'kw-SECRET-9981';
 const RIGHT_KEYWORD = 'clave1001';
-const KEY = 'K3y-SECRET-55';
+// Keys and codes take digits only; this one is long enough to show up wherever it leaks.
+const KEY = '9073518264';
 
 const SETTINGS: Settings = {
   ...TEST_SETTINGS,

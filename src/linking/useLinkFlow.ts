@@ -13,7 +13,9 @@ export const LINK_ERROR_TEXT = 'Numero de cuenta o palabra clave no son las corr
 
 /**
  * The "Vincular" press. Every press sends its own request with the values of that press;
- * nothing on the phone changes until the server has accepted one.
+ * nothing on the phone changes until the server has accepted one. An accepted link is
+ * recorded even when the screen has gone meanwhile (a push message, the side menu): the
+ * server now sends this account's notifications here, so the phone must know it too.
  */
 export function useLinkFlow(token: string | null) {
   const { services, server } = useAppEnvironment();
@@ -28,12 +30,11 @@ export function useLinkFlow(token: string | null) {
       .postLogin(token, formData.account, formData.name, formData.password)
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
-        if (!shown.current) return;
         if (outcome === 'accepted') {
           recordAcceptedLink(conexion, services.preferences, sitio);
-          navigateReplacingAll('/sitios', sitio);
+          if (shown.current) navigateReplacingAll('/sitios', sitio);
         } else if (outcome === 'refused') {
-          setErrorVisible(true);
+          if (shown.current) setErrorVisible(true);
         } else {
           console.warn('link: no answer from the server; nothing was changed on the phone');
         }

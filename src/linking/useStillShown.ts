@@ -1,6 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-/** False once the caller is gone, so that answers arriving later are dropped. */
+/**
+ * False once the caller is gone. Only what an answer shows (a dialog, a navigation) waits
+ * on it: what the server accepted is recorded on the phone either way.
+ */
 export function useStillShown(): RefObject<boolean> {
   const shown = useRef(true);
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
+import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { AppDialog } from '../widgets/AppDialog';
 import { useStillShown } from './useStillShown';
@@ -14,46 +15,58 @@ export const UNLINK_ERROR_TEXT =
   'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ';
 
 /**
- * Unlinking asks first and acts only on "Si": the server forgets the device token at once,
- * so a question asked afterwards could not be taken back. `onAccepted` is the one that was
- * current when "Si" was pressed.
+ * Records an unlink the server accepted, whether or not its screen is still shown, and
+ * says where the screen goes next (null: it stays).
  */
-export function useUnlinkFlow(token: string | null, onAccepted: () => void) {
+export type OnUnlinkAccepted = () => '/vincular' | null;
+
+/**
+ * Unlinking asks first and acts only on "Si": the server forgets the device token at once,
+ * so a question asked afterwards could not be taken back. The question is bound at the tap
+ * to what it asks about: the list may shift under an open question when an earlier unlink's
+ * answer lands.
+ */
+export function useUnlinkFlow(token: string | null) {
   const { server } = useAppEnvironment();
   const shown = useStillShown();
-  const [confirming, setConfirming] = useState(false);
+  const [question, setQuestion] = useState<{ onAccepted: OnUnlinkAccepted } | null>(null);
   const [errorVisible, setErrorVisible] = useState(false);
 
-  const ask = (): void => {
+  const ask = (onAccepted: OnUnlinkAccepted): void => {
     Keyboard.dismiss();
-    setConfirming(true);
+    setQuestion({ onAccepted });
   };
 
   const confirm = (): void => {
-    setConfirming(false);
-    const accepted = onAccepted;
+    if (question === null) return;
+    const { onAccepted } = question;
+    setQuestion(null);
     void server
       .postLogout(token)
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
-        if (!shown.current) return;
-        if (outcome === 'accepted') accepted();
-        else if (outcome === 'refused') setErrorVisible(true);
-        else console.warn('unlink: no answer from the server; nothing was changed on the phone');
+        if (outcome === 'accepted') {
+          const next = onAccepted();
+          if (next !== null && shown.current) navigateReplacingAll(next);
+        } else if (outcome === 'refused') {
+          if (shown.current) setErrorVisible(true);
+        } else {
+          console.warn('unlink: no answer from the server; nothing was changed on the phone');
+        }
       });
   };
 
   const dialogs = (
     <>
       <AppDialog
-        visible={confirming}
+        visible={question !== null}
         title={CONFIRM_TITLE}
         content={CONFIRM_TEXT}
         actions={[
-          { label: 'No', onPress: () => setConfirming(false) },
+          { label: 'No', onPress: () => setQuestion(null) },
           { label: 'Si', onPress: confirm },
         ]}
-        onDismiss={() => setConfirming(false)}
+        onDismiss={() => setQuestion(null)}
       />
       <AppDialog
         visible={errorVisible}

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
 import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../panel/sendSms';
@@ -26,6 +27,10 @@ export const PRODUCTS_DELAY_SECONDS = 3;
 
 /** Stands in for a model, number or number type that the records did not give. */
 export const UNSET_VALUE = '-';
+
+/** Both codes take digits only: they go into an SMS command whose separators are symbols. */
+const CODE_MAX = 4;
+const NEW_CODE_MAX = 10;
 
 interface Codigos {
   viejo: string;
@@ -92,17 +97,19 @@ function Informacion(props: {
           <TextInput
             accessibilityLabel="Codigo actual: "
             value={viejo}
-            onChangeText={setViejo}
+            onChangeText={(text) => setViejo(digitsOnly(text, CODE_MAX))}
             keyboardType="numeric"
-            maxLength={4}
+            maxLength={CODE_MAX}
             style={styles.input}
           />
           <Text style={styles.label}>Nuevo Codigo: </Text>
           <TextInput
             accessibilityLabel="Nuevo Codigo: "
             value={nuevo}
-            onChangeText={setNuevo}
-            maxLength={10}
+            onChangeText={(text) => setNuevo(digitsOnly(text, NEW_CODE_MAX))}
+            // Digits only, like the current code: the numeric keyboard fits it too.
+            keyboardType="numeric"
+            maxLength={NEW_CODE_MAX}
             style={styles.input}
           />
           <RaisedButton

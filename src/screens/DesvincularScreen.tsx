@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { navigateReplacingAll, type RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../routes';
 import { images } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -29,7 +29,7 @@ export function DesvincularScreen({
   // initNotifications
   const token = useDeviceToken(services.push);
   // The unlink clears nothing on the phone: not the preferences, not the site list.
-  const { ask, dialogs } = useUnlinkFlow(token, () => navigateReplacingAll('/vincular'));
+  const { ask, dialogs } = useUnlinkFlow(token);
   // Read on every redraw, never kept.
   const line = linkedAccountLine(route.params?.argument);
 
@@ -43,7 +43,7 @@ export function DesvincularScreen({
           accessibilityIgnoresInvertColors
         />
         {line !== null && <Text style={styles.bold}>{line}</Text>}
-        <RaisedButton caption="Desvincular" onPress={ask} />
+        <RaisedButton caption="Desvincular" onPress={() => ask(() => '/vincular')} />
         <Text style={styles.version}>Version 1.0.1</Text>
       </ScrollView>
       {dialogs}

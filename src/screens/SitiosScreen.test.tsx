@@ -1,13 +1,21 @@
-import { fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
-import { captureWarnings, linkThroughScreen } from '../../test/linking';
+import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
+import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 
 const TOKEN = 'fake-device-token-0123456789';
 const CASA = { accountId: '1001', name: 'Casa', check: 'true' };
 const OFICINA = { accountId: '1002', name: 'Oficina', check: 'true' };
+const LOCAL = { accountId: '1003', name: 'Local', check: 'true' };
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -32,10 +40,16 @@ async function openSitios(sites: (typeof CASA)[], logoutOutcome: RequestOutcome 
 }
 
 const deleteButtons = () => screen.getAllByRole('button', { name: 'Quitar' });
+const listedAccounts = () =>
+  screen.queryAllByText(/^100[123]$/).map((t) => t.props.children as string);
 const checkboxes = () => screen.getAllByRole('checkbox', { name: 'Principal' });
 
 async function unlinkFirst(answer: 'No' | 'Si') {
-  await fireEvent.press(deleteButtons()[0]!);
+  await unlinkAt(0, answer);
+}
+
+async function unlinkAt(position: number, answer: 'No' | 'Si') {
+  await fireEvent.press(deleteButtons()[position]!);
   expect(screen.getByText('¿ Esta seguro ?')).toBeOnTheScreen();
   expect(
     screen.getByText(
@@ -135,4 +149,53 @@ describe('unlinking a site from its card', () => {
     expect(screen.getByText('1001')).toBeOnTheScreen();
     expect(warnings.text()).toMatch(/unlink: no answer/);
   });
+
+  it('"Si" unlinks the site the question was asked on, though an earlier answer shifted the list', async () => {
+    const { server } = await openSitios([CASA, OFICINA, LOCAL]);
+    const casaAnswer = deferred<RequestOutcome>();
+    server.postLogout.mockImplementationOnce(() => casaAnswer.promise);
+    await unlinkAt(0, 'Si');
+    // Oficina's question opens while Casa's answer is still on its way.
+    await checkboxesOn('Oficina');
+    await fireEvent.press(deleteButtons()[1]!);
+    casaAnswer.resolve('accepted');
+    await flush();
+    expect(listedAccounts()).toEqual(['1002', '1003']);
+    // The card's own mark stayed with its site through the shift.
+    expect(checkboxes()[0]).toBeChecked();
+    expect(screen.getByText('¿ Esta seguro ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Si' }));
+    await flush();
+    expect(server.postLogout).toHaveBeenCalledTimes(2);
+    expect(listedAccounts()).toEqual(['1003']);
+  });
+
+  it.each([
+    ['one of two sites', [CASA, OFICINA], ['1002']],
+    ['the only site', [CASA], []],
+  ])(
+    'an accepted unlink of %s is recorded after the screen has gone, with no navigation',
+    async (_, sites, left) => {
+      const { server } = await openSitios(sites);
+      const answer = deferred<RequestOutcome>();
+      server.postLogout.mockImplementationOnce(() => answer.promise);
+      await unlinkFirst('Si');
+      await act(async () => {
+        navigateReplacingAll('/historial');
+      });
+      answer.resolve('accepted');
+      await flush();
+      expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+      await act(async () => {
+        navigateReplacingAll('/sitios');
+      });
+      expect(listedAccounts()).toEqual(left);
+    },
+  );
 });
+
+/** Marks "Principal" on the card of `name`, so that a test can tell the card by its mark. */
+async function checkboxesOn(name: string) {
+  const names = screen.getAllByText(/^(Casa|Oficina|Local)$/).map((t) => t.props.children);
+  await fireEvent.press(checkboxes()[names.indexOf(name)]!);
+}

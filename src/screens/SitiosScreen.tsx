@@ -27,9 +27,9 @@ export function Sitios() {
           ))}
         </View>
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {sitios.map((sitio, position) => (
-            // Keyed by position: after a removal each card shows the entry now at its place.
-            <SitiosCard key={position} sitio={sitio} />
+          {sitios.map((sitio) => (
+            // The list holds one entry per account, so its number names the card.
+            <SitiosCard key={sitio.accountId} sitio={sitio} />
           ))}
         </ScrollView>
         <RaisedButton

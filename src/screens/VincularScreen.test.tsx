@@ -152,18 +152,35 @@ describe('link flow', () => {
     expect(screen.queryByText('Otro')).toBeNull();
   });
 
-  it('drops an answer that arrives after the screen has gone', async () => {
-    const { services, server, setAccount } = await openVincular();
-    const answer = deferred<RequestOutcome>();
-    server.postLogin.mockImplementationOnce(() => answer.promise);
-    await linkThroughScreen('1001', 'Casa', 'clave1001');
-    await act(async () => {
-      navigateReplacingAll('/historial');
-    });
-    answer.resolve('accepted');
-    await flush();
-    expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
-    expect(setAccount).not.toHaveBeenCalled();
-    expect(services.preferences.writes).toEqual([]);
-  });
+  it.each([
+    ['accepted', [['1001']]],
+    ['refused', []],
+  ] as const)(
+    'an answer %s after the screen has gone is recorded only when accepted, and moves nothing',
+    async (outcome, accountSets) => {
+      const { services, server, setAccount, setList } = await openVincular();
+      const answer = deferred<RequestOutcome>();
+      server.postLogin.mockImplementationOnce(() => answer.promise);
+      await linkThroughScreen('1001', 'Casa', 'clave1001');
+      await act(async () => {
+        navigateReplacingAll('/historial');
+      });
+      answer.resolve(outcome);
+      await flush();
+      expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+      expect(screen.queryByText('ERROR')).toBeNull();
+      expect(setAccount.mock.calls).toEqual(accountSets);
+      const sitio = { accountId: '1001', name: 'Casa', check: 'true' };
+      expect(setList.mock.calls).toEqual(accountSets.length === 0 ? [] : [[[sitio]]]);
+      expect(services.preferences.writes).toEqual(
+        accountSets.length === 0
+          ? []
+          : [
+              ['nroCuenta', '1001'],
+              ['name', 'Casa'],
+              ['check', 'true'],
+            ],
+      );
+    },
+  );
 });

@@ -9,6 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { characterCount, digitsOnly, limitCharacters } from '../forms/typedText';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { LINK_ERROR_TEXT, LINK_ERROR_TITLE, useLinkFlow } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
@@ -26,32 +27,39 @@ export const ACCOUNT_MAX = 4;
 export const NAME_MAX = 10;
 export const KEYWORD_MAX = 30;
 
-/** A text field with its label above and a count of the characters typed below. */
+/**
+ * A text field with its label above and a count of the characters typed below. A digits
+ * field takes 0-9 only; a text field counts characters as the user sees them, which the
+ * native limit (counting UTF-16 units) cannot, so its cut is made here alone.
+ */
 function CountedField(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   maxLength: number;
-  keyboardType?: KeyboardTypeOptions;
+  digits?: boolean;
   secure?: boolean;
 }) {
   const { maxLength } = props;
+  const digits = props.digits ?? false;
+  const keyboardType: KeyboardTypeOptions = digits ? 'numeric' : 'default';
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{props.label}</Text>
       <TextInput
         value={props.value}
-        // The native limit stops typing; the cut also holds for pasted or injected text.
-        onChangeText={(text) => props.onChange(text.slice(0, maxLength))}
-        maxLength={maxLength}
-        keyboardType={props.keyboardType ?? 'default'}
+        onChangeText={(text) =>
+          props.onChange(digits ? digitsOnly(text, maxLength) : limitCharacters(text, maxLength))
+        }
+        maxLength={digits ? maxLength : undefined}
+        keyboardType={keyboardType}
         secureTextEntry={props.secure ?? false}
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={props.label}
         style={styles.input}
       />
-      <Text style={styles.counter}>{`${props.value.length}/${maxLength}`}</Text>
+      <Text style={styles.counter}>{`${characterCount(props.value)}/${maxLength}`}</Text>
     </View>
   );
 }
@@ -78,7 +86,7 @@ export function VincularScreen() {
             value={account}
             onChange={setAccount}
             maxLength={ACCOUNT_MAX}
-            keyboardType="numeric"
+            digits
           />
           <CountedField label={NAME_LABEL} value={name} onChange={setName} maxLength={NAME_MAX} />
           <CountedField

@@ -1,3 +1,5 @@
+import { httpFetch } from '../platform/http';
+import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/types';
 import { decodeBody } from './decodeBody';
 import { describeError } from './describeError';
 import { parseProducts } from './parseProducts';
@@ -14,11 +16,19 @@ export interface ServerApiOptions {
   host: string;
   /** Defaults to SERVER_PORT. */
   port?: number;
-  /** Defaults to the global fetch. */
-  fetchImpl?: typeof fetch;
+  /** Defaults to the platform's fetch. */
+  fetchImpl?: HttpFetch;
   /** Where diagnostic lines go; defaults to console.warn. */
   log?: (line: string) => void;
+  /** Defaults to REQUEST_TIME_LIMIT_MS. */
+  timeLimitMs?: number;
 }
+
+/**
+ * How long one request may take, answer and body included. A stalled server (or a Wi-Fi
+ * login page holding the connection) would otherwise leave a screen waiting for good.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 // Sent exactly as written: the products endpoint must see its charset in lower case, the
 // notification endpoints theirs in upper case.
@@ -47,16 +57,48 @@ function hostForUrl(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
+/** What came of one exchange: the answer read, no usable answer, or a redirect refused. */
+type Exchanged<T> = Fetched<T> | { kind: 'redirected'; reason: string };
+
+/** The same address as the request's, as the fetch writes it back. */
+function sameAddress(answered: string, requested: string): boolean {
+  if (answered === '' || answered === requested) return true;
+  try {
+    return new URL(answered).href === new URL(requested).href;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The monitoring server's four requests. No request has a time limit and none is retried:
- * the callers decide when to ask again. Nothing thrown by the network gets past here; every
- * answer becomes a typed value or a failure, with one diagnostic line.
+ * Why an answer did not come from the address asked, or null when it did. A redirect is
+ * never followed (a login portal would otherwise pass for the server, and a 307 would post
+ * the keyword to another host), and a fetch that followed one all the same is caught by the
+ * address it answers from.
+ */
+function redirectedAway(response: HttpResponse, requested: string): string | null {
+  if (response.type === 'opaqueredirect') return 'redirect not followed';
+  if (response.status >= 300 && response.status < 400) {
+    return `redirect not followed: HTTP ${response.status}`;
+  }
+  if (response.redirected || !sameAddress(response.url, requested)) {
+    return 'answered from another address';
+  }
+  return null;
+}
+
+/**
+ * The monitoring server's four requests. None is retried: the callers decide when to ask
+ * again. Each has REQUEST_TIME_LIMIT_MS for the whole exchange and is aborted after it, or
+ * as soon as its answer is settled, so that no socket outlives it. Nothing thrown by the
+ * network gets past here; every answer becomes a typed value or a failure, with one
+ * diagnostic line.
  */
 export function createServerApi(options: ServerApiOptions): ServerApi {
   const base = `http://${hostForUrl(options.host)}:${options.port ?? SERVER_PORT}`;
-  // Called as a plain function: browsers refuse a fetch invoked as a method of another object.
-  const doFetch = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  const doFetch = options.fetchImpl ?? httpFetch;
   const log = options.log ?? ((line: string) => console.warn(line));
+  const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
 
   function report(request: Outgoing, reason: string): void {
     let line = `server ${request.name}: ${reason}`;
@@ -71,58 +113,86 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
     }
   }
 
-  async function send(request: Outgoing): Promise<Fetched<Response>> {
-    const init: RequestInit = {
+  /** Sends `request` and reads its answer with `read`, all within the time limit. */
+  async function exchange<T>(
+    request: Outgoing,
+    read: (response: HttpResponse) => Promise<Fetched<T>>,
+  ): Promise<Exchanged<T>> {
+    const url = base + request.path;
+    const controller = new AbortController();
+    const init: HttpRequestInit = {
       method: request.body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': request.contentType },
+      redirect: 'manual',
+      signal: controller.signal,
     };
     if (request.body !== undefined) init.body = request.body;
+
+    const work = (async (): Promise<Exchanged<T>> => {
+      let response: HttpResponse;
+      try {
+        response = await doFetch(url, init);
+      } catch (error) {
+        return { kind: 'failed', reason: `no answer: ${describeError(error)}` };
+      }
+      const away = redirectedAway(response, url);
+      if (away !== null) {
+        discardBody(response);
+        return { kind: 'redirected', reason: away };
+      }
+      return read(response);
+    })().catch((error: unknown): Exchanged<T> => ({
+      kind: 'failed',
+      reason: `unexpected: ${describeError(error)}`,
+    }));
+    // Settles at the limit even with a fetch that does not honour the abort.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<Exchanged<T>>((resolve) => {
+      timer = setTimeout(
+        () => resolve({ kind: 'failed', reason: `no complete answer within ${timeLimitMs} ms` }),
+        timeLimitMs,
+      );
+    });
     try {
-      return { kind: 'ok', value: await doFetch(base + request.path, init) };
-    } catch (error) {
-      return { kind: 'failed', reason: `no answer: ${describeError(error)}` };
+      return await Promise.race([work, expired]);
+    } finally {
+      clearTimeout(timer);
+      // Harmless once the body has been read; otherwise it lets the connection go.
+      controller.abort();
     }
   }
 
   async function link(request: Outgoing): Promise<RequestOutcome> {
-    try {
-      const sent = await send(request);
-      if (sent.kind === 'failed') {
-        report(request, sent.reason);
-        return 'failed';
-      }
-      const { status } = sent.value;
-      discardBody(sent.value);
-      if (status === 200) return 'accepted';
-      report(request, `refused: HTTP ${status}`);
-      return 'refused';
-    } catch (error) {
-      report(request, `unexpected: ${describeError(error)}`);
+    const answer = await exchange(request, async (response): Promise<Fetched<number>> => {
+      discardBody(response);
+      return { kind: 'ok', value: response.status };
+    });
+    if (answer.kind === 'failed') {
+      report(request, answer.reason);
       return 'failed';
     }
-  }
-
-  async function fetchText(request: Outgoing): Promise<Fetched<string>> {
-    const sent = await send(request);
-    if (sent.kind === 'failed') return sent;
-    const bytes = await readBody(sent.value);
-    if (bytes.kind === 'failed') return bytes;
-    return decodeBody(bytes.value, sent.value.headers.get('content-type'));
+    if (answer.kind === 'redirected') {
+      report(request, `refused: ${answer.reason}`);
+      return 'refused';
+    }
+    if (answer.value === 200) return 'accepted';
+    report(request, `refused: HTTP ${answer.value}`);
+    return 'refused';
   }
 
   async function lookup<T>(
     request: Outgoing,
     interpret: (text: string) => Fetched<T>,
   ): Promise<Fetched<T>> {
-    let result: Fetched<T>;
-    try {
-      const text = await fetchText(request);
-      result = text.kind === 'failed' ? text : interpret(text.value);
-    } catch (error) {
-      result = { kind: 'failed', reason: `unexpected: ${describeError(error)}` };
-    }
-    if (result.kind === 'failed') report(request, result.reason);
-    return result;
+    const answer = await exchange(request, async (response): Promise<Fetched<T>> => {
+      const bytes = await readBody(response);
+      if (bytes.kind === 'failed') return bytes;
+      const text = decodeBody(bytes.value, response.headers.get('content-type'));
+      return text.kind === 'failed' ? text : interpret(text.value);
+    });
+    if (answer.kind === 'ok') return answer;
+    report(request, answer.reason);
+    return { kind: 'failed', reason: answer.reason };
   }
 
   return {

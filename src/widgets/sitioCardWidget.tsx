@@ -11,8 +11,8 @@ import { navigateReplacingAll } from '../routes';
 import { DARK_BLUE } from '../theme';
 
 /**
- * One linked site. The card shows whatever entry is at its position in the shared list,
- * so its own state (the token, "Principal") stays with the position.
+ * One linked site. The sites list keys each card by its "accountId", so the card, its
+ * "Principal" mark and an open question stay with their site when the list shifts.
  */
 export function SitiosCard(props: { sitio: SitioInfo }) {
   const { sitio } = props;
@@ -24,11 +24,12 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
   // Only the card's own mark: not stored, not sent, read by nothing else.
   const [principal, setPrincipal] = useState(false);
 
-  const { ask, dialogs } = useUnlinkFlow(token, () => {
-    if (removeUnlinkedSite(conexion, sitio.accountId) === 'empty') {
-      navigateReplacingAll('/vincular');
-    }
-  });
+  const { ask, dialogs } = useUnlinkFlow(token);
+  const askToUnlink = () => {
+    // The site is fixed now, at the tap: "Si" removes this one whatever the list is by then.
+    const { accountId } = sitio;
+    ask(() => (removeUnlinkedSite(conexion, accountId) === 'empty' ? '/vincular' : null));
+  };
   const open = () => navigateReplacingAll('/actions', sitio);
 
   return (
@@ -64,7 +65,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
         </View>
         <View style={styles.cell}>
           <Pressable
-            onPress={ask}
+            onPress={askToUnlink}
             accessibilityRole="button"
             accessibilityLabel="Quitar"
             hitSlop={8}

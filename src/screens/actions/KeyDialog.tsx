@@ -1,12 +1,14 @@
 import { StyleSheet, TextInput } from 'react-native';
 
+import { digitsOnly } from '../../forms/typedText';
 import { AppDialog } from '../../widgets/AppDialog';
 
 export const KEY_HINT = 'Ingrese clave numerica';
 
 /**
  * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
- * with the last key typed. The key is not checked: the panel decides. Closing the dialog any
+ * with the last key typed. It takes digits only, since the key goes into command texts
+ * whose separators are symbols; its length is the panel's to judge. Closing the dialog any
  * other way than "OK" sends nothing.
  */
 export function KeyDialog(props: {
@@ -23,7 +25,7 @@ export function KeyDialog(props: {
       content={
         <TextInput
           value={props.clave}
-          onChangeText={props.onChangeClave}
+          onChangeText={(text) => props.onChangeClave(digitsOnly(text))}
           placeholder={KEY_HINT}
           accessibilityLabel={KEY_HINT}
           keyboardType="numeric"

@@ -1,0 +1,107 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServices } from '../../test/fakes';
+import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { DSCGPRS_RECORDS } from '../../test/records';
+import { advance, flush } from '../../test/timers';
+import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../screens/VincularScreen';
+import { characterCount, digitsOnly, limitCharacters } from './typedText';
+
+const GRIN = '\u{1F600}';
+const HALF = '\uD83D';
+
+describe('what a field takes of typed or pasted text', () => {
+  test.each([
+    ['digits pass', '0123456789', Infinity, '0123456789'],
+    ['SMS separators are left out', '#1234#9999=OFF###1002=ON##', Infinity, '123499991002'],
+    ['letters, blanks and signs are left out', ' 1a2-3.4+', Infinity, '1234'],
+    ['non-ASCII digits are left out', '1\u0663\uFF125', Infinity, '15'],
+    ['at most `max`, after filtering', '*1*2*3*4*5', 4, '1234'],
+  ])('digits: %s', (_, typed, max, kept) => {
+    expect(digitsOnly(typed, max)).toBe(kept);
+  });
+
+  test.each([
+    ['plain text', 'ABCDEFGHIJK', 10, 'ABCDEFGHIJ', 10],
+    [
+      'a pair of halves is one character, kept whole',
+      `ABCDEFGHI${GRIN}x`,
+      10,
+      `ABCDEFGHI${GRIN}`,
+      10,
+    ],
+    ['an accent typed after its letter is one character', 'Pen\u0303a', 4, 'Pen\u0303a', 4],
+    ['a lone half is no character', `Casa${HALF}`, 10, 'Casa', 4],
+    [
+      'a family emoji is one character',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}ab',
+      2,
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}a',
+      2,
+    ],
+  ])('text: %s', (_, typed, max, kept, count) => {
+    expect(limitCharacters(typed, max)).toBe(kept);
+    expect(characterCount(kept)).toBe(count);
+  });
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the fields take it so on screen', () => {
+  test('link-account form: account digits only, the name cut between characters', async () => {
+    const server = new FakeServer();
+    server.loginOutcome = 'refused';
+    await renderAppAt('/vincular', undefined, { server });
+    await flush();
+    const typed: [string, string, string][] = [
+      [ACCOUNT_LABEL, '1#0*0=1', '1001'],
+      [NAME_LABEL, `ABCDEFGHI${GRIN}`, `ABCDEFGHI${GRIN}`],
+      [KEYWORD_LABEL, 'clave#1001', 'clave#1001'],
+    ];
+    for (const [label, text, kept] of typed) {
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
+    }
+    expect(screen.getByText('10/10')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText(NAME_LABEL), `ABCDEFGHIJ${GRIN}`);
+    expect(screen.getByLabelText(NAME_LABEL)).toHaveDisplayValue('ABCDEFGHIJ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
+    await flush();
+    expect(server.postLogin.mock.calls[0]?.slice(1)).toEqual(['1001', 'ABCDEFGHIJ', 'clave#1001']);
+  });
+
+  test('key dialog: a key with separators in it sends only its digits', async () => {
+    const services = fakeServices();
+    services.preferences.values.set('nroCuenta', '1002');
+    services.preferences.values.set('name', 'Oficina');
+    const server = new FakeServer();
+    server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
+    await renderAppAt('/actions', undefined, { services, server });
+    await advance(1000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Activar alarma' }));
+    const field = screen.getByLabelText('Ingrese clave numerica');
+    await fireEvent.changeText(field, '#1234#9999=OFF');
+    expect(field).toHaveDisplayValue('12349999');
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await flush();
+    expect(services.sms.sent.map((s) => s.message)).toEqual(['#12349999#1002=ON##']);
+  });
+
+  test('code change: both codes digits only, within their lengths', async () => {
+    const services = fakeServices();
+    services.preferences.values.set('nroCuenta', '1002');
+    const server = new FakeServer();
+    server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
+    await renderAppAt('/configuracion', undefined, { services, server });
+    await advance(3000);
+    await fireEvent.changeText(screen.getByLabelText('Codigo actual: '), '1*2*3*4*5');
+    await fireEvent.changeText(screen.getByLabelText('Nuevo Codigo: '), '9999=OFF*00001111');
+    expect(screen.getByLabelText('Codigo actual: ')).toHaveDisplayValue('1234');
+    expect(screen.getByLabelText('Nuevo Codigo: ')).toHaveDisplayValue('9999000011');
+    expect(screen.getByLabelText('Nuevo Codigo: ')).toHaveProp('keyboardType', 'numeric');
+    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    await flush();
+    expect(services.sms.sent.map((s) => s.message)).toEqual(['#CUC*1234*9999000011*']);
+  });
+});

@@ -1,0 +1,319 @@
+/** @jest-environment node */
+// Answers real networks give besides the server's own: redirects (a Wi-Fi login portal),
+// servers that stall or drip, and bodies far larger than any answer of the server.
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
+import { createGzip } from 'node:zlib';
+
+import { nodeFetch } from '../../test/nodeFetch';
+import type { HttpFetch } from '../platform/http/types';
+import { REQUEST_TIME_LIMIT_MS, createServerApi } from './api';
+import { MAX_BODY_BYTES } from './readBody';
+import type { ServerApi } from './types';
+
+const realFetch = nodeFetch();
+const PASSWORD = 'Clave-Secreta-77';
+const failed = { kind: 'failed', reason: expect.any(String) };
+
+type Call = (a: ServerApi) => Promise<unknown>;
+const REQUESTS: { name: string; call: Call; failure: unknown; refusal: unknown }[] = [
+  {
+    name: 'postLogin',
+    call: (a) => a.postLogin('tok', '1001', 'Casa', PASSWORD),
+    failure: 'failed',
+    refusal: 'refused',
+  },
+  { name: 'postLogout', call: (a) => a.postLogout('tok'), failure: 'failed', refusal: 'refused' },
+  { name: 'getAccount', call: (a) => a.getAccount('tok'), failure: failed, refusal: failed },
+  { name: 'postProducts', call: (a) => a.postProducts('1001'), failure: failed, refusal: failed },
+];
+const LOOKUPS = REQUESTS.filter((r) => r.name === 'getAccount' || r.name === 'postProducts');
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+});
+
+function api(port: number, extra: { fetchImpl?: HttpFetch; timeLimitMs?: number } = {}) {
+  return createServerApi({
+    host: '127.0.0.1',
+    port,
+    log: (line) => logs.push(line),
+    fetchImpl: realFetch,
+    ...extra,
+  });
+}
+
+function listen(server: HttpServer | NetServer): Promise<number> {
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+}
+
+function close(server: HttpServer | NetServer): Promise<void> {
+  if ('closeAllConnections' in server) server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+async function eventually(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
+}
+
+describe('redirects are refused, never followed', () => {
+  let server: HttpServer;
+  let port: number;
+  let status: number;
+  let targetHits: string[];
+
+  beforeAll(async () => {
+    server = createHttpServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        if (req.url === '/target') {
+          targetHits.push(req.method ?? '');
+          res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+          res.end('{"results":[{"codprod":"COMQIVDSC","num_telefono":"1155550101"}]}');
+          return;
+        }
+        res.writeHead(status, { Location: `http://127.0.0.1:${port}/target` });
+        res.end('<html>Inicie sesion en la red</html>');
+      });
+    });
+    port = await listen(server);
+  });
+  afterAll(() => close(server));
+  beforeEach(() => {
+    targetHits = [];
+  });
+
+  test.each([301, 302, 303, 307, 308].flatMap((s) => REQUESTS.map((r) => ({ s, ...r }))))(
+    'HTTP $s on $name',
+    async ({ s, call, refusal }) => {
+      status = s;
+      await expect(call(api(port))).resolves.toEqual(refusal);
+      expect(targetHits).toEqual([]);
+      expect(logs).toEqual([expect.stringMatching(new RegExp(`redirect not followed: HTTP ${s}`))]);
+      expect(logs[0]).not.toContain(PASSWORD);
+    },
+  );
+
+  test.each(REQUESTS)(
+    '$name: a fetch that follows anyway still counts as refused',
+    async ({ call, refusal }) => {
+      status = 302;
+      const following: HttpFetch = (url, init) => realFetch(url, { ...init, redirect: 'follow' });
+      await expect(call(api(port, { fetchImpl: following }))).resolves.toEqual(refusal);
+      expect(targetHits).toHaveLength(1);
+      expect(logs).toEqual([expect.stringContaining('answered from another address')]);
+    },
+  );
+
+  test("a browser's opaque redirect (status 0) is refused too", async () => {
+    const opaque: HttpFetch = async () => ({
+      status: 0,
+      type: 'opaqueredirect',
+      url: '',
+      redirected: false,
+      headers: new Headers(),
+      body: null,
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+    const a = api(port, { fetchImpl: opaque });
+    await expect(a.postLogin('tok', '1001', 'Casa', PASSWORD)).resolves.toBe('refused');
+    await expect(a.getAccount('tok')).resolves.toEqual(failed);
+  });
+});
+
+/** A raw TCP server whose every connection `answer` handles; it records how each ended. */
+async function rawServer(answer: (socket: Socket) => void) {
+  const sockets: { closed: boolean }[] = [];
+  const open = new Set<Socket>();
+  const server = createNetServer((socket) => {
+    const seen = { closed: false };
+    sockets.push(seen);
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+    socket.on('close', () => (seen.closed = true));
+    socket.on('error', () => undefined);
+    let head = '';
+    const onData = (chunk: Buffer) => {
+      head += chunk.toString('latin1');
+      if (!head.includes('\r\n\r\n')) return;
+      socket.off('data', onData);
+      socket.resume();
+      answer(socket);
+    };
+    socket.on('data', onData);
+  });
+  const port = await listen(server);
+  // The fetch may open a spare connection after an abort; it is not the request's.
+  const stop = () => {
+    open.forEach((socket) => socket.destroy());
+    return close(server);
+  };
+  return { port, sockets, close: stop };
+}
+
+describe('no request waits forever', () => {
+  const LIMIT = 300;
+
+  test.each(REQUESTS)('$name: a silent server fails at the limit, socket closed', async (r) => {
+    const silent = await rawServer(() => undefined);
+    try {
+      await expect(r.call(api(silent.port, { timeLimitMs: LIMIT }))).resolves.toEqual(r.failure);
+      expect(logs).toEqual([expect.stringContaining(`within ${LIMIT} ms`)]);
+      await eventually(() => silent.sockets[0]?.closed === true);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  test.each(LOOKUPS)('$name: a body dripping a byte at a time fails at the limit', async (r) => {
+    const timers: NodeJS.Timeout[] = [];
+    const dripping = await rawServer((socket) => {
+      socket.write(
+        'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{',
+      );
+      timers.push(setInterval(() => socket.writable && socket.write(' '), 20));
+    });
+    try {
+      await expect(r.call(api(dripping.port, { timeLimitMs: LIMIT }))).resolves.toEqual(failed);
+      expect(logs).toEqual([expect.stringContaining(`within ${LIMIT} ms`)]);
+      await eventually(() => dripping.sockets[0]?.closed === true);
+    } finally {
+      timers.forEach(clearInterval);
+      await dripping.close();
+    }
+  });
+
+  test('the product limit is 20 s, and the request is aborted then', async () => {
+    jest.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const never: HttpFetch = (_url, init) => {
+        signal = init.signal;
+        return new Promise(() => undefined);
+      };
+      const a = createServerApi({ host: '127.0.0.1', log: (l) => logs.push(l), fetchImpl: never });
+      let settled: unknown = 'pending';
+      void a.getAccount('tok').then((value) => (settled = value));
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(settled).toBe('pending');
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual(failed);
+      expect(signal?.aborted).toBe(true);
+      expect(REQUEST_TIME_LIMIT_MS).toBe(20_000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('bodies are bounded while they are read', () => {
+  // Sixteen times the guard: if the reader took it all, the server would send it all.
+  const TOTAL = 16 * MAX_BODY_BYTES;
+  const PIECE = 64 * 1024;
+
+  /** Writes `pieces` with back-pressure until done or the client goes; records which. */
+  function pump(socket: Socket, pieces: Iterator<Buffer>, outcome: { finished: boolean }) {
+    const step = (): void => {
+      while (!socket.destroyed) {
+        const next = pieces.next();
+        if (next.done) {
+          outcome.finished = true;
+          socket.end();
+          return;
+        }
+        if (!socket.write(next.value)) {
+          socket.once('drain', step);
+          return;
+        }
+      }
+    };
+    step();
+  }
+
+  function* plain(): Iterator<Buffer> {
+    for (let sent = 0; sent < TOTAL; sent += PIECE) yield Buffer.alloc(PIECE, 0x61);
+  }
+
+  function* chunked(): Iterator<Buffer> {
+    for (const piece of { [Symbol.iterator]: plain }) {
+      yield Buffer.concat([
+        Buffer.from(`${piece.length.toString(16)}\r\n`),
+        piece,
+        Buffer.from('\r\n'),
+      ]);
+    }
+    yield Buffer.from('0\r\n\r\n');
+  }
+
+  const cases: {
+    name: string;
+    head: string;
+    answer: (socket: Socket, outcome: { finished: boolean }) => void;
+  }[] = [
+    {
+      name: 'chunked',
+      head: 'Transfer-Encoding: chunked\r\n',
+      answer: (socket, outcome) => pump(socket, chunked(), outcome),
+    },
+    {
+      name: 'close-delimited',
+      head: 'Connection: close\r\n',
+      answer: (socket, outcome) => pump(socket, plain(), outcome),
+    },
+    {
+      // A few kilobytes on the wire per 4 MiB unpacked: the bound must hold on what unpacks.
+      name: 'gzip bomb',
+      head: 'Content-Encoding: gzip\r\nConnection: close\r\n',
+      answer: (socket, outcome) => {
+        const gzip = createGzip();
+        gzip.pipe(socket);
+        socket.on('close', () => gzip.destroy());
+        const zeros = Buffer.alloc(1024 * 1024);
+        let fed = 0;
+        const feed = (): void => {
+          while (!gzip.destroyed && fed < 256 * TOTAL) {
+            fed += zeros.length;
+            if (!gzip.write(zeros)) {
+              gzip.once('drain', feed);
+              return;
+            }
+          }
+          if (!gzip.destroyed) {
+            outcome.finished = true;
+            gzip.end();
+          }
+        };
+        feed();
+      },
+    },
+  ];
+
+  test.each(LOOKUPS.flatMap((r) => cases.map((c) => ({ ...r, body: c }))))(
+    '$name, $body.name: fails and hangs up before the server is done',
+    async ({ call, body }) => {
+      const outcome = { finished: false };
+      const big = await rawServer((socket) => {
+        socket.write(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\n${body.head}\r\n`);
+        body.answer(socket, outcome);
+      });
+      try {
+        await expect(call(api(big.port))).resolves.toEqual(failed);
+        expect(logs).toEqual([expect.stringContaining('body too large')]);
+        await eventually(() => big.sockets[0]?.closed === true);
+        expect(outcome.finished).toBe(false);
+      } finally {
+        await big.close();
+      }
+    },
+  );
+});
