@@ -69,7 +69,7 @@ function startRoot(env: AppEnvironment): () => void {
   const { push } = env.services;
   initToken(push);
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
-  void setupInteractedMessage(push);
+  void setupInteractedMessage(push, env.services.preferences);
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
     if (notificationHandled()) return;
@@ -178,7 +178,9 @@ export function main(createServices: (settings: Settings) => Services): void {
     return;
   }
   const services = createServices(settings);
-  services.push.setBackgroundMessageHandler(createBackgroundMessageHandler(services.push));
+  services.push.setBackgroundMessageHandler(
+    createBackgroundMessageHandler(services.push, services.preferences),
+  );
   registerRootComponent(() => <Startup services={services} settings={settings} />);
 }
 

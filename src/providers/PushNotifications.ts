@@ -1,3 +1,5 @@
+import { keepInHistory } from '../history/keepInHistory';
+import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
 import { notification, type NotificationRecord } from './notificationStore';
@@ -83,12 +85,13 @@ export function notificationArgument(record: NotificationRecord): string {
 }
 
 /** Records the message and opens the notifications screen in place of everything. */
-export function _handleMessage(message: RawPushMessage): void {
+export function _handleMessage(message: RawPushMessage): NotificationRecord {
   const record = toNotificationRecord(message);
   notification.current = record;
   if (!navigateReplacingAll('/notificaciones', notificationArgument(record))) {
     console.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
+  return record;
 }
 
 /** The root's first push step: permission and token, the token itself unused. */
@@ -101,26 +104,32 @@ export function initToken(push: PushService): void {
  * messages. The subscriptions are made even when the launch query fails: losing every later
  * alarm notification over one failed query would be far worse than the query's loss.
  */
-export async function setupInteractedMessage(push: PushService): Promise<void> {
+export async function setupInteractedMessage(
+  push: PushService,
+  preferences: PreferenceStore,
+): Promise<void> {
   try {
     const initial = await push.getInitialMessage();
-    if (initial !== null && initial !== undefined) _handleMessage(initial);
+    if (initial !== null && initial !== undefined)
+      void keepInHistory(preferences, initial, _handleMessage(initial), true);
   } catch (error) {
     console.warn('push: launch message query failed', describeError(error));
   }
-  push.onMessage(_handleMessage);
-  push.onNotificationOpened(_handleMessage);
+  push.onMessage((m) => void keepInHistory(preferences, m, _handleMessage(m), false));
+  push.onNotificationOpened((m) => void keepInHistory(preferences, m, _handleMessage(m), true));
 }
 
 /**
  * Runs in the push service's own headless context, sharing nothing with the views: the
  * record stays in that context, and a tap on the notification delivers the message again.
+ * Only the history is written, through the preference store, which works without a view.
  */
-export function createBackgroundMessageHandler(push: PushService) {
+export function createBackgroundMessageHandler(push: PushService, preferences: PreferenceStore) {
   return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
     await push.initialize();
     const record = toNotificationRecord(message);
     console.log('push: background message', JSON.stringify(record));
     notification.current = record;
+    await keepInHistory(preferences, message, record, false);
   };
 }
