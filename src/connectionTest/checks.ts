@@ -42,7 +42,6 @@ export interface Findings {
   lookup: Fetched<string> | null;
 }
 
-const NO_ANSWER = 'Sin respuesta en 5 s';
 const NO_TOKEN = 'Sin token de notificaciones: no se pudo probar';
 
 const ok = (detail: string): CheckResult => ({ ok: true, detail });
@@ -74,18 +73,26 @@ export function accountNamedBy(body: string): string | null {
 
 type Step = (deps: ConnectionTestDeps, run: TestRun, found: Findings) => Promise<CheckResult>;
 
+function limitOf(deps: ConnectionTestDeps): number {
+  return deps.limitMs ?? CHECK_LIMIT_MS;
+}
+
+function noAnswer(deps: ConnectionTestDeps): CheckResult {
+  return fail(`Sin respuesta en ${limitOf(deps) / 1000} s`);
+}
+
 function limit<T>(
   deps: ConnectionTestDeps,
   run: TestRun,
   work: Promise<T>,
   leftOver?: (value: T) => void,
 ): Promise<Limited<T>> {
-  return withinLimit(work, deps.limitMs ?? CHECK_LIMIT_MS, run, leftOver);
+  return withinLimit(work, limitOf(deps), run, leftOver);
 }
 
 const checkToken: Step = async (deps, run, found) => {
   const answer = await limit(deps, run, deps.push.getToken());
-  if (answer.kind === 'late') return fail(NO_ANSWER);
+  if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value !== '') {
     found.token = answer.value;
     return ok('Obtenido');
@@ -99,7 +106,7 @@ const checkServer: Step = async (deps, run, found) => {
   const now = deps.now ?? Date.now;
   const started = now();
   const answer = await limit(deps, run, deps.server.getAccount(found.token));
-  if (answer.kind === 'late') return fail(NO_ANSWER);
+  if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value.kind === 'ok') {
     found.lookup = answer.value;
     return ok(`Respondio en ${now() - started} ms`);
@@ -114,7 +121,7 @@ const checkAccount: Step = async (deps, run, found) => {
   const account = accountNamedBy(lookup.value);
   if (account === null) return fail('La respuesta del servidor no indica una cuenta');
   const stored = await limit(deps, run, readStoredAccount(deps.preferences));
-  if (stored.kind === 'late') return fail(NO_ANSWER);
+  if (stored.kind === 'late') return noAnswer(deps);
   const nroCuenta = stored.kind === 'done' ? stored.value.nroCuenta : null;
   if (nroCuenta === null || nroCuenta === '') {
     return fail(`Cuenta ${shown(account)}; no hay cuenta guardada en el telefono`);
@@ -153,7 +160,7 @@ const checkBroker: Step = async (deps, run, found) => {
   // A probe only: the connection is closed as soon as the broker has said yes, also when
   // that yes comes after the limit or after the screen has gone.
   const answer = await limit(deps, run, connecting, (late) => late.end());
-  if (answer.kind === 'late') return fail(NO_ANSWER);
+  if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done') {
     const elapsed = now() - started;
     answer.value.end();
@@ -171,7 +178,7 @@ const checkBroker: Step = async (deps, run, found) => {
 
 const checkSms: Step = async (deps, run) => {
   const answer = await limit(deps, run, deps.sms.isAvailable());
-  if (answer.kind === 'late') return fail(NO_ANSWER);
+  if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok('Este telefono puede enviar SMS');
   if (answer.kind === 'failed') deps.log?.(`sms: ${describe(answer.error)}`);
   return fail('Este telefono no puede enviar SMS');
