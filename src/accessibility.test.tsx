@@ -234,7 +234,7 @@ const SCREENS: ScreenCase[] = [
     argument: JSON.stringify([{ title: 'Alarma', body: 'Zona 1' }, { messageType: 'danger' }]),
     shows: [...FRAME, 'Alarma Zona 1', 'Aceptar'],
   },
-  { what: 'history', route: '/historial', shows: FRAME },
+  { what: 'history', route: '/historial', shows: [...FRAME, 'Borrar historial'] },
   { what: 'connection test', route: '/conexionTest', shows: FRAME },
 ];
 

@@ -113,7 +113,10 @@ describe('what one root handled does not reach the next', () => {
     const services = fakeServices();
     const server = new FakeServer();
     server.lookup = { kind: 'ok', value: '' };
-    const backgroundMessageHandler = createBackgroundMessageHandler(services.push);
+    const backgroundMessageHandler = createBackgroundMessageHandler(
+      services.push,
+      services.preferences,
+    );
     await backgroundMessageHandler(ALARM);
     await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
     await advance(1000);

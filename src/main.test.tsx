@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../test/fakes';
-import { renderAppAt } from '../test/renderApp';
 import { advance } from '../test/timers';
 import { MyApp } from './main';
 import { notification } from './providers/notificationStore';
@@ -100,17 +99,5 @@ describe('start-up', () => {
     await advance(5000);
     expect(routes().map((r) => r.name)).toEqual(['/notificaciones']);
     expect(getAccount).not.toHaveBeenCalled();
-  });
-});
-
-describe('placeholder screens', () => {
-  it.each([
-    ['/historial', 'HISTORIAL'],
-    ['/conexionTest', 'CONEXION TEST'],
-  ] as const)('%s shows its text under the title bar with the side menu', async (route, text) => {
-    await renderAppAt(route);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('QIV Clients')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
   });
 });

@@ -71,7 +71,7 @@ function startRoot(env: AppEnvironment): () => void {
   let live = true;
   initToken(push);
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
-  const subscriptions = setupInteractedMessage(push);
+  const subscriptions = setupInteractedMessage(push, env.services.preferences);
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
     if (notificationHandled()) return;
@@ -199,7 +199,9 @@ export function main(createServices: (settings: Settings) => Services): void {
     return;
   }
   const services = createServices(settings);
-  services.push.setBackgroundMessageHandler(createBackgroundMessageHandler(services.push));
+  services.push.setBackgroundMessageHandler(
+    createBackgroundMessageHandler(services.push, services.preferences),
+  );
   registerRootComponent((props: { isHeadless?: boolean }) => (
     <AppRoot isHeadless={props.isHeadless} services={services} settings={settings} />
   ));

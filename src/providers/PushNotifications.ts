@@ -1,3 +1,5 @@
+import { keepInHistory } from '../history/keepInHistory';
+import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
 import { backgroundNotification, notification, type NotificationRecord } from './notificationStore';
@@ -83,12 +85,13 @@ export function notificationArgument(record: NotificationRecord): string {
 }
 
 /** Records the message and opens the notifications screen in place of everything. */
-export function _handleMessage(message: RawPushMessage): void {
+export function _handleMessage(message: RawPushMessage): NotificationRecord {
   const record = toNotificationRecord(message);
   notification.current = record;
   if (!navigateReplacingAll('/notificaciones', notificationArgument(record))) {
     console.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
+  return record;
 }
 
 /** The root's first push step: permission and token, the token itself unused. */
@@ -102,15 +105,23 @@ export function initToken(push: PushService): void {
  * alarm notification over one failed query would be far worse than the query's loss.
  * Resolves with their end, for a root that ends while the JavaScript side goes on.
  */
-export async function setupInteractedMessage(push: PushService): Promise<() => void> {
+export async function setupInteractedMessage(
+  push: PushService,
+  preferences: PreferenceStore,
+): Promise<() => void> {
   try {
     const initial = await push.getInitialMessage();
-    if (initial !== null && initial !== undefined) _handleMessage(initial);
+    if (initial !== null && initial !== undefined)
+      void keepInHistory(preferences, initial, _handleMessage(initial), true);
   } catch (error) {
     console.warn('push: launch message query failed', describeError(error));
   }
-  const endForeground = push.onMessage(_handleMessage);
-  const endOpened = push.onNotificationOpened(_handleMessage);
+  const endForeground = push.onMessage(
+    (m) => void keepInHistory(preferences, m, _handleMessage(m), false),
+  );
+  const endOpened = push.onNotificationOpened(
+    (m) => void keepInHistory(preferences, m, _handleMessage(m), true),
+  );
   return () => {
     endForeground();
     endOpened();
@@ -121,13 +132,15 @@ export async function setupInteractedMessage(push: PushService): Promise<() => v
  * Runs for a message that came while the app was not in front, often with no view at all.
  * Its record stays out of what the views read (on Android this can run in the same
  * JavaScript context as a root): the message was not shown, and a tap on its notification
- * delivers it again, as a launch or opened message.
+ * delivers it again, as a launch or opened message. Only the history is written, through
+ * the preference store, which works without a view.
  */
-export function createBackgroundMessageHandler(push: PushService) {
+export function createBackgroundMessageHandler(push: PushService, preferences: PreferenceStore) {
   return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
     await push.initialize();
     const record = toNotificationRecord(message);
     console.log('push: background message', JSON.stringify(record));
     backgroundNotification.current = record;
+    await keepInHistory(preferences, message, record, false);
   };
 }

@@ -1,5 +1,69 @@
-import { CentredTextScreen } from '../widgets/CentredTextScreen';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ConexionTest() {
-  return <CentredTextScreen text="CONEXION TEST" />;
+import { CHECK_LABELS, CHECK_NAMES, type CheckName } from '../connectionTest/checks';
+import type { CheckState } from '../connectionTest/runConnectionTest';
+import { useConnectionTest } from '../connectionTest/useConnectionTest';
+import { DARK_BLUE } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+
+export const RUNNING_TEXT = 'Probando...';
+export const RERUN_CAPTION = 'Probar de nuevo';
+
+function statusText(state: CheckState): string {
+  if (state.status === 'waiting') return '';
+  if (state.status === 'running') return RUNNING_TEXT;
+  return state.ok ? 'OK' : 'ERROR';
 }
+
+function CheckLine(props: { name: CheckName; state: CheckState }) {
+  const { state } = props;
+  const label = CHECK_LABELS[props.name];
+  const status = statusText(state);
+  const note = state.status !== 'done' ? '' : state.ok ? state.detail : state.reason;
+  const color = state.status !== 'done' ? '#555' : state.ok ? styles.ok.color : styles.error.color;
+  return (
+    <View
+      testID={`check-${props.name}`}
+      style={styles.line}
+      accessible
+      accessibilityLabel={[label, status, note].filter((t) => t !== '').join(': ')}
+    >
+      <View style={styles.lineHead}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.status, { color }]}>{status}</Text>
+      </View>
+      {note !== '' && <Text style={styles.note}>{note}</Text>}
+    </View>
+  );
+}
+
+/** Checks, one after the other, that this phone reaches everything an alarm depends on. */
+export function ConexionTest() {
+  const { states, running, rerun } = useConnectionTest();
+  return (
+    <ScreenFrame title="QIV Clients">
+      <View style={styles.body}>
+        <ScrollView style={styles.list}>
+          {CHECK_NAMES.map((name) => (
+            <CheckLine key={name} name={name} state={states[name]} />
+          ))}
+        </ScrollView>
+        {!running && <RaisedButton caption={RERUN_CAPTION} onPress={rerun} style={styles.button} />}
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, padding: 16, backgroundColor: 'white' },
+  list: { flex: 1 },
+  line: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  lineHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  label: { fontSize: 16, color: DARK_BLUE, fontWeight: '500' },
+  status: { fontSize: 16, fontWeight: 'bold' },
+  note: { fontSize: 13, color: '#333', marginTop: 2 },
+  ok: { color: '#1B7F2A' },
+  error: { color: '#C62828' },
+  button: { alignSelf: 'center', marginVertical: 16 },
+});

@@ -1,5 +1,74 @@
-import { CentredTextScreen } from '../widgets/CentredTextScreen';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { argumentFor } from '../history/entryRecord';
+import { useHistory } from '../history/useHistory';
+import { navigateReplacingAll } from '../routes';
+import { AppDialog } from '../widgets/AppDialog';
+import { HistoryCard } from '../widgets/historyCard';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenFrame } from '../widgets/ScreenFrame';
+
+export const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
+export const CLEAR_CAPTION = 'Borrar historial';
+export const CLEAR_QUESTION = '¿ Esta seguro ?';
+
+/** Every message this phone kept, newest first; a card shows its message again. */
 export function Historial() {
-  return <CentredTextScreen text="HISTORIAL" />;
+  const { entries, clear } = useHistory();
+  const [confirming, setConfirming] = useState(false);
+
+  return (
+    <ScreenFrame title="QIV Clients">
+      <View style={styles.body}>
+        {entries !== null && entries.length === 0 ? (
+          <View style={styles.centre}>
+            <Text style={styles.empty}>{EMPTY_HISTORY_TEXT}</Text>
+          </View>
+        ) : (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={entries ?? []}
+            keyExtractor={(entry, position) => `${position}-${entry.receivedAt}`}
+            renderItem={({ item }) => (
+              <HistoryCard
+                entry={item}
+                onPress={() => navigateReplacingAll('/notificaciones', argumentFor(item))}
+              />
+            )}
+          />
+        )}
+        <RaisedButton
+          caption={CLEAR_CAPTION}
+          onPress={() => setConfirming(true)}
+          style={styles.button}
+        />
+      </View>
+      <AppDialog
+        visible={confirming}
+        title={CLEAR_QUESTION}
+        actions={[
+          { label: 'No', onPress: () => setConfirming(false) },
+          {
+            label: 'Si',
+            onPress: () => {
+              setConfirming(false);
+              clear();
+            },
+          },
+        ]}
+        onDismiss={() => setConfirming(false)}
+      />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, padding: 12, backgroundColor: 'white' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16 },
+  list: { flex: 1 },
+  listContent: { alignItems: 'center', paddingVertical: 4 },
+  button: { alignSelf: 'center', marginVertical: 12 },
+});

@@ -21,6 +21,8 @@ describe('side menu', () => {
   it.each([
     ['Home', '/actions'],
     ['Configuracion', '/configuracion'],
+    ['Historial', '/historial'],
+    ['Prueba de conexion', '/conexionTest'],
   ])('"%s" opens %s as the only route', async (label, route) => {
     expect(await openMenuAndChoose(label, {})).toEqual([{ name: route, params: undefined }]);
   });

@@ -50,10 +50,12 @@ export function NavigationDrawerWidget() {
     };
   }, [services.preferences]);
 
-  const selectedItem = (index: 0 | 1 | 2) => {
+  const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
     if (index === 0) navigateReplacingAll('/actions');
     else if (index === 1) navigateReplacingAll('/sitios', cuentaPrefMap);
-    else navigateReplacingAll('/configuracion');
+    else if (index === 2) navigateReplacingAll('/configuracion');
+    else if (index === 3) navigateReplacingAll('/historial');
+    else navigateReplacingAll('/conexionTest');
   };
 
   return (
@@ -78,6 +80,16 @@ export function NavigationDrawerWidget() {
         <MaterialIcons name="settings" size={24} color={DARK_BLUE} />,
         () => selectedItem(2),
         'Configuracion',
+      )}
+      {buildMenuItem(
+        <MaterialCommunityIcons name="clock-outline" size={24} color={DARK_BLUE} />,
+        () => selectedItem(3),
+        'Historial',
+      )}
+      {buildMenuItem(
+        <MaterialCommunityIcons name="signal" size={24} color={DARK_BLUE} />,
+        () => selectedItem(4),
+        'Prueba de conexion',
       )}
     </ScrollView>
   );

@@ -15,7 +15,8 @@ const SEVERITIES = [
 /** The card's default colour, for any type outside the table. */
 export const DEFAULT_CARD_COLOR = 'white';
 
-function severityOf(record: CardRecord) {
+/** The severity row of the record's type: its colour and shield, or undefined when unlisted. */
+export function severityOf(record: CardRecord) {
   const type = record?.[1].messageType;
   // Exact, case-sensitive match: "Danger" is not "danger".
   return SEVERITIES.find((s) => s.type === type);

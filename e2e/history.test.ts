@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { journeyFixture, storeLinkedAccount, waitForRoute, webToken } from './harness';
+
+const journey = journeyFixture();
+
+const CONTROL = 'http://127.0.0.1:1639/control/broker';
+
+async function waitForPushStream(token: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const response = await fetch('http://127.0.0.1:1639/push/tokens');
+    if (((await response.json()) as { tokens: string[] }).tokens.includes(token)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the web preview never opened its push stream');
+}
+
+async function push(message: Record<string, string>): Promise<void> {
+  const response = await fetch('http://127.0.0.1:1639/push/send', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  assert.equal(((await response.json()) as { delivered: number }).delivered, 1);
+}
+
+async function fromMenu(page: Page, item: string, route: string): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: item, exact: true }).click();
+  await waitForRoute(page, route);
+}
+
+async function broker(action: 'stop' | 'start'): Promise<void> {
+  const response = await fetch(`${CONTROL}/${action}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(response.status, 200);
+}
+
+/** The connection-test lines once every check has ended (the rerun button shows then). */
+async function finishedLines(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Probar de nuevo' }).waitFor({ timeout: 30_000 });
+  const names = ['token', 'server', 'account', 'broker', 'sms'];
+  return Promise.all(
+    names.map(async (n) => (await page.getByTestId(`check-${n}`).getAttribute('aria-label')) ?? ''),
+  );
+}
+
+test('three pushed messages survive a reload and are listed newest first in "Historial"', async () => {
+  const { context, page } = await journey.openApp();
+  const token = await webToken(page);
+  await waitForPushStream(token);
+  for (const [n, type] of [
+    [1, 'info'],
+    [2, 'warning'],
+    [3, 'danger'],
+  ] as const) {
+    await push({ title: `Aviso ${n}`, body: `Zona ${n}`, messageType: type });
+    await page.getByText(`Zona ${n}`).waitFor();
+  }
+
+  await page.reload();
+  // This profile was never linked, so the start-up lookup settles on the link-account screen.
+  await waitForRoute(page, '/vincular');
+  await fromMenu(page, 'Historial', '/historial');
+  const cards = page.getByTestId('history-card');
+  await cards.nth(2).waitFor();
+  const labels = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  assert.equal(labels.length, 3);
+  labels.forEach((label, i) =>
+    assert.match(
+      label ?? '',
+      new RegExp(`^\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d Aviso ${3 - i} Zona ${3 - i}$`),
+    ),
+  );
+
+  await cards.first().click();
+  await waitForRoute(page, '/notificaciones');
+  await page.getByText('Zona 3').waitFor();
+  await context.close();
+});
+
+test('the connection test is all OK for a linked phone, and the broker line fails while it is stopped', async () => {
+  const { context, page } = await journey.openApp();
+  await storeLinkedAccount(page, '1001');
+  await page.reload();
+  await waitForRoute(page, '/actions');
+
+  await fromMenu(page, 'Prueba de conexion', '/conexionTest');
+  const ok = await finishedLines(page);
+  for (const line of ok) assert.match(line, /^[^:]+: OK/, ok.join('\n'));
+
+  await broker('stop');
+  try {
+    await page.getByRole('button', { name: 'Probar de nuevo' }).click();
+    await page.waitForFunction(
+      () =>
+        /ERROR/.test(
+          document.querySelector('[data-testid="check-broker"]')?.getAttribute('aria-label') ?? '',
+        ),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const lines = await finishedLines(page);
+    assert.match(lines[3] ?? '', /^Broker MQTT: ERROR: /);
+    for (const i of [0, 1, 2, 4]) assert.match(lines[i] ?? '', /: OK/, lines.join('\n'));
+  } finally {
+    await broker('start');
+  }
+  await context.close();
+});

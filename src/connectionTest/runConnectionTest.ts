@@ -1,0 +1,50 @@
+import {
+  CHECK_NAMES,
+  CHECKS,
+  type CheckName,
+  type CheckResult,
+  type ConnectionTestDeps,
+  type Findings,
+} from './checks';
+import type { TestRun } from './timeLimit';
+
+export type CheckState =
+  { status: 'waiting' } | { status: 'running' } | ({ status: 'done' } & CheckResult);
+
+export type CheckStates = Record<CheckName, CheckState>;
+
+export const ALL_WAITING: CheckStates = {
+  token: { status: 'waiting' },
+  server: { status: 'waiting' },
+  account: { status: 'waiting' },
+  broker: { status: 'waiting' },
+  sms: { status: 'waiting' },
+};
+
+/**
+ * Runs the checks one after the other, each within its limit, telling `report` as each
+ * starts and ends. Stops quietly once `run` is cancelled.
+ */
+export async function runConnectionTest(
+  deps: ConnectionTestDeps,
+  run: TestRun,
+  report: (name: CheckName, state: CheckState) => void,
+): Promise<void> {
+  const found: Findings = { token: null, lookup: null };
+  const log = deps.log ?? ((line: string) => console.warn(line));
+  const withLog = { ...deps, log };
+  for (const name of CHECK_NAMES) {
+    if (run.cancelled) return;
+    report(name, { status: 'running' });
+    let result: CheckResult;
+    try {
+      result = await CHECKS[name](withLog, run, found);
+    } catch (error) {
+      log(`connection test ${name}: ${error instanceof Error ? error.message : String(error)}`);
+      result = { ok: false, reason: 'Fallo inesperado' };
+    }
+    if (run.cancelled) return;
+    if (!result.ok) log(`connection test ${name}: ERROR ${result.reason}`);
+    report(name, { status: 'done', ...result });
+  }
+}

@@ -1,0 +1,87 @@
+import type { PreferenceStore } from '../platform/preferences/types';
+import { parseHistory, withEntry, type HistoryEntry } from './historyEntry';
+
+/** The preference key of the history, beside the three of the stored account. */
+export const HISTORY_KEY = 'historial';
+
+type Log = (line: string) => void;
+const warn: Log = (line) => console.warn(line);
+
+interface StoreState {
+  /** Every change waits for the one before: two messages at once must both be kept. */
+  queue: Promise<void>;
+  /** A broken history is reported once, not at every read, until a write replaces it. */
+  reported: boolean;
+}
+
+const states = new WeakMap<PreferenceStore, StoreState>();
+
+function stateOf(store: PreferenceStore): StoreState {
+  let state = states.get(store);
+  if (state === undefined) {
+    state = { queue: Promise.resolve(), reported: false };
+    states.set(store, state);
+  }
+  return state;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function load(store: PreferenceStore, log: Log): Promise<HistoryEntry[]> {
+  const state = stateOf(store);
+  let problem: string;
+  try {
+    const parsed = parseHistory(await store.getItem(HISTORY_KEY));
+    if (parsed.kind === 'ok') return parsed.entries;
+    problem = 'is corrupt';
+  } catch (error) {
+    problem = `could not be read (${describe(error)})`;
+  }
+  if (!state.reported) {
+    state.reported = true;
+    log(`history: the stored history ${problem}; it shows empty and is replaced at the next write`);
+  }
+  return [];
+}
+
+function serially<T>(store: PreferenceStore, step: () => Promise<T>): Promise<T> {
+  const state = stateOf(store);
+  const result = state.queue.then(step);
+  state.queue = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
+}
+
+async function save(store: PreferenceStore, entries: HistoryEntry[]): Promise<void> {
+  await store.setItem(HISTORY_KEY, JSON.stringify(entries));
+  stateOf(store).reported = false;
+}
+
+/** The kept messages, newest first; a corrupt or unreadable history gives none. */
+export function readHistory(store: PreferenceStore, log: Log = warn): Promise<HistoryEntry[]> {
+  return serially(store, () => load(store, log));
+}
+
+/** Adds one received message. Never rejects: a failed write is one diagnostic line. */
+export function addToHistory(
+  store: PreferenceStore,
+  entry: HistoryEntry,
+  log: Log = warn,
+): Promise<void> {
+  return serially(store, async () => {
+    try {
+      await save(store, withEntry(await load(store, log), entry));
+    } catch (error) {
+      log(`history: the message could not be kept (${describe(error)})`);
+    }
+  });
+}
+
+/** Empties the history. Rejects when the store refuses the write, so the screen can tell. */
+export function clearHistory(store: PreferenceStore): Promise<void> {
+  return serially(store, () => save(store, []));
+}

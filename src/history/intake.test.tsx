@@ -1,0 +1,74 @@
+import { act } from '@testing-library/react-native';
+
+import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { flush } from '../../test/timers';
+import { notification } from '../providers/notificationStore';
+import { createBackgroundMessageHandler } from '../providers/PushNotifications';
+import { navigationHandle } from '../routes';
+import { readHistory } from './historyStore';
+
+beforeEach(() => {
+  notification.current = [];
+});
+
+const ALARM = {
+  messageId: '0:1700000000%abc',
+  notification: { title: 'Alarma', body: 'Zona 1' },
+  data: { messageType: 'danger', accountKeyword: 'not-for-the-history' },
+};
+
+describe('every intake point keeps its message', () => {
+  it('the background handler writes the history with no view at all', async () => {
+    expect(navigationHandle.isReady()).toBe(false);
+    const prefs = new FakePreferences();
+    const handler = createBackgroundMessageHandler(new FakePush(), prefs);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const before = Date.now();
+
+    await handler(ALARM);
+
+    log.mockRestore();
+    const [kept] = await readHistory(prefs);
+    expect(kept).toEqual({
+      id: '0:1700000000%abc',
+      receivedAt: expect.any(Number),
+      messageType: 'danger',
+      title: 'Alarma',
+      body: 'Zona 1',
+      opened: false,
+    });
+    expect(kept!.receivedAt).toBeGreaterThanOrEqual(before);
+    // Only what the card shows is kept; other data members stay out of the store.
+    expect([...prefs.values.values()].join()).not.toContain('not-for-the-history');
+  });
+
+  it('launch, foreground and opened messages are kept, newest first, tapped ones as opened', async () => {
+    jest.useFakeTimers();
+    try {
+      const services = fakeServices();
+      services.push.initialMessage = {
+        notification: { title: 'Inicio', body: 'a' },
+        data: { messageType: 'info' },
+      };
+      await renderAppAt('/actions', undefined, { services });
+      await flush();
+      await act(async () => {
+        services.push.deliverForeground({ notification: { title: 'Primer plano' }, data: {} });
+        services.push.deliverOpened({ notification: { title: 'Tocado', body: 'c' }, data: {} });
+      });
+      await flush();
+
+      const kept = await readHistory(services.preferences);
+      expect(kept.map((e) => [e.title, e.body, e.messageType, e.opened])).toEqual([
+        ['Tocado', 'c', null, true],
+        ['Primer plano', null, null, false],
+        ['Inicio', 'a', 'info', true],
+      ]);
+      // Keeping them changed nothing of what the intake does on screen.
+      expect(currentRoutes().map((r) => r.name)).toEqual(['/notificaciones']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
