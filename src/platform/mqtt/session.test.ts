@@ -88,6 +88,8 @@ async function startBroker(): Promise<TestBroker> {
         clientId: 'app-0001',
         username: USERNAME,
         password: PASSWORD,
+        connectTimeoutMs: 5000,
+        ackTimeoutMs: 5000,
         ...overrides,
       });
       sessions.push(session);
@@ -100,7 +102,7 @@ async function startBroker(): Promise<TestBroker> {
     socketsOpened: () => socketsOpened,
     dropConnections,
     async close() {
-      for (const session of sessions) session.end();
+      await Promise.all(sessions.map((session) => session.end()));
       dropConnections();
       await new Promise((resolve) => server.close(resolve));
       await new Promise<void>((resolve) => broker.close(() => resolve()));
@@ -173,9 +175,9 @@ describe('a connected session', () => {
     const session = await broker.connect();
     const payload = Uint8Array.from([0x57, 0x00, 0x7f, 0x80, 0xff]);
 
-    expect(session.publish('abonados/0001/comandos', payload, 1)).toBe(true);
+    const acknowledged = session.publish('abonados/0001/comandos', payload, 1);
     payload.fill(0);
-    await until(() => broker.publishes.length > 0);
+    await expect(acknowledged).resolves.toBe(true);
 
     const [received] = broker.publishes;
     expect(received).toMatchObject({ topic: 'abonados/0001/comandos', qos: 1, retain: false });
@@ -192,14 +194,17 @@ describe.each<[string, (session: MqttSession) => void]>([
     closeSession(first);
     await until(() => !first.connected && broker.disconnects() === 1);
 
-    expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).toBe(false);
+    await expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).resolves.toBe(
+      false,
+    );
     await expect(first.subscribe('abonados/0001/eventos', 1)).rejects.toThrow();
 
     // Longer than mqtt.js's default reconnect period, so a reconnection left on would show.
     await new Promise((resolve) => setTimeout(resolve, 1200));
     const second = await broker.connect();
-    expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).toBe(true);
-    await until(() => broker.publishes.length > 0);
+    await expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).resolves.toBe(
+      true,
+    );
 
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['abonados/0001/marca']);
     expect(broker.socketsOpened()).toBe(2);
