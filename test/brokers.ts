@@ -107,6 +107,9 @@ export async function mosquittoBroker(
       ? `allow_anonymous false\npassword_file ${passwordFile}\n`
       : // Without the tool, an observer-only check: anonymous clients allowed.
         'allow_anonymous true\n';
+  // Started as root, mosquitto drops to its own user, which must still read its files.
+  fs.chmodSync(dir, 0o755);
+  if (passwd.status === 0) fs.chmodSync(passwordFile, 0o644);
   const config = path.join(dir, 'mosquitto.conf');
   fs.writeFileSync(config, `listener ${port} 127.0.0.1\n${auth}persistence false\n`);
 

@@ -103,14 +103,7 @@ function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
 
   const isConnected = (): boolean => open && !closed && client.connected;
 
-  const closeNow = (): void => {
-    open = false;
-    client.end(true);
-    // mqtt.js ignores end() while a goodbye is under way; the link must go all the same.
-    client.stream?.destroy();
-  };
-
-  client.on('close', () => {
+  const settleClosed = (): void => {
     if (closed) return;
     closed = true;
     open = false;
@@ -119,7 +112,18 @@ function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
     client.end(true);
     markClosed();
     for (const listener of [...closeListeners]) listener();
-  });
+  };
+
+  /** Gives the link up at once; a WebSocket's closing handshake is not waited for. */
+  const closeNow = (): void => {
+    open = false;
+    client.end(true);
+    // mqtt.js ignores end() while a goodbye is under way; the link must go all the same.
+    client.stream?.destroy();
+    settleClosed();
+  };
+
+  client.on('close', settleClosed);
 
   return {
     get connected() {
