@@ -140,13 +140,15 @@ test('1002 (DSCGPRS panel): "Activar alarma" hands the keypad code to the SMS si
   await context.close();
 });
 
-test('with the broker stopped, "Panico" says the signal was not sent, never "sending"', async () => {
+test('broker stopped: "Panico" fails and the line says so; broker back: the same screen delivers it', async () => {
   const { context, page } = await openLinked('1001');
   const { broker } = journey.standin;
+  const line = page.getByTestId('connection-line');
   try {
+    assert.equal(await line.textContent(), 'Conectado');
     await broker.stop();
-    // Lets the browser see its socket close.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await page.getByText('Sin conexión con el servidor', { exact: true }).waitFor();
+    assert.equal(await line.getAttribute('aria-label'), 'Sin conexión con el servidor');
 
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
     await page.getByText(NOT_SENT).waitFor();
@@ -155,8 +157,20 @@ test('with the broker stopped, "Panico" says the signal was not sent, never "sen
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.equal(await page.getByText('Enviando señal', { exact: true }).count(), 0);
     assert.deepEqual(publishesOn('qiv/1001/dsc/keybus/panic'), []);
-  } finally {
+    await closeDialog(page, 'ERROR');
+
     await broker.start();
+    // Nothing redials by itself: the line stays down until the next command.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await line.textContent(), 'Sin conexión con el servidor');
+    await page.getByRole('button', { name: 'Panico', exact: true }).click();
+    const sent = await nextPublishOn('qiv/1001/dsc/keybus/panic', 0);
+    assert.deepEqual([sent.payload, sent.qos, sent.dup], ['1', 1, false]);
+    await page.getByText('Su peticion esta siendo procesada...').waitFor();
+    assert.equal(await line.textContent(), 'Conectado');
+    assert.equal(await page.getByText('ERROR', { exact: true }).count(), 0);
+  } finally {
+    if (!broker.isRunning) await broker.start();
     await context.close();
   }
 });

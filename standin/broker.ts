@@ -30,6 +30,8 @@ export interface PublishRecord {
   payloadHex: string;
   qos: number;
   retain: boolean;
+  /** Set when the client sent the message again after a lost acknowledgement. */
+  dup: boolean;
   at: string;
 }
 
@@ -276,6 +278,7 @@ export class MqttBroker {
       payloadHex: payload.toString('hex'),
       qos: packet.qos,
       retain: packet.retain,
+      dup: packet.dup,
       at: new Date().toISOString(),
     });
     this.log.add(

@@ -100,10 +100,15 @@ export class FakeUrlLauncher implements UrlLauncher {
 /** A broker stand-in for screen tests: records what each session was asked to do. */
 export class FakeMqtt implements MqttTransport {
   readonly sessions: FakeMqttSession[] = [];
+  /** Every connection asked for, refused ones included. */
+  attempts = 0;
   refuse = false;
+  /** Whether new sessions acknowledge publishes at once, or hold them for the test. */
+  acknowledge: 'at once' | 'held' = 'at once';
   async connect(options: Parameters<MqttTransport['connect']>[0]) {
+    this.attempts++;
     if (this.refuse) throw new Error('connection refused');
-    const session = new FakeMqttSession(options.clientId);
+    const session = new FakeMqttSession(options.clientId, this.acknowledge);
     this.sessions.push(session);
     return session;
   }
@@ -113,17 +118,38 @@ export class FakeMqttSession implements MqttSession {
   connected = true;
   readonly subscriptions: string[] = [];
   readonly published: { topic: string; payload: string }[] = [];
-  constructor(readonly clientId: string) {}
+  private readonly held: ((acknowledged: boolean) => void)[] = [];
+  private readonly closeListeners = new Set<() => void>();
+  constructor(
+    readonly clientId: string,
+    private readonly acknowledge: FakeMqtt['acknowledge'] = 'at once',
+  ) {}
   async subscribe(topic: string) {
     this.subscriptions.push(topic);
   }
-  publish(topic: string, payload: Uint8Array) {
-    if (!this.connected) return false;
-    this.published.push({ topic, payload: String.fromCharCode(...payload) });
-    return true;
+  onClose(listener: () => void) {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
   }
-  end() {
+  publish(topic: string, payload: Uint8Array) {
+    if (!this.connected) return Promise.resolve(false);
+    this.published.push({ topic, payload: String.fromCharCode(...payload) });
+    if (this.acknowledge === 'at once') return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => this.held.push(resolve));
+  }
+  /** Answers the held publishes: acknowledged, or given up. */
+  settleHeld(acknowledged: boolean) {
+    for (const settle of this.held.splice(0)) settle(acknowledged);
+  }
+  /** The broker closed the connection. */
+  drop() {
+    if (!this.connected) return;
     this.connected = false;
+    this.settleHeld(false);
+    for (const listener of [...this.closeListeners]) listener();
+  }
+  async end() {
+    this.drop();
   }
 }
 

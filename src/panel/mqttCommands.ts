@@ -1,6 +1,6 @@
 import type { MqttSession } from '../platform/mqtt/types';
 import { encodePayload } from '../platform/mqtt/payload';
-import { TOPIC_ENDINGS, accountTopic } from '../providers/ProviderMqtt';
+import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from '../providers/ProviderMqtt';
 
 /** A command for the bridge on the panel's keypad bus. */
 export type MqttCommand =
@@ -29,17 +29,40 @@ export function commandMessage(
 }
 
 /**
- * Hands the command to a connected client, QoS 1 without retain. Returns false, publishing
- * and queueing nothing, when there is no connected client or no account for the topic: the
- * caller then tells the user the signal was not sent.
+ * Publishes the command on a connected session, QoS 1 without retain, and resolves true once
+ * the broker acknowledged it. Resolves false, publishing and queueing nothing, when there is
+ * no connected session or no account that can stand in a topic: the caller then tells the
+ * user the signal was not sent.
  */
-export function publishCommand(
+export async function publishCommand(
   session: MqttSession | undefined,
   account: string | null,
   command: MqttCommand,
-): boolean {
-  if (session === undefined || !session.connected || account === null || account === '')
-    return false;
+): Promise<boolean> {
+  if (session === undefined || !session.connected || !isTopicAccount(account)) return false;
   const { topic, payload } = commandMessage(account, command);
   return session.publish(topic, encodePayload(payload), 1);
+}
+
+/** Where a screen gets the session for a command: its channel, which may redial once. */
+export interface CommandChannel {
+  sessionForCommand(): Promise<MqttSession | undefined>;
+}
+
+/**
+ * Sends one command of the screen: true once the broker acknowledged it. An account that
+ * cannot stand in a topic is refused before any connection is asked for.
+ */
+export async function sendCommand(
+  channel: CommandChannel,
+  account: string | null,
+  command: MqttCommand,
+): Promise<boolean> {
+  if (!isTopicAccount(account)) {
+    console.warn(`mqtt: ${command.kind} not sent: no account usable in a topic`);
+    return false;
+  }
+  const sent = await publishCommand(await channel.sessionForCommand(), account, command);
+  if (!sent) console.warn(`mqtt: ${command.kind} not sent: not acknowledged by the broker`);
+  return sent;
 }

@@ -8,6 +8,7 @@ import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
 import type { TcpSocketLike } from '../platform/mqtt/tcpStream';
 import { connectOverTcp } from '../platform/mqtt/tcpTransport';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
+import { PhoneSessionRecord } from './phoneSession';
 import { ProviderMqtt } from './ProviderMqtt';
 
 // The channel as phones run it: ProviderMqtt over the TCP transport, Node's `net` standing in
@@ -91,24 +92,27 @@ function phoneTransport(): MqttTransport {
   };
 }
 
-function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
-  const push = new FakePush();
-  push.token = token;
-  return new ProviderMqtt(push, phoneTransport(), settings);
-}
+let record: PhoneSessionRecord;
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
+  const push = new FakePush();
+  push.token = token;
+  return new ProviderMqtt(push, phoneTransport(), settings, record);
 }
 
 beforeEach(async () => {
   broker = await startBroker();
   dialled = [];
   sessions = [];
+  record = new PhoneSessionRecord();
   onDial = () => {};
 });
 afterEach(async () => {
-  for (const session of sessions) session.end();
+  await Promise.all(sessions.map((session) => session.end()));
   await broker.close();
 });
 
@@ -218,7 +222,7 @@ describe('commands on the wire', () => {
   ])('%s', async (_case, command, ending, bytes) => {
     const session = await provider('abcdefghij').connectMqtt('1001');
 
-    expect(publishCommand(session, '1001', command)).toBe(true);
+    await expect(publishCommand(session, '1001', command)).resolves.toBe(true);
     await until(() => broker.publishes.length > 0);
 
     const [packet] = broker.publishes;
@@ -243,11 +247,11 @@ describe('commands on the wire', () => {
     const session = await mqtt.connectMqtt('1001');
     const [client, account] = arrange(session, mqtt);
 
-    expect(publishCommand(client, account, { kind: 'panic' })).toBe(false);
+    await expect(publishCommand(client, account, { kind: 'panic' })).resolves.toBe(false);
 
     // A marker on a fresh connection shows that nothing was queued ahead of it.
     const marker = await provider('klmnopqrst').connectMqtt(null);
-    publishCommand(marker, '9999', { kind: 'health' });
+    await publishCommand(marker, '9999', { kind: 'health' });
     await until(() => broker.publishes.length > 0);
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['qiv/9999/dsc/keybus/health']);
   });

@@ -1,13 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
 import type { Settings } from '../settings';
 import { useAppEnvironment } from './AppEnvironment';
+import { phoneSessionRecord, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
 import { obtainDeviceToken } from './PushNotifications';
 
 export const MQTT_PORT = 7883;
 export const CLIENT_ID_PREFIX = 'QIV_APK_CLIENT_';
+/** Bound of one connection attempt, from asking to connected and subscribed. */
+export const CONNECT_TIMEOUT_MS = 5000;
+/** How long the broker has to acknowledge a command before the user is told it failed. */
+export const ACK_TIMEOUT_MS = 5000;
+/** How long a new connection waits for the previous screen's session to end. */
+export const PREVIOUS_SESSION_WAIT_MS = 2000;
 
 /** The command topics' last part; the phone listens on the first five of them. */
 export const TOPIC_ENDINGS = {
@@ -28,95 +35,245 @@ export function accountTopic(account: string, ending: string): string {
   return `qiv/${account}/dsc/keybus/${ending}`;
 }
 
+/**
+ * Whether the account can stand as one topic level. A wildcard or a level separator in it
+ * would make the broker drop the connection (or reach other accounts' topics).
+ */
+export function isTopicAccount(account: string | null): account is string {
+  return account !== null && account !== '' && !/[#+/]/.test(account);
+}
+
 /** "QIV_APK_CLIENT_" and the token's first ten characters; a shorter token cannot be used. */
 export function clientIdFor(token: string): string {
   if (token.length < 10) throw new Error('the device token is shorter than 10 characters');
   return CLIENT_ID_PREFIX + token.slice(0, 10);
 }
 
+export type ConnectionState = 'connecting' | 'connected' | 'down';
+
 type AccountSource = string | null | Promise<string | null>;
 
+function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const retiredError = () => new Error('the screen closed while connecting');
+
 /**
- * One screen's connection to the monitoring broker. Every connection of a phone shares one
- * client identifier, so a screen's connection must end with the screen: `close` ends it,
- * also when it is still being set up.
+ * One screen's connection to the monitoring broker. It connects when the screen opens and,
+ * when a command finds it down, makes one fresh attempt for that command; it never redials
+ * on its own. Every connection of a phone shares one client identifier, so it takes the
+ * phone's turn before connecting, and `close` ends it with the screen.
  */
-export class ProviderMqtt {
+export class ProviderMqtt implements SessionHolder {
   token = '';
   brokerClient: MqttSession | undefined;
-  private closed = false;
+  private state: ConnectionState = 'down';
+  private attempt: Promise<MqttSession> | undefined;
+  private account: AccountSource = null;
+  private retired = false;
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
 
   constructor(
     private readonly pushService: PushService,
     private readonly transport: MqttTransport,
     private readonly settings: Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>,
+    private readonly record: PhoneSessionRecord = phoneSessionRecord,
   ) {}
+
+  get connectionState(): ConnectionState {
+    return this.state;
+  }
+
+  onStateChange(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
 
   /**
    * Connects and subscribes to the five topics of the account the screen works on (none
-   * when it has no account). Rejects when there is no usable token, the broker refuses, a
-   * subscription fails, or the screen closed meanwhile.
+   * when it has no usable account); the account is kept for later attempts. Rejects when
+   * there is no usable token, the broker refuses or does not answer, a subscription fails,
+   * or the screen closed meanwhile.
    */
-  async connectMqtt(account: AccountSource): Promise<MqttSession> {
-    const token = await obtainDeviceToken(this.pushService);
-    if (token === null) throw new Error('no device token');
-    this.token = token;
+  connectMqtt(account: AccountSource): Promise<MqttSession> {
+    this.account = account;
+    return this.connection();
+  }
+
+  /**
+   * The connected session for a command: the current one, the attempt already under way, or
+   * one fresh attempt, waited for at most CONNECT_TIMEOUT_MS. Undefined when none is had.
+   */
+  async sessionForCommand(): Promise<MqttSession | undefined> {
+    if (this.retired) return undefined;
+    try {
+      const session = await withinTime(this.connection(), CONNECT_TIMEOUT_MS, 'MQTT connection');
+      return this.retired ? undefined : session;
+    } catch (error) {
+      console.warn('mqtt: no connection', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  /** Ends the connection with the screen, also one still being set up. */
+  close(): Promise<void> {
+    this.record.leave(this);
+    const ending = this.retire();
+    this.record.sessionEnding(ending);
+    return ending;
+  }
+
+  yieldTurn(): Promise<void> {
+    return this.retire();
+  }
+
+  private connection(): Promise<MqttSession> {
+    if (this.brokerClient?.connected) return Promise.resolve(this.brokerClient);
+    if (this.attempt === undefined) {
+      const attempt = this.attemptConnection();
+      this.attempt = attempt;
+      const forget = () => {
+        if (this.attempt === attempt) this.attempt = undefined;
+      };
+      attempt.then(forget, forget);
+    }
+    return this.attempt;
+  }
+
+  private async attemptConnection(): Promise<MqttSession> {
+    this.setState('connecting');
+    try {
+      const session = await this.openSession();
+      this.setState(session.connected ? 'connected' : 'down');
+      return session;
+    } catch (error) {
+      this.setState('down');
+      throw error;
+    }
+  }
+
+  private async openSession(): Promise<MqttSession> {
+    if (this.retired) throw retiredError();
+    await this.record.takeTurn(this, PREVIOUS_SESSION_WAIT_MS);
+    const token = this.token !== '' ? this.token : await this.deviceToken();
     // The token can take long to come; a connection made for a screen already gone would
     // take the identifier over from the connection of the screen that replaced it.
-    if (this.closed) throw new Error('the screen closed while connecting');
+    if (!this.active()) throw retiredError();
+    const startedAt = Date.now();
     const session = await this.transport.connect({
       host: this.settings.serverHost,
       port: MQTT_PORT,
       clientId: clientIdFor(token),
       username: this.settings.mqttUserName,
       password: this.settings.mqttPassword,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      ackTimeoutMs: ACK_TIMEOUT_MS,
     });
+    if (!this.active()) {
+      this.record.sessionEnding(session.end());
+      throw retiredError();
+    }
     this.brokerClient = session;
-    if (this.closed) {
-      session.end();
-      throw new Error('the screen closed while connecting');
-    }
-    const topicAccount = await account;
-    if (topicAccount !== null && topicAccount !== '') {
-      for (const ending of SUBSCRIPTION_ENDINGS) {
-        await session.subscribe(accountTopic(topicAccount, ending), 1);
+    session.onClose(() => {
+      if (this.brokerClient === session && this.state === 'connected') this.setState('down');
+    });
+    try {
+      const topicAccount = await this.account;
+      if (isTopicAccount(topicAccount)) {
+        // All five go out at once, in order; waiting for each grant would only add round trips.
+        const granted = Promise.all(
+          SUBSCRIPTION_ENDINGS.map((ending) =>
+            session.subscribe(accountTopic(topicAccount, ending), 1),
+          ),
+        );
+        const left = Math.max(0, CONNECT_TIMEOUT_MS - (Date.now() - startedAt));
+        await withinTime(granted, left, 'MQTT subscriptions');
       }
+      if (!this.active()) throw retiredError();
+    } catch (error) {
+      this.record.sessionEnding(session.end());
+      throw error;
     }
-    if (this.closed) throw new Error('the screen closed while connecting');
     return session;
   }
 
-  close(): void {
-    this.closed = true;
-    this.brokerClient?.end();
+  private async deviceToken(): Promise<string> {
+    const token = await obtainDeviceToken(this.pushService);
+    if (token === null) throw new Error('no device token');
+    clientIdFor(token);
+    this.token = token;
+    return token;
+  }
+
+  private active(): boolean {
+    return !this.retired && this.record.holds(this);
+  }
+
+  private retire(): Promise<void> {
+    this.retired = true;
+    const endSession = () => this.brokerClient?.end() ?? Promise.resolve();
+    const attempt = this.attempt;
+    if (attempt === undefined) return endSession();
+    // An attempt under way ends its own session once it sees the provider retired.
+    return attempt.then(endSession, endSession);
+  }
+
+  private setState(state: ConnectionState): void {
+    if (this.state === state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
   }
 }
 
+/** The screen's broker channel: the connection's state, and a way to send a command on it. */
+export interface MqttChannel {
+  state: ConnectionState;
+  /** The connected session for one command, after one fresh attempt if need be. */
+  sessionForCommand(): Promise<MqttSession | undefined>;
+}
+
 /**
- * The screen's broker client (`conexionMqtt`): created when the screen opens, undefined
- * until connected and subscribed, closed when the screen goes away. `account` is read once.
+ * The screen's broker channel (`conexionMqtt`): connected when the screen opens, closed when
+ * it goes away. `account` is read once, when the screen opens.
  */
-export function useMqttConnection(account: AccountSource): MqttSession | undefined {
+export function useMqttConnection(account: AccountSource): MqttChannel {
   const { services, settings } = useAppEnvironment();
-  const [conexionMqtt, setConexionMqtt] = useState<MqttSession | undefined>(undefined);
+  const [state, setState] = useState<ConnectionState>('connecting');
+  const provider = useRef<ProviderMqtt | undefined>(undefined);
   const accountAtStart = useRef(account);
 
   useEffect(() => {
-    const provider = new ProviderMqtt(services.push, services.mqtt, settings);
-    let alive = true;
-    provider.connectMqtt(accountAtStart.current).then(
-      (session) => {
-        if (alive) setConexionMqtt(session);
-      },
-      (error: unknown) => {
-        console.warn('mqtt: no connection', error instanceof Error ? error.message : String(error));
-      },
-    );
+    const mqtt = new ProviderMqtt(services.push, services.mqtt, settings);
+    provider.current = mqtt;
+    const stopWatching = mqtt.onStateChange(setState);
+    mqtt.connectMqtt(accountAtStart.current).catch((error: unknown) => {
+      console.warn('mqtt: no connection', error instanceof Error ? error.message : String(error));
+    });
     return () => {
-      alive = false;
-      provider.close();
+      stopWatching();
+      provider.current = undefined;
+      void mqtt.close();
     };
   }, [services.push, services.mqtt, settings]);
 
-  return conexionMqtt;
+  const sessionForCommand = useCallback(
+    () => provider.current?.sessionForCommand() ?? Promise.resolve(undefined),
+    [],
+  );
+  return { state, sessionForCommand };
 }

@@ -242,15 +242,154 @@ describe('no connected client', () => {
     expect(screen.queryByText(/Enviando señal/)).toBeNull();
   });
 
-  test('a connection lost after start is not reported as sent', async () => {
-    const { session } = await openActions(QIV);
-    session()?.end();
+  test.each(['1#', '10+', '10/1'])(
+    'a stored account "%s" subscribes to nothing and its commands fail',
+    async (account) => {
+      const services = fakeServices();
+      storeAccount(services, account);
+      const server = new FakeServer();
+      server.products = { kind: 'ok', value: QIV };
+      await renderAppAt('/actions', undefined, { services, server });
+      await advance(1000);
+
+      await tap('Panico');
+      await advance(0);
+      expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+      expect(services.mqtt.sessions.flatMap((s) => [...s.subscriptions, ...s.published])).toEqual(
+        [],
+      );
+    },
+  );
+});
+
+describe('sent means acknowledged', () => {
+  const held = (services: FakeServices) => (services.mqtt.acknowledge = 'held');
+
+  test.each([
+    ['Panico', 1000, 400, 1000],
+    ['Panico', 1000, 3000, 3000],
+    ['Emergencia Medica', 0, 700, 700],
+  ])(
+    '%s with a %d ms delay acknowledged at %d ms opens "sending" at %d ms',
+    async (tile, _delay, ackAt, opensAt) => {
+      const { session } = await openActions(QIV, held);
+      await tap(tile);
+      await advance(ackAt);
+      session()?.settleHeld(true);
+      await advance(0);
+      if (opensAt > ackAt) {
+        expect(screen.queryByText('Enviando señal')).toBeNull();
+        await advance(opensAt - ackAt);
+      }
+      expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
+      expect(screen.queryByText('ERROR')).toBeNull();
+    },
+  );
+
+  test('arm not acknowledged: "ERROR" and never "sending", one dialog for one press', async () => {
+    const { session } = await openActions(QIV, held);
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await tap('TOTAL');
+    await advance(2500);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    session()?.settleHeld(false);
+    await advance(5000);
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    expect(screen.queryByText('Enviando señal...')).toBeNull();
+  });
+});
+
+describe('a connection that went down', () => {
+  test('the next press reconnects once and is delivered', async () => {
+    const { services, session } = await openActions(QIV);
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
+    await act(async () => session()?.drop());
+    expect(screen.getByLabelText('Sin conexión con el servidor')).toBeOnTheScreen();
+    // Nothing redials by itself.
+    await advance(60_000);
+    expect(services.mqtt.attempts).toBe(1);
 
     await tap('Panico');
-    await advance(2000);
+    await advance(1000);
 
+    expect(services.mqtt.attempts).toBe(2);
+    expect(services.mqtt.sessions[1]?.published).toEqual([
+      { topic: 'qiv/1001/dsc/keybus/panic', payload: '1' },
+    ]);
+    expect(services.mqtt.sessions[1]?.subscriptions).toHaveLength(5);
+    expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
+  });
+
+  test('a broker still refusing: "ERROR", one attempt per press, no loop', async () => {
+    const { services, session } = await openActions(QIV);
+    await act(async () => session()?.drop());
+    services.mqtt.refuse = true;
+
+    await tap('Panico');
+    await advance(0);
     expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    await advance(60_000);
+    expect(services.mqtt.attempts).toBe(2);
     expect(screen.queryByText('Enviando señal')).toBeNull();
+  });
+
+  test('the line says "Conectando..." until the broker answers', async () => {
+    const services = fakeServices();
+    storeAccount(services);
+    let giveToken: (token: string) => void = () => {};
+    services.push.token = new Promise((resolve) => {
+      giveToken = resolve;
+    });
+    await renderAppAt('/actions', undefined, { services });
+    expect(screen.getByTestId('connection-line')).toHaveTextContent('Conectando...');
+
+    await act(async () => giveToken('fake-device-token-0123456789'));
+    await advance(0);
+    expect(screen.getByTestId('connection-line')).toHaveTextContent('Conectado');
+  });
+});
+
+describe('one session of the phone at a time', () => {
+  test("a new screen's connection waits for the previous session's end, at most 2 s", async () => {
+    const { services, session } = await openActions(QIV);
+    let ended: () => void = () => {};
+    jest.spyOn(session()!, 'end').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          ended = resolve;
+        }),
+    );
+
+    await act(async () => {
+      navigateReplacingAll('/actions');
+    });
+    await advance(1500);
+    expect(services.mqtt.sessions).toHaveLength(1);
+    ended();
+    await advance(0);
+    expect(services.mqtt.sessions).toHaveLength(2);
+
+    // A previous session that never ends is not waited for past 2 s.
+    let endedLate: () => void = () => {};
+    jest.spyOn(services.mqtt.sessions[1]!, 'end').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          endedLate = resolve;
+        }),
+    );
+    await act(async () => {
+      navigateReplacingAll('/actions');
+    });
+    await advance(1999);
+    expect(services.mqtt.sessions).toHaveLength(2);
+    await advance(1);
+    expect(services.mqtt.sessions).toHaveLength(3);
+    // The phone's record is shared by the whole app: leave it with nothing pending.
+    endedLate();
   });
 });
 

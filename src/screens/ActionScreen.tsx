@@ -7,6 +7,7 @@ import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { goToWhatsapp } from '../support/whatsapp';
 import { DARK_BLUE, images } from '../theme';
+import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { ActionTile } from './actions/ActionTile';
 import { useConfiguracion } from './actions/useConfiguracion';
@@ -34,6 +35,7 @@ export function ActionScreen() {
 
   return (
     <ScreenFrame title="QIV Clients">
+      <ConnectionLine state={conexionMqtt.state} />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (
           <WaitingView />

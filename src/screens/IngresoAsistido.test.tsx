@@ -1,4 +1,4 @@
-import { screen, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { fakeServices } from '../../test/fakes';
@@ -107,7 +107,7 @@ describe('leaving the screen', () => {
   ])('%s opens the panel actions screen and stops everything', async (_, leave) => {
     const { services, published } = await openScreen();
     // The session stays usable, so only a cancelled countdown keeps the panic from going out.
-    const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(() => {});
+    const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
     await advance(250_000);
     await fireEvent.press(forzar());
     await leave();
@@ -118,6 +118,22 @@ describe('leaving the screen', () => {
     expect(published()).toHaveLength(1);
     // The sending dialog was still pending when the screen closed.
     expect(screen.queryByText('Enviando señal')).toBeNull();
+  });
+});
+
+describe('a connection that went down', () => {
+  it("the countdown's panic reconnects and is delivered, the line saying how it stands", async () => {
+    const { services, published } = await openScreen();
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
+    await act(async () => services.mqtt.sessions[0]!.drop());
+    expect(screen.getByLabelText('Sin conexión con el servidor')).toBeOnTheScreen();
+
+    await advance(301_000);
+    expect(services.mqtt.attempts).toBe(2);
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+    await advance(1000);
+    expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
   });
 });
 

@@ -3,14 +3,14 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import type { MqttSession } from '../platform/mqtt/types';
 import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
-import { publishCommand } from '../panel/mqttCommands';
+import { sendCommand } from '../panel/mqttCommands';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { NO_ACCOUNT_TEXT, knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../widgets/SendingDialogs';
 
@@ -77,39 +77,32 @@ export function buildTimer(counter: number) {
 export function IngresoAsistido() {
   const { account, accountAtStart } = useScreenAccount();
   const conexionMqtt = useMqttConnection(accountAtStart);
-  const { show, dialogs } = useSendingDialogs();
+  const { showWhenSent, dialogs } = useSendingDialogs();
 
-  // The countdown's expiry runs from a timer, so it reads these through refs.
-  const latest = useRef<{ session: MqttSession | undefined; account: string | null }>({
-    session: undefined,
-    account: null,
-  });
+  // The countdown's expiry runs from a timer, so it reads the account through a ref.
+  const latestAccount = useRef<string | null>(null);
   const currentAccount = knownAccount(account);
   useEffect(() => {
-    latest.current = { session: conexionMqtt, account: currentAccount };
-  }, [conexionMqtt, currentAccount]);
+    latestAccount.current = currentAccount;
+  }, [currentAccount]);
 
-  // A panic that could not be handed to a connected client says so, instead of pretending.
-  const submitPanic = (session: MqttSession | undefined, panicAccount: string | null) => {
-    if (publishCommand(session, panicAccount, { kind: 'panic' })) {
-      show('alertSent', SENDING_DELAY_SECONDS.panic);
-    } else {
-      show('notSent');
-    }
+  // A panic the broker did not acknowledge says so, instead of pretending.
+  const submitPanic = (panicAccount: string | null) => {
+    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' });
+    showWhenSent(acknowledged, 'alertSent', SENDING_DELAY_SECONDS.panic);
   };
 
-  const { counter } = useCountdown(() =>
-    submitPanic(latest.current.session, latest.current.account),
-  );
+  const { counter } = useCountdown(() => submitPanic(latestAccount.current));
   const colour = getColor(counter);
 
   return (
     <ScreenFrame title="QIV Notifications">
+      <ConnectionLine state={conexionMqtt.state} />
       <View style={styles.body}>
         {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
         <RaisedButton
           caption="FORZAR PANICO"
-          onPress={() => submitPanic(conexionMqtt, currentAccount)}
+          onPress={() => submitPanic(currentAccount)}
           color={colour}
           style={styles.button}
         />

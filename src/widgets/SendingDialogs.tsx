@@ -14,21 +14,27 @@ const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   },
 };
 
-/** Seconds between handing a command to the broker and saying it is being sent. */
+/** Least seconds between a command and saying it is being sent. */
 export const SENDING_DELAY_SECONDS = { arm: 2, disarm: 2, panic: 1, health: 0 } as const;
 
 /**
  * The sending dialogs of a screen. Each notice opens its own dialog (two quick panics open
  * two), after its delay; a delay still running when the screen closes opens nothing.
+ * `showWhenSent` opens exactly one per command: the notice once both its delay has passed
+ * and the broker acknowledged the command, or "not sent" as soon as it is known to have failed.
  */
 export function useSendingDialogs() {
   const [open, setOpen] = useState<{ id: number; notice: SendingNotice }[]>([]);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const nextId = useRef(0);
 
+  const mounted = useRef(true);
+
   useEffect(() => {
     const pending = timers.current;
+    mounted.current = true;
     return () => {
+      mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
@@ -48,6 +54,31 @@ export function useSendingDialogs() {
     timers.current.add(timer);
   }, []);
 
+  const showWhenSent = useCallback(
+    (sent: Promise<boolean>, notice: SendingNotice, delaySeconds: number) => {
+      const delayOver = new Promise<void>((resolve) => {
+        if (delaySeconds === 0) {
+          resolve();
+          return;
+        }
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          resolve();
+        }, delaySeconds * 1000);
+        timers.current.add(timer);
+      });
+      void sent.then(async (acknowledged) => {
+        if (!acknowledged) {
+          if (mounted.current) show('notSent');
+          return;
+        }
+        await delayOver;
+        if (mounted.current) show(notice);
+      });
+    },
+    [show],
+  );
+
   const close = (id: number) => setOpen((dialogs) => dialogs.filter((d) => d.id !== id));
 
   const dialogs = open.map(({ id, notice }) => (
@@ -61,5 +92,5 @@ export function useSendingDialogs() {
     />
   ));
 
-  return { show, dialogs };
+  return { show, showWhenSent, dialogs };
 }

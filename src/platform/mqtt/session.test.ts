@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
 import { once } from 'node:events';
+import mqttPacket from 'mqtt-packet';
 import net from 'node:net';
 
 import { encodePayload } from './payload';
@@ -16,6 +17,7 @@ const PASSWORD = 'clave-muy-larga';
 const FORBIDDEN_TOPIC = 'prohibido/eventos';
 
 interface TestBroker {
+  port: number;
   connect(overrides?: Partial<MqttConnectOptions>): Promise<MqttSession>;
   /** Every CONNECT the broker accepted, by client identifier. */
   clientIds: string[];
@@ -81,6 +83,7 @@ async function startBroker(): Promise<TestBroker> {
     for (const socket of serverSockets) socket.destroy();
   };
   return {
+    port,
     async connect(overrides) {
       const session = await connect({
         host: '127.0.0.1',
@@ -88,6 +91,8 @@ async function startBroker(): Promise<TestBroker> {
         clientId: 'app-0001',
         username: USERNAME,
         password: PASSWORD,
+        connectTimeoutMs: 5000,
+        ackTimeoutMs: 5000,
         ...overrides,
       });
       sessions.push(session);
@@ -100,7 +105,7 @@ async function startBroker(): Promise<TestBroker> {
     socketsOpened: () => socketsOpened,
     dropConnections,
     async close() {
-      for (const session of sessions) session.end();
+      await Promise.all(sessions.map((session) => session.end()));
       dropConnections();
       await new Promise((resolve) => server.close(resolve));
       await new Promise<void>((resolve) => broker.close(() => resolve()));
@@ -173,9 +178,9 @@ describe('a connected session', () => {
     const session = await broker.connect();
     const payload = Uint8Array.from([0x57, 0x00, 0x7f, 0x80, 0xff]);
 
-    expect(session.publish('abonados/0001/comandos', payload, 1)).toBe(true);
+    const acknowledged = session.publish('abonados/0001/comandos', payload, 1);
     payload.fill(0);
-    await until(() => broker.publishes.length > 0);
+    await expect(acknowledged).resolves.toBe(true);
 
     const [received] = broker.publishes;
     expect(received).toMatchObject({ topic: 'abonados/0001/comandos', qos: 1, retain: false });
@@ -192,18 +197,72 @@ describe.each<[string, (session: MqttSession) => void]>([
     closeSession(first);
     await until(() => !first.connected && broker.disconnects() === 1);
 
-    expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).toBe(false);
+    await expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).resolves.toBe(
+      false,
+    );
     await expect(first.subscribe('abonados/0001/eventos', 1)).rejects.toThrow();
 
     // Longer than mqtt.js's default reconnect period, so a reconnection left on would show.
     await new Promise((resolve) => setTimeout(resolve, 1200));
     const second = await broker.connect();
-    expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).toBe(true);
-    await until(() => broker.publishes.length > 0);
+    await expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).resolves.toBe(
+      true,
+    );
 
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['abonados/0001/marca']);
     expect(broker.socketsOpened()).toBe(2);
     expect(broker.clientIds).toEqual(['app-0001', 'app-0001']);
     expect(second.connected).toBe(true);
+  });
+});
+
+describe('the TCP stream', () => {
+  test('each packet leaves in one socket write, with Nagle off', async () => {
+    const writes: Uint8Array[] = [];
+    const noDelay: (boolean | undefined)[] = [];
+    const connect = connectOverTcp((target, onConnect) => {
+      const socket = net.createConnection({ ...target, port: broker.port }, onConnect);
+      const write = socket.write.bind(socket) as TcpSocketLike['write'];
+      const setNoDelay = socket.setNoDelay.bind(socket);
+      return Object.assign(socket, {
+        write: (...args: Parameters<TcpSocketLike['write']>) => {
+          writes.push(Uint8Array.from(args[0]));
+          return write(...args);
+        },
+        setNoDelay: (value?: boolean) => {
+          noDelay.push(value);
+          return setNoDelay(value);
+        },
+      });
+    });
+    const session = await connect({
+      host: '127.0.0.1',
+      port: 7883,
+      clientId: 'app-0001',
+      username: USERNAME,
+      password: PASSWORD,
+      connectTimeoutMs: 5000,
+      ackTimeoutMs: 5000,
+    });
+    await Promise.all(['a', 'b', 'c', 'd', 'e'].map((t) => session.subscribe(`abonados/${t}`, 1)));
+    await session.publish('abonados/0001/comandos', encodePayload('W1234'), 1);
+    await session.end();
+
+    // Every write holds whole packets only: none is split over several writes.
+    const packetsPerWrite = writes.map((bytes) => {
+      const parser = mqttPacket.parser({ protocolVersion: 4 });
+      const commands: string[] = [];
+      parser.on('packet', (packet) => commands.push(packet.cmd));
+      expect(parser.parse(Buffer.from(bytes))).toBe(0);
+      return commands;
+    });
+    expect(packetsPerWrite.flat()).toEqual([
+      'connect',
+      ...Array<string>(5).fill('subscribe'),
+      'publish',
+      'disconnect',
+    ]);
+    expect(packetsPerWrite.every((commands) => commands.length >= 1)).toBe(true);
+    expect(noDelay).toEqual([true]);
   });
 });

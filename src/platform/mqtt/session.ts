@@ -7,11 +7,12 @@ import type { MqttConnectOptions, MqttSession } from './types';
 export type MqttClientFactory = (options: IClientOptions) => MqttClient;
 
 const REFUSED_QOS = 128;
+/** After the goodbye, how long a broker that does not close its side is waited for. */
+const CLOSE_GRACE_MS = 1000;
 
 // Errors after the connection is up also end in 'close', which is what the session acts
 // on; the listener only has to exist, or mqtt.js's 'error' event would throw.
 const ignoreError = (): void => {};
-const ignorePublishResult = (): void => {};
 
 /** A new object on every call: mqtt.js writes its defaults into the one it is given. */
 function clientOptions(options: MqttConnectOptions): IClientOptions {
@@ -21,9 +22,11 @@ function clientOptions(options: MqttConnectOptions): IClientOptions {
     password: options.password,
     protocolVersion: 4,
     clean: true,
-    // Two clients with the same identifier keep taking each other over at the broker, so a
-    // lost connection stays lost; the app opens a new session when it wants one.
+    // A session is one connection: a lost one is replaced by a new client, whose store
+    // starts empty, so nothing given up on this one can be sent again later.
     reconnectPeriod: 0,
+    resubscribe: false,
+    connectTimeout: options.connectTimeoutMs,
     keepalive: 60,
   };
 }
@@ -37,7 +40,8 @@ function connectError(cause: Error | undefined, password: string): Error {
 
 /**
  * Opens a client and resolves with a session once the broker has accepted it; rejects on the
- * first error or close before that, leaving no client behind.
+ * first error or close before that, or when the broker has not answered in time, leaving no
+ * client behind.
  */
 export function connectWith(
   createClient: MqttClientFactory,
@@ -59,9 +63,14 @@ export function connectWith(
     };
     const onConnect = (): void => {
       stopWaiting();
-      resolve(createSession(client));
+      resolve(createSession(client, options.ackTimeoutMs));
     };
+    const timer = setTimeout(() => {
+      firstError ??= new Error(`no answer from the broker in ${options.connectTimeoutMs} ms`);
+      fail();
+    }, options.connectTimeoutMs);
     const stopWaiting = (): void => {
+      clearTimeout(timer);
       client.off('error', onError);
       client.off('close', fail);
       client.off('connect', onConnect);
@@ -72,20 +81,64 @@ export function connectWith(
   });
 }
 
-function createSession(client: MqttClient): MqttSession {
-  let open = true;
-  const isConnected = (): boolean => open && client.connected;
+/** The message id mqtt.js gave the publish whose callback is `callback`, while it is held. */
+function messageIdOf(client: MqttClient, callback: unknown): number | undefined {
+  for (const [id, entry] of Object.entries(client.outgoing)) {
+    if (entry.cb === callback) return Number(id);
+  }
+  return undefined;
+}
 
-  client.on('close', () => {
-    if (!open) return;
+function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
+  // False once the session is ending or closed: nothing new is handed to the client.
+  let open = true;
+  let closed = false;
+  const closeListeners = new Set<() => void>();
+  /** Publishes still waiting for their acknowledgement, each with the way to settle it. */
+  const unacknowledged = new Map<Promise<boolean>, (acknowledged: boolean) => void>();
+  let markClosed: () => void = () => {};
+  const closedSignal = new Promise<void>((resolve) => {
+    markClosed = resolve;
+  });
+
+  const isConnected = (): boolean => open && !closed && client.connected;
+
+  const settleClosed = (): void => {
+    if (closed) return;
+    closed = true;
     open = false;
+    for (const settle of [...unacknowledged.values()]) settle(false);
     // Fails whatever mqtt.js still holds, so nothing waits for a connection that never comes.
     client.end(true);
-  });
+    markClosed();
+    for (const listener of [...closeListeners]) listener();
+  };
+
+  /** Gives the link up at once; a WebSocket's closing handshake is not waited for. */
+  const closeNow = (): void => {
+    open = false;
+    client.end(true);
+    // mqtt.js ignores end() while a goodbye is under way; the link must go all the same.
+    client.stream?.destroy();
+    settleClosed();
+  };
+
+  client.on('close', settleClosed);
 
   return {
     get connected() {
       return isConnected();
+    },
+
+    onClose(listener) {
+      if (closed) {
+        listener();
+        return () => {};
+      }
+      closeListeners.add(listener);
+      return () => {
+        closeListeners.delete(listener);
+      };
     },
 
     subscribe(topic, qos) {
@@ -106,18 +159,44 @@ function createSession(client: MqttClient): MqttSession {
     publish(topic, payload, qos) {
       // mqtt.js would keep an offline QoS 1 message and send it on a later connection; a
       // command must either go now or not at all.
-      if (!isConnected()) return false;
+      if (!isConnected()) return Promise.resolve(false);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settle: (acknowledged: boolean) => void = () => {};
+      const outcome = new Promise<boolean>((resolve) => {
+        settle = (acknowledged) => {
+          clearTimeout(timer);
+          unacknowledged.delete(outcome);
+          resolve(acknowledged);
+        };
+      });
+      unacknowledged.set(outcome, settle);
+      const onAcknowledged = (error?: Error): void => settle(!error);
       // A copy, so the caller reusing its array cannot change bytes still waiting to be written.
-      client.publish(topic, Buffer.from(payload), { qos, retain: false }, ignorePublishResult);
-      return true;
+      client.publish(topic, Buffer.from(payload), { qos, retain: false }, onAcknowledged);
+      timer = setTimeout(() => {
+        // Out of mqtt.js's store first: the user is told this command failed, so it must
+        // never reach the panel later, with or without the duplicate flag.
+        const messageId = messageIdOf(client, onAcknowledged);
+        if (messageId !== undefined) client.removeOutgoingMessage(messageId);
+        settle(false);
+        closeNow();
+      }, ackTimeoutMs);
+      return outcome;
     },
 
     end() {
-      if (!open) return;
-      open = false;
-      // While connected, a DISCONNECT goes after the messages already handed over; otherwise
-      // there is nothing left to say and the socket just closes.
-      client.end(!client.connected);
+      if (open) {
+        open = false;
+        void Promise.all(unacknowledged.keys()).then(() => {
+          if (closed) return;
+          // A DISCONNECT, then the socket closes; a broker that never closes its side is
+          // not waited for long.
+          client.end(false);
+          const grace = setTimeout(closeNow, CLOSE_GRACE_MS);
+          void closedSignal.then(() => clearTimeout(grace));
+        });
+      }
+      return closedSignal;
     },
   };
 }

@@ -6,6 +6,7 @@ export interface TcpSocketLike {
   write(data: Uint8Array, encoding?: undefined, callback?: (error?: Error | null) => void): boolean;
   end(): unknown;
   destroy(): unknown;
+  setNoDelay(noDelay?: boolean): unknown;
   on(event: 'data', listener: (data: Uint8Array | string) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
   on(event: 'error', listener: (error: unknown) => void): unknown;
@@ -22,6 +23,19 @@ export type TcpConnect = (
 function socketError(error: unknown): Error {
   const wrapped = error instanceof Error ? error : new Error(String(error));
   return 'code' in wrapped && wrapped.code ? wrapped : Object.assign(wrapped, { code: 'ESOCKET' });
+}
+
+/** The chunks of one corked write as one buffer, so a packet leaves in one socket write. */
+function joined(chunks: readonly { chunk: Uint8Array }[]): Uint8Array {
+  let length = 0;
+  for (const { chunk } of chunks) length += chunk.length;
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const { chunk } of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }
 
 /**
@@ -42,24 +56,35 @@ export function createTcpStreamBuilder(createConnection: TcpConnect): StreamBuil
     let heldWrite: (() => void) | undefined;
 
     const socket = createConnection({ host, port }, () => {
+      // Commands are a few bytes each: waiting to fill a segment would only delay them.
+      socket.setNoDelay(true);
       socketOpen = true;
       heldWrite?.();
       heldWrite = undefined;
     });
 
+    const send = (bytes: Uint8Array, callback: (error?: Error | null) => void): void => {
+      const write = (): void => {
+        try {
+          socket.write(bytes, undefined, (error) => callback(error ?? null));
+        } catch (error) {
+          callback(socketError(error));
+        }
+      };
+      if (socketOpen) write();
+      else heldWrite = write;
+    };
+
     const stream = new Duplex({
       // Data is pushed as it arrives; mqtt.js parses it straight away.
       read() {},
       write(chunk: Uint8Array, _encoding, callback) {
-        const send = (): void => {
-          try {
-            socket.write(chunk, undefined, (error) => callback(error ?? null));
-          } catch (error) {
-            callback(socketError(error));
-          }
-        };
-        if (socketOpen) send();
-        else heldWrite = send;
+        send(chunk, callback);
+      },
+      // mqtt.js corks the stream around each packet's many small pieces; they arrive here
+      // together and leave as one write.
+      writev(chunks, callback) {
+        send(joined(Array.from(chunks as ArrayLike<{ chunk: Uint8Array }>)), callback);
       },
       final(callback) {
         socket.end();

@@ -6,29 +6,41 @@ export interface MqttConnectOptions {
   clientId: string;
   username: string;
   password: string;
+  /** How long the broker has to accept the connection before the attempt is given up. */
+  connectTimeoutMs: number;
+  /** How long the broker has to acknowledge a publish before the message counts as lost. */
+  ackTimeoutMs: number;
 }
 
 export interface MqttSession {
   /** True while the broker connection is up; a closed session never comes back. */
   readonly connected: boolean;
+  /** Calls `listener` once when the connection closes, whoever closed it. */
+  onClose(listener: () => void): () => void;
   /**
    * Resolves once the broker grants the subscription; rejects when the broker refuses it or
    * the session is not connected.
    */
   subscribe(topic: string, qos: 1): Promise<void>;
   /**
-   * Hands one message to the client. Returns false, and sends nothing, when the session is
-   * not connected: nothing is ever queued for a later connection.
+   * Sends one message and resolves true once the broker acknowledged it. Resolves false
+   * when the session is not connected (nothing is sent or queued), when no acknowledgement
+   * came within `ackTimeoutMs`, or when the connection closed first. A message given up is
+   * never sent again, and a broker that stopped acknowledging closes the session: its link
+   * is taken for dead.
    */
-  publish(topic: string, payload: Uint8Array, qos: 1): boolean;
-  /** Closes the connection for good; no reconnection follows. */
-  end(): void;
+  publish(topic: string, payload: Uint8Array, qos: 1): Promise<boolean>;
+  /**
+   * Ends the session for good: lets the acknowledgements still due arrive (or be given up),
+   * says goodbye to the broker and closes. Resolves once the connection is closed.
+   */
+  end(): Promise<void>;
 }
 
 export interface MqttTransport {
   /**
    * Opens a connection and resolves once the broker has accepted it; rejects when the
-   * connection or the credentials are refused.
+   * connection or the credentials are refused, or no answer came in `connectTimeoutMs`.
    */
   connect(options: MqttConnectOptions): Promise<MqttSession>;
 }

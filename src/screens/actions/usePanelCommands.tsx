@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 
-import type { MqttSession } from '../../platform/mqtt/types';
 import { useAppEnvironment } from '../../providers/AppEnvironment';
 import {
   keyCommandFor,
@@ -9,7 +8,7 @@ import {
   type KeyCommand,
   type SmsKeyCommand,
 } from '../../panel/keyCommands';
-import { publishCommand, type MqttCommand } from '../../panel/mqttCommands';
+import { sendCommand, type CommandChannel, type MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../../panel/sendSms';
 import type { CuentaRecord } from '../../server/types';
@@ -23,7 +22,7 @@ export const NO_NUMBER_TITLE = 'ERROR';
 export interface PanelCommandsInput {
   nroCliente: string;
   resultados: readonly CuentaRecord[];
-  conexionMqtt: MqttSession | undefined;
+  conexionMqtt: CommandChannel;
 }
 
 type OpenDialog =
@@ -62,16 +61,12 @@ export function usePanelCommands(input: PanelCommandsInput): {
     if (command !== null) setOpen({ kind: 'key', command });
   };
 
+  /** The sending dialog opens only for a command the broker acknowledged; else "not sent". */
   const publish = (command: MqttCommand, delaySeconds: number) => {
-    if (publishCommand(conexionMqtt, nroCliente, command)) {
-      sending.show(
-        command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent',
-        delaySeconds,
-      );
-    } else {
-      console.warn(`actions: ${command.kind} not sent: no broker connection`);
-      sending.show('notSent');
-    }
+    const acknowledged = sendCommand(conexionMqtt, nroCliente, command);
+    const notice =
+      command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
+    sending.showWhenSent(acknowledged, notice, delaySeconds);
   };
 
   const submitSms = (command: SmsKeyCommand) => {

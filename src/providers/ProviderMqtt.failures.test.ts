@@ -1,0 +1,177 @@
+/** @jest-environment node */
+import net from 'node:net';
+
+import {
+  findMosquitto,
+  mosquittoBroker,
+  standinBroker,
+  TcpProxy,
+  type BrokerUnderTest,
+  type Credentials,
+} from '../../test/brokers';
+import { FakePush, TEST_SETTINGS } from '../../test/fakes';
+import { sendCommand } from '../panel/mqttCommands';
+import { connectOverTcp } from '../platform/mqtt/tcpTransport';
+import type { MqttTransport } from '../platform/mqtt/types';
+import { connectOverWebSocket } from '../platform/mqtt/webSocketTransport';
+import { PhoneSessionRecord } from './phoneSession';
+import { ProviderMqtt } from './ProviderMqtt';
+
+// What users meet when the broker or the link fails, over real sockets: the phone's TCP
+// transport and the web preview's WebSocket one, through a hop that can hang, against the
+// stand-in's broker and, when installed, Debian's mosquitto.
+
+jest.setTimeout(30_000);
+
+const CREDENTIALS: Credentials = {
+  userName: TEST_SETTINGS.mqttUserName,
+  password: TEST_SETTINGS.mqttPassword,
+};
+const PANIC_TOPIC = 'qiv/1001/dsc/keybus/panic';
+
+const mosquitto = findMosquitto();
+if (mosquitto === null) {
+  const message = 'mosquitto not found on PATH or in /usr/sbin: its wire tests were skipped';
+  if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  console.log(message);
+}
+
+interface Case {
+  broker: string;
+  transport: 'tcp' | 'web';
+  start: () => Promise<BrokerUnderTest>;
+}
+const cases: Case[] = [
+  { broker: 'stand-in broker', transport: 'tcp', start: () => standinBroker(CREDENTIALS) },
+  { broker: 'stand-in broker', transport: 'web', start: () => standinBroker(CREDENTIALS) },
+  ...(mosquitto === null
+    ? []
+    : [
+        {
+          broker: 'mosquitto',
+          transport: 'tcp' as const,
+          start: () => mosquittoBroker(mosquitto, CREDENTIALS),
+        },
+      ]),
+];
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function eventually(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition never held');
+    await sleep(20);
+  }
+}
+
+describe.each(cases)('$transport transport, $broker', ({ transport, start }) => {
+  let broker: BrokerUnderTest;
+  let proxy: TcpProxy;
+  let record: PhoneSessionRecord;
+  const providers: ProviderMqtt[] = [];
+
+  /** The transport under test, dialling the proxy in front of the broker. */
+  function transportTo(port: () => number): MqttTransport {
+    if (transport === 'web') return { connect: (options) => connectOverWebSocket(port())(options) };
+    return {
+      connect: connectOverTcp((target, onConnect) =>
+        net.createConnection({ host: target.host, port: port() }, onConnect),
+      ),
+    };
+  }
+
+  function screenProvider(settings = TEST_SETTINGS): ProviderMqtt {
+    const push = new FakePush();
+    push.token = 'wiretest-token-0123';
+    const provider = new ProviderMqtt(
+      push,
+      transportTo(() => proxy.port),
+      settings,
+      record,
+    );
+    providers.push(provider);
+    return provider;
+  }
+
+  const panic = (provider: ProviderMqtt) => sendCommand(provider, '1001', { kind: 'panic' });
+  const panicsSeen = () => broker.seen().filter((p) => p.topic === PANIC_TOPIC);
+
+  beforeEach(async () => {
+    broker = await start();
+    const brokerPort = () => (transport === 'web' ? broker.wsPort! : broker.port);
+    proxy = await TcpProxy.start(brokerPort);
+    record = new PhoneSessionRecord();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await Promise.all(providers.splice(0).map((provider) => provider.close()));
+    await proxy.close();
+    await broker.close();
+    jest.restoreAllMocks();
+  });
+
+  test('a hung broker: not sent within 6 s, and that message never reaches it later', async () => {
+    const provider = screenProvider();
+    await provider.connectMqtt('1001');
+    proxy.hang();
+
+    const pressed = Date.now();
+    await expect(panic(provider)).resolves.toBe(false);
+    expect(Date.now() - pressed).toBeLessThan(6000);
+    expect(provider.connectionState).toBe('down');
+
+    // The link comes back: neither the old connection nor a new one carries the lost panic.
+    proxy.resume();
+    await sleep(1500);
+    expect(panicsSeen()).toEqual([]);
+    await expect(sendCommand(provider, '1001', { kind: 'health' })).resolves.toBe(true);
+    await sleep(500);
+    expect(panicsSeen()).toEqual([]);
+    expect(proxy.connections).toBe(2);
+  });
+
+  test('broker stopped, then started: the next press reconnects and is confirmed', async () => {
+    const provider = screenProvider();
+    await provider.connectMqtt('1001');
+    await broker.stop();
+    await eventually(() => provider.connectionState === 'down');
+    await expect(panic(provider)).resolves.toBe(false);
+
+    await broker.start();
+    await expect(panic(provider)).resolves.toBe(true);
+    await eventually(() => panicsSeen().length > 0);
+    expect(panicsSeen()).toEqual([{ topic: PANIC_TOPIC, payload: '1', dup: false }]);
+    expect(provider.connectionState).toBe('connected');
+  });
+
+  test('credentials refused: not sent, one attempt per press, nothing redials', async () => {
+    const provider = screenProvider({ ...TEST_SETTINGS, mqttPassword: 'clave-incorrect' });
+    await expect(provider.connectMqtt('1001')).rejects.toThrow();
+    await expect(panic(provider)).resolves.toBe(false);
+    await sleep(1500);
+
+    expect(proxy.connections).toBe(2);
+    expect(panicsSeen()).toEqual([]);
+  });
+
+  test('two screens in a row with a publish in flight: it arrives once, confirmed', async () => {
+    // A slow link keeps the first screen's panic unacknowledged while the next screen opens.
+    await proxy.close();
+    proxy = await TcpProxy.start(() => (transport === 'web' ? broker.wsPort! : broker.port), 150);
+    const first = screenProvider();
+    await first.connectMqtt('1001');
+
+    const firstPanic = panic(first);
+    await sleep(50);
+    void first.close();
+    const second = screenProvider();
+    await second.connectMqtt('1001');
+
+    await expect(firstPanic).resolves.toBe(true);
+    await expect(panic(second)).resolves.toBe(true);
+    await eventually(() => panicsSeen().length === 2);
+    await sleep(300);
+    expect(panicsSeen()).toHaveLength(2);
+  });
+});
