@@ -13,15 +13,24 @@ import { withTimeout } from './lib/bounded';
 import { measureLatency } from './lib/latency';
 import { measureMemory, PUSHES, WALK_MOVES } from './lib/memory';
 import { PublishWatch } from './lib/publishHook';
-import { formatTable, machine, writeReport, type Row } from './lib/report';
-import { exportedJsSize } from './lib/size';
+import {
+  formatTable,
+  machine,
+  toRecord,
+  writeReport,
+  type FigureId,
+  type Row,
+  type Unit,
+} from './lib/report';
+import { exportedAndroidSize, exportedJsSize } from './lib/size';
 import { measureStarts } from './lib/start';
-import { median } from './lib/stats';
+import { summarise, type Summary } from './lib/stats';
+import { measureTcpLatency } from './lib/tcpLatency';
 
-const RUNS = 5;
-const LIMIT_MS = { start: 180_000, latency: 120_000, memory: 180_000 };
+const RUNS = 9;
+const LIMIT_MS = { start: 180_000, latency: 240_000, tcp: 60_000, memory: 180_000 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
-const WATCHDOG_MS = 9 * 60_000;
+const WATCHDOG_MS = 12 * 60_000;
 
 function required(value: string | undefined, name: string): string {
   if (value === undefined || value === '') throw new Error(`${name} is not set`);
@@ -32,48 +41,95 @@ function reasonOf(error: unknown): string {
   return error instanceof Error ? (error.message.split('\n')[0] ?? 'failed') : String(error);
 }
 
-const FIGURES = {
-  splash: { figure: 'start: splash drawn', baseline: 'blank app, first drawing' },
-  actionsReady: { figure: 'start: panel actions ready', baseline: 'blank app, first drawing' },
-  latency: { figure: 'command latency: "TOTAL" → broker', baseline: 'bare mqtt.js, WebSocket' },
-  afterPushes: { figure: `JS heap after ${PUSHES} pushes`, baseline: 'just after start' },
-  afterWalk: { figure: `JS heap after ${WALK_MOVES}-move walk`, baseline: 'just after start' },
-} as const;
+const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; target: number }> =
+  {
+    'size.web': {
+      figure: 'size: web JS, gzipped',
+      unit: 'gzipBytes',
+      baseline: 'blank app + mqtt.js',
+      target: 1.5,
+    },
+    'size.android': {
+      figure: 'size: Android .hbc + assets',
+      unit: 'bytes',
+      baseline: 'blank app + mqtt.js',
+      target: 1.5,
+    },
+    'start.splash': {
+      figure: 'start: splash drawn',
+      unit: 'ms',
+      baseline: 'blank app, first drawing',
+      target: 2.0,
+    },
+    'latency.total': {
+      figure: 'command latency: "TOTAL" click → broker',
+      unit: 'ms',
+      baseline: 'blank app button click, mqtt.js over WebSocket',
+      target: 1.5,
+    },
+    'latency.tcp': {
+      figure: 'publish → broker, phone TCP transport',
+      unit: 'ms',
+      baseline: 'bare mqtt.js over net',
+      target: 1.5,
+    },
+    'heap.pushes': {
+      figure: `JS heap after ${PUSHES} pushes`,
+      unit: 'heapBytes',
+      baseline: 'just after start',
+      target: 1.1,
+    },
+    'heap.walk': {
+      figure: `JS heap after ${WALK_MOVES}-move walk`,
+      unit: 'heapBytes',
+      baseline: 'just after start',
+      target: 1.1,
+    },
+  };
 
-function unmeasured(
-  id: keyof typeof FIGURES,
-  unit: Row['unit'],
-  note: string,
-  baseline: number | null = null,
+function row(
+  id: FigureId,
+  app: Summary | null,
+  baseline: Summary | null,
+  more: { note?: string; extra?: Record<string, number> } = {},
 ): Row {
-  const { figure, baseline: what } = FIGURES[id];
-  return { id, figure, unit, value: null, baseline: { what, value: baseline }, runs: 0, note };
+  const { figure, unit, baseline: what, target } = FIGURES[id];
+  return { id, figure, unit, app, baseline: { what, value: baseline }, target, ...more };
 }
 
-function sizeRow(appDir: string, blankDir: string): Row {
-  const row: Row = {
-    id: 'size',
-    figure: 'size: web JS, gzipped',
-    unit: 'gzipBytes',
-    value: null,
-    baseline: { what: 'blank app', value: null },
-    runs: 1,
+function unmeasured(id: FigureId, note: string): Row {
+  return row(id, null, null, { note });
+}
+
+/** Two sizes of the same kind, each taken on its own so that one failure names its side. */
+function sizeRow<T extends Record<string, number>>(
+  id: FigureId,
+  measure: (dir: string) => T,
+  total: (size: T) => number,
+  dirs: { app: string; baseline: string },
+): Row {
+  const notes: string[] = [];
+  const take = (dir: string, side: string): T | null => {
+    try {
+      return measure(dir);
+    } catch (error) {
+      notes.push(`${side}: ${reasonOf(error)}`);
+      return null;
+    }
   };
-  try {
-    const app = exportedJsSize(appDir);
-    row.value = app.gzipBytes;
-    row.extra = { appRawBytes: app.rawBytes, appFiles: app.files };
-  } catch (error) {
-    row.note = reasonOf(error);
-  }
-  try {
-    const blank = exportedJsSize(blankDir);
-    row.baseline.value = blank.gzipBytes;
-    row.extra = { ...row.extra, blankRawBytes: blank.rawBytes, blankFiles: blank.files };
-  } catch (error) {
-    row.note = `blank app: ${reasonOf(error)}`;
-  }
-  return row;
+  const app = take(dirs.app, 'app');
+  const base = take(dirs.baseline, 'baseline');
+  const prefixed = (prefix: string, size: T | null) =>
+    Object.fromEntries(Object.entries(size ?? {}).map(([k, v]) => [prefix + k, v]));
+  return row(
+    id,
+    app === null ? null : summarise([total(app)]),
+    base === null ? null : summarise([total(base)]),
+    {
+      extra: { ...prefixed('app.', app), ...prefixed('baseline.', base) },
+      ...(notes.length > 0 ? { note: notes.join('; ') } : {}),
+    },
+  );
 }
 
 /** A failed section may leave pages working; closing them makes its calls fail at once. */
@@ -81,58 +137,51 @@ async function closeAllContexts(browser: Browser): Promise<void> {
   await Promise.all(browser.contexts().map((c) => c.close().catch(() => undefined)));
 }
 
-async function startRows(browser: Browser, standin: Standin, urls: { app: string; blank: string }) {
+async function startRow(browser: Browser, standin: Standin, urls: { app: string; blank: string }) {
   try {
     const s = await withTimeout(
       measureStarts(browser, standin, urls, RUNS),
       LIMIT_MS.start,
       'start',
     );
-    const blank = median(s.blank);
-    const timed = (id: 'splash' | 'actionsReady', samples: number[]): Row => ({
-      id,
-      figure: FIGURES[id].figure,
-      unit: 'ms',
-      value: median(samples),
-      baseline: { what: FIGURES[id].baseline, value: blank },
-      runs: samples.length,
-      samples,
-      baselineSamples: s.blank,
-    });
-    return [timed('splash', s.splash), timed('actionsReady', s.actionsReady)];
+    return row('start.splash', summarise(s.splash), summarise(s.blank));
   } catch (error) {
     await closeAllContexts(browser);
-    return [
-      unmeasured('splash', 'ms', reasonOf(error)),
-      unmeasured('actionsReady', 'ms', reasonOf(error)),
-    ];
+    return unmeasured('start.splash', reasonOf(error));
   }
 }
 
-async function latencyRow(browser: Browser, standin: Standin, appUrl: string): Promise<Row> {
-  let publishes: PublishWatch | undefined;
+async function latencyRow(
+  browser: Browser,
+  standin: Standin,
+  urls: { app: string; floor: string },
+): Promise<Row> {
+  const publishes = new PublishWatch(standin.broker);
   try {
-    publishes = new PublishWatch(standin.broker);
     const s = await withTimeout(
-      measureLatency(browser, standin, appUrl, publishes, RUNS),
+      measureLatency(browser, standin, urls, publishes, RUNS),
       LIMIT_MS.latency,
       'command latency',
     );
-    return {
-      id: 'latency',
-      figure: FIGURES.latency.figure,
-      unit: 'ms',
-      value: median(s.app),
-      baseline: { what: FIGURES.latency.baseline, value: median(s.floor) },
-      runs: s.app.length,
-      samples: s.app,
-      baselineSamples: s.floor,
-    };
+    return row('latency.total', summarise(s.app), summarise(s.floor));
   } catch (error) {
     await closeAllContexts(browser);
-    return unmeasured('latency', 'ms', reasonOf(error));
+    return unmeasured('latency.total', reasonOf(error));
   } finally {
-    publishes?.stop();
+    publishes.stop();
+  }
+}
+
+async function tcpLatencyRow(standin: Standin): Promise<Row> {
+  standin.reset();
+  const publishes = new PublishWatch(standin.broker);
+  try {
+    const s = await withTimeout(measureTcpLatency(publishes, RUNS), LIMIT_MS.tcp, 'TCP latency');
+    return row('latency.tcp', summarise(s.app), summarise(s.bare));
+  } catch (error) {
+    return unmeasured('latency.tcp', reasonOf(error));
+  } finally {
+    publishes.stop();
   }
 }
 
@@ -143,21 +192,14 @@ async function memoryRows(browser: Browser, standin: Standin, appUrl: string): P
       LIMIT_MS.memory,
       'memory',
     );
-    const row = (id: 'afterPushes' | 'afterWalk'): Row => ({
-      id,
-      figure: FIGURES[id].figure,
-      unit: 'heapBytes',
-      value: heap[id],
-      baseline: { what: FIGURES[id].baseline, value: heap.afterStart },
-      runs: 1,
-    });
-    return [row('afterPushes'), row('afterWalk')];
+    const start = summarise([heap.afterStart]);
+    return [
+      row('heap.pushes', summarise([heap.afterPushes]), start),
+      row('heap.walk', summarise([heap.afterWalk]), start),
+    ];
   } catch (error) {
     await closeAllContexts(browser);
-    return [
-      unmeasured('afterPushes', 'heapBytes', reasonOf(error)),
-      unmeasured('afterWalk', 'heapBytes', reasonOf(error)),
-    ];
+    return [unmeasured('heap.pushes', reasonOf(error)), unmeasured('heap.walk', reasonOf(error))];
   }
 }
 
@@ -177,19 +219,38 @@ function exitNow(code: number): void {
   void Promise.race([stopAll(), grace]).finally(() => process.exit(code));
 }
 
-async function browserRows(
+interface WebBuilds {
+  app: string;
+  blank: string;
+  mqtt: string;
+}
+
+async function runningRows(
   chromiumPath: string,
-  appDir: string,
-  blankDir: string,
-): Promise<{ rows: Row[]; browserVersion: string }> {
+  dirs: WebBuilds,
+): Promise<{ rows: Row[]; browserVersion: string | null }> {
   try {
     const standin = await startStandin({ quiet: true });
     stops.push(() => standin.stop());
+    const tcp = await tcpLatencyRow(standin);
+    if (chromiumPath === '') {
+      const note = 'no chromium found';
+      const rows = [
+        unmeasured('start.splash', note),
+        unmeasured('latency.total', note),
+        tcp,
+        unmeasured('heap.pushes', note),
+        unmeasured('heap.walk', note),
+      ];
+      return { rows, browserVersion: null };
+    }
     // The stand-in's device services let in only pages on the preview's port.
-    const app = await serveStatic(appDir, PREVIEW_PORT);
+    const app = await serveStatic(dirs.app, PREVIEW_PORT);
     stops.push(app.close);
-    const blank = await serveStatic(blankDir);
+    const blank = await serveStatic(dirs.blank);
     stops.push(blank.close);
+    const floor = await serveStatic(dirs.mqtt);
+    stops.push(floor.close);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
@@ -202,8 +263,9 @@ async function browserRows(
     stops.push(() => browser.close());
 
     const rows = [
-      ...(await startRows(browser, standin, { app: app.url, blank: blank.url })),
-      await latencyRow(browser, standin, app.url),
+      await startRow(browser, standin, { app: app.url, blank: blank.url }),
+      await latencyRow(browser, standin, { app: app.url, floor: floor.url }),
+      tcp,
       ...(await memoryRows(browser, standin, app.url)),
     ];
     return { rows, browserVersion: browser.version() };
@@ -213,40 +275,41 @@ async function browserRows(
 }
 
 async function main(): Promise<void> {
-  const appDir = required(process.env.BENCH_APP_DIR, 'BENCH_APP_DIR');
-  const blankDir = required(process.env.BENCH_BLANK_DIR, 'BENCH_BLANK_DIR');
   const resultsFile = required(process.env.BENCH_RESULTS, 'BENCH_RESULTS');
   const chromiumPath = process.env.CHROMIUM_PATH ?? '';
+  const web: WebBuilds = {
+    app: required(process.env.BENCH_APP_DIR, 'BENCH_APP_DIR'),
+    blank: required(process.env.BENCH_BLANK_DIR, 'BENCH_BLANK_DIR'),
+    mqtt: required(process.env.BENCH_MQTT_DIR, 'BENCH_MQTT_DIR'),
+  };
 
-  const rows: Row[] = [sizeRow(appDir, blankDir)];
-  let browserVersion: string | null = null;
-  if (chromiumPath === '') {
-    const note = 'no chromium found';
-    rows.push(
-      unmeasured('splash', 'ms', note),
-      unmeasured('actionsReady', 'ms', note),
-      unmeasured('latency', 'ms', note),
-      unmeasured('afterPushes', 'heapBytes', note),
-      unmeasured('afterWalk', 'heapBytes', note),
-    );
-  } else {
-    const measured = await browserRows(chromiumPath, appDir, blankDir);
-    rows.push(...measured.rows);
-    browserVersion = measured.browserVersion;
-  }
+  const rows: Row[] = [
+    sizeRow('size.web', exportedJsSize, (s) => s.gzipBytes, { app: web.app, baseline: web.mqtt }),
+    sizeRow('size.android', exportedAndroidSize, (s) => s.totalBytes, {
+      app: required(process.env.BENCH_APP_ANDROID_DIR, 'BENCH_APP_ANDROID_DIR'),
+      baseline: required(process.env.BENCH_MQTT_ANDROID_DIR, 'BENCH_MQTT_ANDROID_DIR'),
+    }),
+  ];
+  const measured = await runningRows(chromiumPath, web);
+  rows.push(...measured.rows);
 
   if (interrupted) return;
   console.log('\n' + formatTable(rows) + '\n');
   writeReport(resultsFile, {
     date: new Date().toISOString(),
-    machine: machine(browserVersion),
-    rows,
+    machine: machine(measured.browserVersion),
+    figures: rows.map(toRecord),
   });
   console.log(`bench: written to ${resultsFile}`);
-  const missing = rows.filter((r) => r.value === null || r.baseline.value === null);
+  const missing = rows.filter((r) => r.app === null || r.baseline.value === null);
   if (missing.length > 0) {
     console.warn(`bench: not measured: ${missing.map((r) => r.figure).join('; ')}`);
   }
+  const over = rows.filter((r) => {
+    const record = toRecord(r);
+    return record.ratio !== null && record.ratio > r.target;
+  });
+  if (over.length > 0) console.log(`bench: over target: ${over.map((r) => r.id).join(', ')}`);
 }
 
 const watchdog = setTimeout(() => {

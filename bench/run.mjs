@@ -1,6 +1,6 @@
-// `npm run bench`: exports the web preview and a blank app of the same SDK, then measures
-// both side by side in one browser run (bench/measure.ts) and prints one table. Everything
-// it starts is stopped before it exits, and every step has a time limit.
+// `npm run bench`: exports the app and its baseline apps (web and Android) with the same SDK,
+// then measures each figure next to its baseline in one run (bench/measure.ts) and prints one
+// table. Everything it starts is stopped before it exits, and every step has a time limit.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,12 +10,34 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
-const appDist = path.join(results, 'dist-app');
-const blankDist = path.join(results, 'dist-blank');
-const BLANK_FILES = ['index.js', 'app.json', 'package.json'];
+const APP_FILES = ['index.js', 'app.json', 'package.json'];
+
+// Every build the figures need, taken in this one run from the same SDK and packages.
+const builds = {
+  appWeb: { what: 'the web preview', app: null, platform: 'web', out: 'dist-app' },
+  appAndroid: {
+    what: 'the Android bundle',
+    app: null,
+    platform: 'android',
+    out: 'dist-app-android',
+  },
+  blankWeb: { what: 'the blank app', app: 'blank-app', platform: 'web', out: 'dist-blank' },
+  mqttWeb: {
+    what: 'the blank MQTT app (web)',
+    app: 'blank-mqtt-app',
+    platform: 'web',
+    out: 'dist-blank-mqtt',
+  },
+  mqttAndroid: {
+    what: 'the blank MQTT app (Android)',
+    app: 'blank-mqtt-app',
+    platform: 'android',
+    out: 'dist-blank-mqtt-android',
+  },
+};
 
 const EXPORT_LIMIT_MS = 5 * 60_000;
-const MEASURE_LIMIT_MS = 10 * 60_000;
+const MEASURE_LIMIT_MS = 14 * 60_000;
 
 let running = null;
 
@@ -53,32 +75,32 @@ function killGroup(child) {
   }
 }
 
-function exportWeb(what, cwd, outDir) {
+function exportBuild(what, cwd, platform, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
   return runBounded(
-    what,
+    `exporting ${what}`,
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     EXPORT_LIMIT_MS,
   );
 }
 
-/** The blank app lives in a temporary folder of its own, using this project's packages. */
-function makeBlankApp() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qiv-bench-blank-'));
-  for (const file of BLANK_FILES) {
-    fs.copyFileSync(path.join(root, 'bench', 'blank-app', file), path.join(dir, file));
+/** A baseline app lives in a temporary folder of its own, using this project's packages. */
+function makeBaselineApp(name) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `qiv-bench-${name}-`));
+  tempDirs.push(dir);
+  for (const file of APP_FILES) {
+    fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-let blankDir = null;
+const tempDirs = [];
 function cleanUp() {
   if (running !== null) killGroup(running);
-  if (blankDir !== null) fs.rmSync(blankDir, { recursive: true, force: true });
-  blankDir = null;
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 // The child stops what it started when told to; the lock it runs under is held until then.
@@ -98,11 +120,16 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   fs.mkdirSync(results, { recursive: true });
-  console.log('bench: exporting the web preview...');
-  await exportWeb('exporting the web preview', root, appDist);
-  console.log('bench: exporting the blank app...');
-  blankDir = makeBlankApp();
-  await exportWeb('exporting the blank app', blankDir, blankDist);
+  const appDirs = {};
+  for (const build of Object.values(builds)) {
+    let cwd = root;
+    if (build.app !== null) {
+      appDirs[build.app] ??= makeBaselineApp(build.app);
+      cwd = appDirs[build.app];
+    }
+    console.log(`bench: exporting ${build.what}...`);
+    await exportBuild(build.what, cwd, build.platform, path.join(results, build.out));
+  }
 
   const chromium = findChromium();
   if (chromium === null) console.log('bench: no chromium found on PATH (or at CHROMIUM_PATH).');
@@ -116,8 +143,11 @@ try {
       env: {
         ...process.env,
         CHROMIUM_PATH: chromium ?? '',
-        BENCH_APP_DIR: appDist,
-        BENCH_BLANK_DIR: blankDist,
+        BENCH_APP_DIR: path.join(results, builds.appWeb.out),
+        BENCH_APP_ANDROID_DIR: path.join(results, builds.appAndroid.out),
+        BENCH_BLANK_DIR: path.join(results, builds.blankWeb.out),
+        BENCH_MQTT_DIR: path.join(results, builds.mqttWeb.out),
+        BENCH_MQTT_ANDROID_DIR: path.join(results, builds.mqttAndroid.out),
         BENCH_RESULTS: path.join(results, 'latest.json'),
       },
     },

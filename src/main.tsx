@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Services } from './platform/types';
@@ -32,6 +31,7 @@ import type { ServerApi } from './server/types';
 import { loadSettings, type Settings } from './settings';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from './startupLookup';
 import { PRIMARY } from './theme';
+import { RootView } from './widgets/rootView';
 
 export const APP_TITLE = 'Welcome to QIV Devices';
 
@@ -114,7 +114,7 @@ export function MyApp(props: MyAppProps) {
   useEffect(() => startRoot(env), [env]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <SafeAreaProvider>
         <AppEnvironmentProvider value={env}>
           <ConexionProvider>
@@ -130,7 +130,7 @@ export function MyApp(props: MyAppProps) {
           </ConexionProvider>
         </AppEnvironmentProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
@@ -208,7 +208,6 @@ export function main(createServices: (settings: Settings) => Services): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   problem: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: 'white' },
   problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
 });

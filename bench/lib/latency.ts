@@ -1,6 +1,4 @@
-import path from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { standinSettings, type Standin } from '../../standin/standin';
 import { step, withTimeout } from './bounded';
@@ -15,6 +13,7 @@ const ARM_TOPIC = `qiv/${LINKED_ACCOUNT}/dsc/keybus/arm`;
 const TOTAL_PAYLOAD = 'W' + BENCH_KEY;
 const BROKER_WS_URL = 'ws://127.0.0.1:7884';
 const PUBLISH_LIMIT_MS = 5_000;
+const FLOOR_BUTTON = 'Publish';
 
 export interface LatencySamples {
   app: number[];
@@ -22,23 +21,36 @@ export interface LatencySamples {
 }
 
 interface ClickWindow {
-  __benchTotalClick?: number;
+  __benchClick?: number;
 }
 
-/** Keeps the moment of each click on the "TOTAL" tile, as the page's own click event has it. */
-async function watchTotalClicks(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/**
+ * Keeps the moment of each click on the control labelled `label`, as the page's own click
+ * event has it: the app and its floor are timed from the same event on the same clock.
+ */
+async function watchClicks(page: Page, label: string): Promise<void> {
+  await page.evaluate((wanted) => {
     window.addEventListener(
       'click',
       (event) => {
-        if (event.target instanceof Element && event.target.closest('[aria-label="TOTAL"]')) {
-          (window as unknown as ClickWindow).__benchTotalClick =
+        if (event.target instanceof Element && event.target.closest(`[aria-label="${wanted}"]`)) {
+          (window as unknown as ClickWindow).__benchClick =
             performance.timeOrigin + event.timeStamp;
         }
       },
       { capture: true },
     );
-  });
+  }, label);
+}
+
+async function clickedAt(page: Page, what: string): Promise<number> {
+  const at = await page.evaluate(() => (window as unknown as ClickWindow).__benchClick);
+  if (at === undefined) throw new Error(`the page saw no click on ${what}`);
+  return at;
+}
+
+async function forgetClick(page: Page): Promise<void> {
+  await page.evaluate(() => delete (window as unknown as ClickWindow).__benchClick);
 }
 
 /** Activar alarma → key → OK → TOTAL; the time from the click on TOTAL to the broker. */
@@ -52,14 +64,13 @@ async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number>
   );
   const total = page.getByRole('button', { name: 'TOTAL', exact: true });
   await step('wait for the arming type dialog', () => total.waitFor({ timeout: 10_000 }));
-  await page.evaluate(() => delete (window as unknown as ClickWindow).__benchTotalClick);
+  await forgetClick(page);
   const received = publishes.next(ARM_TOPIC);
   await step('press "TOTAL"', () => total.click());
   const receivedAt = await step('wait for the arm command at the broker', () =>
     withTimeout(received, PUBLISH_LIMIT_MS, 'no publish arrived'),
   );
-  const clickedAt = await page.evaluate(() => (window as unknown as ClickWindow).__benchTotalClick);
-  if (clickedAt === undefined) throw new Error('the page saw no click on "TOTAL"');
+  const clicked = await clickedAt(page, '"TOTAL"');
   // The "sending" notice comes after its delay; closing it leaves the screen as it was.
   await step('close the sending notice', async () => {
     const notice = page.getByText('Enviando señal...', { exact: true });
@@ -67,76 +78,62 @@ async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number>
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await notice.waitFor({ state: 'hidden', timeout: 10_000 });
   });
-  return receivedAt - clickedAt;
+  return receivedAt - clicked;
 }
 
-interface FloorWindow {
-  mqtt: {
-    connect(url: string, options: Record<string, unknown>): FloorClient;
-  };
-  __benchFloor?: FloorClient;
+interface FloorConfig {
+  url: string;
+  clientId: string;
+  username: string;
+  password: string;
+  topic: string;
+  payload: string;
 }
 
-interface FloorClient {
-  on(event: 'connect' | 'error', listener: (error?: Error) => void): void;
-  publish(topic: string, payload: string, options: { qos: 1; retain: false }): void;
-  end(force: boolean): void;
-}
-
-/** mqtt.js alone in a page of the same browser, on the broker's WebSocket listener. */
-async function openFloorClient(page: Page): Promise<void> {
-  await page.setContent('<!doctype html><title>mqtt.js floor</title>');
-  await page.addScriptTag({
-    path: path.join(__dirname, '..', '..', 'node_modules', 'mqtt', 'dist', 'mqtt.min.js'),
-  });
-  const { mqttUserName, mqttPassword } = standinSettings();
-  await page.evaluate(
-    ([url, username, password]) =>
-      new Promise<void>((resolve, reject) => {
-        const client = (window as unknown as FloorWindow).mqtt.connect(url, {
-          clientId: 'bench-floor',
-          username,
-          password,
-          protocolVersion: 4,
-          clean: true,
-          reconnectPeriod: 0,
-        });
-        client.on('connect', () => {
-          (window as unknown as FloorWindow).__benchFloor = client;
-          resolve();
-        });
-        // The library's message may carry connection details; only say that it failed.
-        client.on('error', () => reject(new Error('the floor client could not connect')));
-      }),
-    [BROKER_WS_URL, mqttUserName, mqttPassword] as const,
-  );
-}
-
-/** The same message as "TOTAL" sends, from the bare client: the time from its call to the broker. */
-async function floorPublish(page: Page, publishes: PublishWatch): Promise<number> {
-  const received = publishes.next(ARM_TOPIC);
-  const sentAt = await page.evaluate(
-    ([topic, payload]) => {
-      const client = (window as unknown as FloorWindow).__benchFloor;
-      if (client === undefined) throw new Error('no floor client');
-      const at = performance.timeOrigin + performance.now();
-      client.publish(topic, payload, { qos: 1, retain: false });
-      return at;
-    },
-    [ARM_TOPIC, TOTAL_PAYLOAD] as const,
-  );
-  const receivedAt = await withTimeout(received, PUBLISH_LIMIT_MS, 'no floor publish arrived');
-  return receivedAt - sentAt;
+/** Runs in the blank MQTT app's page before its scripts: the broker and message it uses. */
+function handInBroker(config: FloorConfig): void {
+  (globalThis as unknown as { __benchMqtt: FloorConfig }).__benchMqtt = config;
 }
 
 /**
- * The app's "TOTAL" and the bare client's publish taken in turns. The first of each warms
+ * The blank MQTT app (bench/blank-mqtt-app) in a page of the same browser, connected to the
+ * broker's WebSocket listener with the app's credentials.
+ */
+async function openFloorPage(context: BrowserContext, floorUrl: string): Promise<Page> {
+  const { mqttUserName, mqttPassword } = standinSettings();
+  const config: FloorConfig = {
+    url: BROKER_WS_URL,
+    clientId: 'bench-floor',
+    username: mqttUserName,
+    password: mqttPassword,
+    topic: ARM_TOPIC,
+    payload: TOTAL_PAYLOAD,
+  };
+  await context.addInitScript(handInBroker, config);
+  const page = await context.newPage();
+  await page.goto(floorUrl);
+  await page.getByText('Connected', { exact: true }).waitFor({ timeout: 15_000 });
+  await watchClicks(page, FLOOR_BUTTON);
+  return page;
+}
+
+/** The same message as "TOTAL" sends, from the floor's one button: click to broker. */
+async function floorPublish(page: Page, publishes: PublishWatch): Promise<number> {
+  await forgetClick(page);
+  const received = publishes.next(ARM_TOPIC);
+  await page.getByRole('button', { name: FLOOR_BUTTON, exact: true }).click();
+  const receivedAt = await withTimeout(received, PUBLISH_LIMIT_MS, 'no floor publish arrived');
+  return receivedAt - (await clickedAt(page, FLOOR_BUTTON));
+}
+
+/**
+ * The app's "TOTAL" and the blank MQTT app's button taken in turns. The first of each warms
  * up the code paths and is not kept.
  */
 export async function measureLatency(
   browser: Browser,
   standin: Standin,
-  appUrl: string,
+  urls: { app: string; floor: string },
   publishes: PublishWatch,
   runs: number,
 ): Promise<LatencySamples> {
@@ -145,28 +142,28 @@ export async function measureLatency(
   const floorContext = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(urls.app);
     await step('wait for the panel actions screen', () => settledOnActions(page, standin));
-    await watchTotalClicks(page);
-    const floorPage = await floorContext.newPage();
-    await step('connect the bare mqtt.js client', () => openFloorClient(floorPage));
+    await watchClicks(page, 'TOTAL');
+    const floorPage = await step('connect the blank MQTT app', () =>
+      openFloorPage(floorContext, urls.floor),
+    );
 
     const samples: LatencySamples = { app: [], floor: [] };
     for (let run = 0; run <= runs; run++) {
       const app = await appArmTotal(page, publishes);
-      const floor = await step('publish from the bare client', () =>
+      const floor = await step('publish from the blank MQTT app', () =>
         floorPublish(floorPage, publishes),
       );
       if (run === 0) continue;
       samples.app.push(app);
       samples.floor.push(floor);
     }
-    await floorPage.evaluate(() => (window as unknown as FloorWindow).__benchFloor?.end(true));
     const differing = standin.broker
       .publishes()
       .filter((p) => p.topic === ARM_TOPIC)
       .some((p) => p.payload !== TOTAL_PAYLOAD || p.qos !== 1 || p.retain);
-    if (differing) throw new Error('the app and the bare client did not send the same message');
+    if (differing) throw new Error('the app and the blank MQTT app did not send the same message');
     return samples;
   } finally {
     await floorContext.close();

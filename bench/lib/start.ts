@@ -2,38 +2,27 @@ import type { Browser } from 'playwright-core';
 
 import type { Standin } from '../../standin/standin';
 import { addDrawnProbe, drawnTimes, type DrawnMark } from './probe';
-import { linkedContext, ROUTE_ACTIONS } from './profile';
+import { linkedContext } from './profile';
 
 export const BLANK_TEXT = 'Blank app';
 
 const SPLASH: DrawnMark = { name: 'splash', text: 'Inicializando app...' };
-const ACTIONS_READY: DrawnMark = {
-  name: 'actionsReady',
-  route: ROUTE_ACTIONS,
-  label: 'Activar alarma',
-  text: 'Activar alarma',
-};
 const BLANK: DrawnMark = { name: 'blank', text: BLANK_TEXT };
 
 export interface StartSamples {
   splash: number[];
-  actionsReady: number[];
   blank: number[];
 }
 
 /** One cold start of the linked web preview, in a fresh profile. */
-async function appStart(
-  browser: Browser,
-  standin: Standin,
-  url: string,
-): Promise<{ splash: number; actionsReady: number }> {
+async function appStart(browser: Browser, standin: Standin, url: string): Promise<number> {
   const { context } = await linkedContext(browser, standin);
   try {
-    await addDrawnProbe(context, [SPLASH, ACTIONS_READY]);
+    await addDrawnProbe(context, [SPLASH]);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    const times = await drawnTimes(page, [SPLASH.name, ACTIONS_READY.name]);
-    return { splash: times[SPLASH.name]!, actionsReady: times[ACTIONS_READY.name]! };
+    const times = await drawnTimes(page, [SPLASH.name]);
+    return times[SPLASH.name]!;
   } finally {
     await context.close();
   }
@@ -63,14 +52,13 @@ export async function measureStarts(
   urls: { app: string; blank: string },
   runs: number,
 ): Promise<StartSamples> {
-  const samples: StartSamples = { splash: [], actionsReady: [], blank: [] };
+  const samples: StartSamples = { splash: [], blank: [] };
   for (let run = 0; run <= runs; run++) {
     standin.reset();
     const app = await appStart(browser, standin, urls.app);
     const blank = await blankStart(browser, urls.blank);
     if (run === 0) continue;
-    samples.splash.push(app.splash);
-    samples.actionsReady.push(app.actionsReady);
+    samples.splash.push(app);
     samples.blank.push(blank);
   }
   return samples;

@@ -1,8 +1,9 @@
-import type { MqttTransport } from '../platform/mqtt/types';
+import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
 import type { SmsSender } from '../platform/sms/types';
-import { clientIdFor, MQTT_PORT } from '../providers/ProviderMqtt';
+import { phoneSessionRecord, type SessionHolder } from '../providers/phoneSession';
+import { clientIdFor, MQTT_PORT, PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
 import { readStoredAccount } from '../providers/storedAccount';
 import type { Fetched, ServerApi } from '../server/types';
 import type { Settings } from '../settings';
@@ -144,6 +145,14 @@ const checkBroker: Step = async (deps, run, found) => {
   }
   const { settings } = deps;
   const now = deps.now ?? Date.now;
+  // The probe uses the phone's one client identifier: it waits, like a screen, for the
+  // session of the screen just left to end, or the broker would cut that one off.
+  const probe: SessionHolder = { yieldTurn: async () => {} };
+  await phoneSessionRecord.takeTurn(probe, PREVIOUS_SESSION_WAIT_MS);
+  const close = (session: MqttSession) => {
+    phoneSessionRecord.sessionEnding(session.end());
+    phoneSessionRecord.leave(probe);
+  };
   const started = now();
   let connecting: ReturnType<MqttTransport['connect']>;
   try {
@@ -153,19 +162,23 @@ const checkBroker: Step = async (deps, run, found) => {
       clientId,
       username: settings.mqttUserName,
       password: settings.mqttPassword,
+      // The check's own limit decides; the transport's only stops a socket left behind.
+      connectTimeoutMs: limitOf(deps) + 1000,
+      ackTimeoutMs: limitOf(deps),
     });
   } catch (error) {
     connecting = Promise.reject(error);
   }
   // A probe only: the connection is closed as soon as the broker has said yes, also when
   // that yes comes after the limit or after the screen has gone.
-  const answer = await limit(deps, run, connecting, (late) => late.end());
+  const answer = await limit(deps, run, connecting, close);
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done') {
     const elapsed = now() - started;
-    answer.value.end();
+    close(answer.value);
     return ok(`Conexion aceptada en ${elapsed} ms`);
   }
+  phoneSessionRecord.leave(probe);
   if (answer.kind === 'failed') {
     const why = describe(answer.error).replaceAll(settings.mqttPassword || '\0', '***');
     deps.log?.(`broker: ${why}`);

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
@@ -14,6 +13,14 @@ import { useConfiguracion } from './actions/useConfiguracion';
 import { useCuentaPref } from './actions/useCuentaPref';
 import { usePanelCommands } from './actions/usePanelCommands';
 import { WaitingView } from './actions/WaitingView';
+import {
+  LockIcon,
+  LockOpenIcon,
+  MedicalBagIcon,
+  ShieldCheckIcon,
+  SupportAgentIcon,
+  WarningIcon,
+} from '../widgets/icons';
 
 const ICON_SIZE = 56;
 
@@ -62,40 +69,36 @@ export function ActionScreen() {
             <View style={styles.row}>
               <ActionTile
                 caption="Activar alarma"
-                icon={<MaterialIcons name="lock" size={ICON_SIZE} color="#E8999B" />}
+                icon={<LockIcon size={ICON_SIZE} color="#E8999B" />}
                 onPress={commands.armar}
               />
               <ActionTile
                 caption="Desactivar alarma"
-                icon={<MaterialIcons name="lock-open" size={ICON_SIZE} color="#29BD8F" />}
+                icon={<LockOpenIcon size={ICON_SIZE} color="#29BD8F" />}
                 onPress={commands.desarmar}
               />
             </View>
             <View style={styles.row}>
               <ActionTile
                 caption="Panico"
-                icon={<MaterialIcons name="warning" size={ICON_SIZE} color="#FFCD00" />}
+                icon={<WarningIcon size={ICON_SIZE} color="#FFCD00" />}
                 onPress={commands.panico}
               />
               <ActionTile
                 caption="Emergencia Medica"
-                icon={
-                  <MaterialCommunityIcons name="medical-bag" size={ICON_SIZE} color="#2098DA" />
-                }
+                icon={<MedicalBagIcon size={ICON_SIZE} color="#2098DA" />}
                 onPress={commands.emergenciaMedica}
               />
             </View>
             <View style={styles.row}>
               <ActionTile
                 caption="Ingreso Asistido"
-                icon={
-                  <MaterialCommunityIcons name="shield-check" size={ICON_SIZE} color="#2098DA" />
-                }
+                icon={<ShieldCheckIcon size={ICON_SIZE} color="#2098DA" />}
                 onPress={() => navigateReplacingAll('/ingresoAsistido')}
               />
               <ActionTile
                 caption="Servicio Tecnico"
-                icon={<MaterialIcons name="support-agent" size={ICON_SIZE} />}
+                icon={<SupportAgentIcon size={ICON_SIZE} />}
                 onPress={() => void goToWhatsapp(services, settings)}
               />
             </View>

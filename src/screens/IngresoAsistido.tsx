@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -13,6 +12,7 @@ import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../widgets/SendingDialogs';
+import { WarningIcon } from '../widgets/icons';
 
 const WARNING_YELLOW = '#FBFF00';
 const RING_SIZE = 300;
@@ -23,9 +23,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 /** The centre of the ring: the seconds left, or the warning symbol once they are over. */
 export function buildTime(counter: number) {
   if (counter === 0) {
-    return (
-      <MaterialIcons name="warning" size={200} color={WARNING_YELLOW} testID="countdown-warning" />
-    );
+    return <WarningIcon size={200} color={WARNING_YELLOW} testID="countdown-warning" />;
   }
   return <Text style={styles.seconds}>{String(counter)}</Text>;
 }

@@ -23,7 +23,7 @@ export function AppDialog(props: {
     <Modal
       transparent
       visible={props.visible}
-      animationType="fade"
+      animationType="none"
       onRequestClose={props.onDismiss}
     >
       <View style={styles.backdrop}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { SitioInfo } from '../providers/ProviderConexion';
 import { readStoredAccount } from '../providers/storedAccount';
 import { navigateReplacingAll } from '../routes';
 import { DARK_BLUE, images } from '../theme';
+import { ClockIcon, HomeOutlineIcon, SendOutlineIcon, SettingsIcon, SignalIcon } from './icons';
 
 /** The stored account as "Mis sitios" passes it, when all three preferences are present. */
 export function cuentaPrefMapFrom(stored: {
@@ -67,27 +67,23 @@ export function NavigationDrawerWidget() {
       <View style={styles.divider} />
       <View style={styles.gap} />
       {buildMenuItem(
-        <MaterialCommunityIcons name="home-outline" size={24} color={DARK_BLUE} />,
+        <HomeOutlineIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(0),
         'Home',
       )}
       {buildMenuItem(
-        <MaterialCommunityIcons name="send-outline" size={24} color={DARK_BLUE} />,
+        <SendOutlineIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(1),
         'Mis sitios',
       )}
       {buildMenuItem(
-        <MaterialIcons name="settings" size={24} color={DARK_BLUE} />,
+        <SettingsIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(2),
         'Configuracion',
       )}
+      {buildMenuItem(<ClockIcon size={24} color={DARK_BLUE} />, () => selectedItem(3), 'Historial')}
       {buildMenuItem(
-        <MaterialCommunityIcons name="clock-outline" size={24} color={DARK_BLUE} />,
-        () => selectedItem(3),
-        'Historial',
-      )}
-      {buildMenuItem(
-        <MaterialCommunityIcons name="signal" size={24} color={DARK_BLUE} />,
+        <SignalIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(4),
         'Prueba de conexion',
       )}

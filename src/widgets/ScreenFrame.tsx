@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DARK_BLUE } from '../theme';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+import { MenuIcon } from './icons';
 
 export type ScreenTitle = 'QIV Clients' | 'QIV Notifications';
 
@@ -27,7 +27,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
             accessibilityLabel="Abrir menú"
             style={styles.menuButton}
           >
-            <MaterialIcons name="menu" size={26} color="white" />
+            <MenuIcon size={26} color="white" />
           </Pressable>
           <Text style={styles.title} role="heading">
             {props.title}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { DARK_BLUE } from '../theme';
+import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 
 /**
  * One linked site. The sites list keys each card by its "accountId", so the card, its
@@ -56,11 +56,11 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
             aria-checked={principal}
             hitSlop={8}
           >
-            <MaterialIcons
-              name={principal ? 'check-box' : 'check-box-outline-blank'}
-              size={24}
-              color={DARK_BLUE}
-            />
+            {principal ? (
+              <CheckBoxIcon size={24} color={DARK_BLUE} />
+            ) : (
+              <CheckBoxOutlineBlankIcon size={24} color={DARK_BLUE} />
+            )}
           </Pressable>
         </View>
         <View style={styles.cell}>
@@ -70,7 +70,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
             accessibilityLabel="Quitar"
             hitSlop={8}
           >
-            <MaterialIcons name="delete-forever" size={26} color={DARK_BLUE} />
+            <DeleteForeverIcon size={26} color={DARK_BLUE} />
           </Pressable>
         </View>
       </Pressable>

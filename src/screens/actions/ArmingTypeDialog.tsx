@@ -1,17 +1,18 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../../widgets/AppDialog';
+import { DoorbellIcon, NightShelterIcon, type IconProps } from '../../widgets/icons';
 
 export const ARMING_TYPE_TITLE = 'SELECCIONE TIPO DE ARMADO';
 
 function ArmingTile(props: {
   caption: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentType<IconProps>;
   ground: string;
   onPress: () => void;
 }) {
+  const Icon = props.icon;
   return (
     <Pressable
       onPress={props.onPress}
@@ -19,7 +20,7 @@ function ArmingTile(props: {
       accessibilityLabel={props.caption}
       style={[styles.tile, { backgroundColor: props.ground }]}
     >
-      <MaterialIcons name={props.icon} size={48} color="white" />
+      <Icon size={48} color="white" />
       <Text style={styles.caption}>{props.caption}</Text>
     </Pressable>
   );
@@ -37,10 +38,15 @@ export function ArmingTypeDialog(props: {
       title={ARMING_TYPE_TITLE}
       content={
         <View style={styles.row}>
-          <ArmingTile caption="TOTAL" icon="doorbell" ground="#E8999B" onPress={props.onTotal} />
+          <ArmingTile
+            caption="TOTAL"
+            icon={DoorbellIcon}
+            ground="#E8999B"
+            onPress={props.onTotal}
+          />
           <ArmingTile
             caption="PARCIAL"
-            icon="night-shelter"
+            icon={NightShelterIcon}
             ground="#29BD8F"
             onPress={props.onParcial}
           />

@@ -1,0 +1,56 @@
+import { registerRootComponent } from 'expo';
+import { connect } from 'mqtt';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+// The smallest app of this SDK that talks MQTT: one connection and one button whose press
+// publishes straight from its handler. It is the floor for the app's bundle size and for its
+// tap-to-broker time. The bench hands in the broker and the message before the page's own
+// scripts run; without them (the Android export, sized only) the app never connects.
+function brokerFromBench() {
+  const given = globalThis.__benchMqtt;
+  return given !== undefined && typeof given.url === 'string' ? given : null;
+}
+
+function App() {
+  const client = useRef(null);
+  const [connected, setConnected] = useState(false);
+
+  useEffect(() => {
+    const broker = brokerFromBench();
+    if (broker === null) return undefined;
+    const c = connect(broker.url, {
+      clientId: broker.clientId,
+      username: broker.username,
+      password: broker.password,
+      protocolVersion: 4,
+      clean: true,
+      reconnectPeriod: 0,
+    });
+    c.on('error', () => {});
+    c.on('connect', () => setConnected(true));
+    client.current = c;
+    return () => c.end(true);
+  }, []);
+
+  const publish = () => {
+    const broker = brokerFromBench();
+    if (broker === null || client.current === null) return;
+    client.current.publish(broker.topic, broker.payload, { qos: 1, retain: false });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Text>{connected ? 'Connected' : 'Blank MQTT app'}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Publish" onPress={publish}>
+        <Text>Publish</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);

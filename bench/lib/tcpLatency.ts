@@ -1,0 +1,102 @@
+import net from 'node:net';
+
+import { connect as connectBare, type MqttClient } from 'mqtt';
+
+import { encodePayload } from '../../src/platform/mqtt/payload';
+import type { TcpSocketLike } from '../../src/platform/mqtt/tcpStream';
+import { connectOverTcp } from '../../src/platform/mqtt/tcpTransport';
+import type { MqttSession } from '../../src/platform/mqtt/types';
+import { standinSettings } from '../../standin/standin';
+import { preciseNow, withTimeout } from './bounded';
+import type { PublishWatch } from './publishHook';
+
+const BROKER_HOST = '127.0.0.1';
+const BROKER_TCP_PORT = 7883;
+const TOPIC = 'qiv/1001/dsc/keybus/arm';
+const PAYLOAD = 'W1234';
+const PUBLISH_LIMIT_MS = 5_000;
+
+export interface TcpLatencySamples {
+  app: number[];
+  bare: number[];
+}
+
+/** Node's `net` in the place of react-native-tcp-socket, as the transport's tests use it. */
+function nodeSocket(options: { host: string; port: number }, onConnect: () => void) {
+  return net.createConnection(options, onConnect) as unknown as TcpSocketLike;
+}
+
+async function openAppSession(): Promise<MqttSession> {
+  const { mqttUserName, mqttPassword } = standinSettings();
+  return connectOverTcp(nodeSocket)({
+    host: BROKER_HOST,
+    port: BROKER_TCP_PORT,
+    clientId: 'bench-tcp-app',
+    username: mqttUserName,
+    password: mqttPassword,
+    connectTimeoutMs: 5000,
+    ackTimeoutMs: 5000,
+  });
+}
+
+function openBareClient(): Promise<MqttClient> {
+  const { mqttUserName, mqttPassword } = standinSettings();
+  return new Promise((resolve, reject) => {
+    const client = connectBare(`mqtt://${BROKER_HOST}:${BROKER_TCP_PORT}`, {
+      clientId: 'bench-tcp-bare',
+      username: mqttUserName,
+      password: mqttPassword,
+      protocolVersion: 4,
+      clean: true,
+      reconnectPeriod: 0,
+    });
+    client.once('connect', () => resolve(client));
+    // The library's message may carry connection details; only say that it failed.
+    client.once('error', () => reject(new Error('bare mqtt.js could not connect over TCP')));
+  });
+}
+
+/** From the call that hands the message over to the broker receiving it. */
+async function timed(publishes: PublishWatch, publish: () => unknown): Promise<number> {
+  const received = publishes.next(TOPIC);
+  const sentAt = preciseNow();
+  const handed = publish();
+  if (handed === false) throw new Error('the session refused the message');
+  // A transport that answers with a promise (the broker's acknowledgement) is not waited for.
+  if (handed instanceof Promise) handed.catch(() => undefined);
+  const receivedAt = await withTimeout(received, PUBLISH_LIMIT_MS, 'no publish arrived');
+  return receivedAt - sentAt;
+}
+
+/**
+ * The phone's own TCP transport (mqtt.js over the app's stream builder) and bare mqtt.js
+ * over `net`, publishing the same QoS 1 message to the stand-in broker in turns. The first
+ * of each warms up and is not kept.
+ */
+export async function measureTcpLatency(
+  publishes: PublishWatch,
+  runs: number,
+): Promise<TcpLatencySamples> {
+  const session = await openAppSession();
+  let bare: MqttClient | undefined;
+  try {
+    bare = await openBareClient();
+    const client = bare;
+    const samples: TcpLatencySamples = { app: [], bare: [] };
+    for (let run = 0; run <= runs; run++) {
+      const app = await timed(publishes, () => session.publish(TOPIC, encodePayload(PAYLOAD), 1));
+      const floor = await timed(publishes, () =>
+        client.publish(TOPIC, PAYLOAD, { qos: 1, retain: false }),
+      );
+      // Let both acknowledgements go by, so no run overlaps the one before.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      if (run === 0) continue;
+      samples.app.push(app);
+      samples.bare.push(floor);
+    }
+    return samples;
+  } finally {
+    session.end();
+    bare?.end(true);
+  }
+}
