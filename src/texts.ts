@@ -1,9 +1,8 @@
 // Every text the user reads or hears, by screen, so the copy can be checked in one place.
 // The texts are kept exactly as customers know them, spelling and spacing included; the
 // modules that show them import them from here. Command texts sent to the panel, broker
-// payloads and diagnostics are not copy and stay with their modules.
-import type { CheckName } from './connectionTest/checks';
-import type { ConnectionState } from './providers/ProviderMqtt';
+// payloads and diagnostics are not copy and stay with their modules. This module imports
+// nothing, so any module may use it.
 
 /** Shared by several screens: the title bar, dialog buttons, the version line. */
 export const commonTexts = {
@@ -44,7 +43,7 @@ export const connectionTexts = {
   connecting: 'Conectando...',
   connected: 'Conectado',
   down: 'Sin conexión con el servidor',
-} as const satisfies Record<ConnectionState, string>;
+} as const;
 
 /** What the user is told after a panel command. */
 export const sendingTexts = {
@@ -139,7 +138,7 @@ export const connectionTestTexts = {
     account: 'Cuenta',
     broker: 'Broker MQTT',
     sms: 'SMS',
-  } satisfies Record<CheckName, string>,
+  },
   noAnswer: (seconds: number) => `Sin respuesta en ${seconds} s`,
   unexpected: 'Fallo inesperado',
   noToken: 'Sin token de notificaciones: no se pudo probar',
