@@ -30,10 +30,9 @@ import { createServerApi } from './server/api';
 import type { ServerApi } from './server/types';
 import { loadSettings, type Settings } from './settings';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from './startupLookup';
+import { commonTexts } from './texts';
 import { PRIMARY } from './theme';
 import { RootView } from './widgets/rootView';
-
-export const APP_TITLE = 'Welcome to QIV Devices';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -122,7 +121,7 @@ export function MyApp(props: MyAppProps) {
               ref={navigationHandle}
               onReady={markRouteForBrowser}
               onStateChange={markRouteForBrowser}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: () => commonTexts.documentTitle }}
               theme={{ ...navigationTheme }}
             >
               <RouteTable />

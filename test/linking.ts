@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../src/screens/VincularScreen';
 import { flush } from './timers';
+
+const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 /** A promise the test settles by hand, for answers that must arrive at a chosen moment. */
 export function deferred<T>() {

@@ -6,6 +6,7 @@ import {
   type ConnectionTestDeps,
   type Findings,
 } from './checks';
+import { connectionTestTexts } from '../texts';
 import type { TestRun } from './timeLimit';
 
 export type CheckState =
@@ -41,7 +42,7 @@ export async function runConnectionTest(
       result = await CHECKS[name](withLog, run, found);
     } catch (error) {
       log(`connection test ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      result = { ok: false, reason: 'Fallo inesperado' };
+      result = { ok: false, reason: connectionTestTexts.unexpected };
     }
     if (run.cancelled) return;
     if (!result.ok) log(`connection test ${name}: ERROR ${result.reason}`);

@@ -8,9 +8,6 @@ import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
 import { useStillShown } from './useStillShown';
 
-export const LINK_ERROR_TITLE = 'ERROR';
-export const LINK_ERROR_TEXT = 'Numero de cuenta o palabra clave no son las correctas. Reintentar.';
-
 /**
  * The "Vincular" press. Every press sends its own request with the values of that press;
  * nothing on the phone changes until the server has accepted one. An accepted link is

@@ -44,6 +44,3 @@ function describe(value: unknown, secrets: readonly string[]): string {
   for (const secret of secrets) if (secret !== '') text = text.replaceAll(secret, '***');
   return text;
 }
-
-/** Shown instead of sending when the account has no communicator number to text. */
-export const NO_COMMUNICATOR_TEXT = 'No hay un numero de comunicador para esta cuenta.';

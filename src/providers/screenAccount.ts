@@ -87,6 +87,3 @@ export function useScreenAccount(): ScreenAccountState {
 export function knownAccount(account: ScreenAccount): string | null {
   return account.kind === 'known' ? account.account : null;
 }
-
-/** Shown on a screen that works on an account when none is linked. */
-export const NO_ACCOUNT_TEXT = 'No hay una cuenta vinculada.';

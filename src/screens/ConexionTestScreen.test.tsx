@@ -6,7 +6,8 @@ import { FakeServer, renderAppAt } from '../../test/renderApp';
 import { advance, flush } from '../../test/timers';
 import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import { navigateReplacingAll } from '../routes';
-import { RERUN_CAPTION } from './ConexionTestScreen';
+
+const RERUN_CAPTION = 'Probar de nuevo';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

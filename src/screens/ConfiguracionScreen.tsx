@@ -13,10 +13,11 @@ import {
 import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
-import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../panel/sendSms';
+import { _sendSMS } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
+import { useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
+import { commonTexts, configurationTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -24,9 +25,6 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /** Seconds after opening before the screen asks for the account's products. */
 export const PRODUCTS_DELAY_SECONDS = 3;
-
-/** Stands in for a model, number or number type that the records did not give. */
-export const UNSET_VALUE = '-';
 
 /** Both codes take digits only: they go into an SMS command whose separators are symbols. */
 const CODE_MAX = 4;
@@ -38,7 +36,7 @@ interface Codigos {
 }
 
 function quoted(value: string | undefined): string {
-  return value === undefined ? UNSET_VALUE : `"${value}"`;
+  return value === undefined ? configurationTexts.unset : `"${value}"`;
 }
 
 /** The shield fading in and out while the products answer is awaited. */
@@ -79,32 +77,32 @@ function Informacion(props: {
   return (
     <>
       <View style={styles.item}>
-        <Text style={styles.text}>El modelo de alarma asociado a la cuenta es : </Text>
+        <Text style={styles.text}>{configurationTexts.modelLabel}</Text>
         <Text style={styles.bold}>{quoted(modelo)}</Text>
       </View>
       <View style={styles.item}>
-        <Text style={styles.text}>El numero de telefono asociado a la cuenta es : </Text>
+        <Text style={styles.text}>{configurationTexts.numberLabel}</Text>
         <View style={styles.row}>
           <Text style={styles.bold}>{quoted(telComunicador)}</Text>
-          <Text style={styles.text}>, de tipo </Text>
-          <Text style={styles.bold}>{tipoNumero ?? UNSET_VALUE}</Text>
+          <Text style={styles.text}>{configurationTexts.numberTypeLabel}</Text>
+          <Text style={styles.bold}>{tipoNumero ?? configurationTexts.unset}</Text>
         </View>
       </View>
       {esDscGprs ? (
         <View style={styles.form}>
-          <Text style={styles.heading}>Cambio de codigo (DSCGPRS): </Text>
-          <Text style={styles.label}>Codigo actual: </Text>
+          <Text style={styles.heading}>{configurationTexts.codeChangeHeading}</Text>
+          <Text style={styles.label}>{configurationTexts.currentCodeLabel}</Text>
           <TextInput
-            accessibilityLabel="Codigo actual: "
+            accessibilityLabel={configurationTexts.currentCodeLabel}
             value={viejo}
             onChangeText={(text) => setViejo(digitsOnly(text, CODE_MAX))}
             keyboardType="numeric"
             maxLength={CODE_MAX}
             style={styles.input}
           />
-          <Text style={styles.label}>Nuevo Codigo: </Text>
+          <Text style={styles.label}>{configurationTexts.newCodeLabel}</Text>
           <TextInput
-            accessibilityLabel="Nuevo Codigo: "
+            accessibilityLabel={configurationTexts.newCodeLabel}
             value={nuevo}
             onChangeText={(text) => setNuevo(digitsOnly(text, NEW_CODE_MAX))}
             // Digits only, like the current code: the numeric keyboard fits it too.
@@ -113,7 +111,7 @@ function Informacion(props: {
             style={styles.input}
           />
           <RaisedButton
-            caption="Aplicar"
+            caption={configurationTexts.apply}
             onPress={() => props.onApply({ viejo, nuevo })}
             style={styles.apply}
           />
@@ -187,11 +185,13 @@ export function Configuracion() {
   };
 
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <View style={styles.body}>
         {resultados.length === 0 || clasificacion === null ? (
           <>
-            {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+            {account.kind === 'none' ? (
+              <Text style={styles.notice}>{commonTexts.noAccount}</Text>
+            ) : null}
             <WaitingShield />
           </>
         ) : (
@@ -204,9 +204,9 @@ export function Configuracion() {
       </View>
       <AppDialog
         visible={noCommunicator}
-        title="ERROR"
-        content={NO_COMMUNICATOR_TEXT}
-        actions={[{ label: 'OK', onPress: () => setNoCommunicator(false) }]}
+        title={commonTexts.errorTitle}
+        content={commonTexts.noCommunicator}
+        actions={[{ label: commonTexts.ok, onPress: () => setNoCommunicator(false) }]}
         onDismiss={() => setNoCommunicator(false)}
       />
     </ScreenFrame>

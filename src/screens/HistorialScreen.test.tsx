@@ -5,7 +5,10 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import type { HistoryEntry } from '../history/historyEntry';
 import { HISTORY_KEY } from '../history/historyStore';
-import { CLEAR_CAPTION, CLEAR_QUESTION, EMPTY_HISTORY_TEXT } from './HistorialScreen';
+
+const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
+const CLEAR_CAPTION = 'Borrar historial';
+const CLEAR_QUESTION = '¿ Esta seguro ?';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -5,8 +5,9 @@ import Svg, { Circle } from 'react-native-svg';
 import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
 import { sendCommand } from '../panel/mqttCommands';
 import { useMqttConnection } from '../providers/ProviderMqtt';
-import { NO_ACCOUNT_TEXT, knownAccount, useScreenAccount } from '../providers/screenAccount';
+import { knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
+import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
@@ -94,19 +95,21 @@ export function IngresoAsistido() {
   const colour = getColor(counter);
 
   return (
-    <ScreenFrame title="QIV Notifications">
+    <ScreenFrame title={commonTexts.notificationsTitle}>
       <ConnectionLine state={conexionMqtt.state} />
       <View style={styles.body}>
-        {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+        {account.kind === 'none' ? (
+          <Text style={styles.notice}>{commonTexts.noAccount}</Text>
+        ) : null}
         <RaisedButton
-          caption="FORZAR PANICO"
+          caption={assistedEntryTexts.forcePanic}
           onPress={() => submitPanic(currentAccount)}
           color={colour}
           style={styles.button}
         />
         {buildTimer(counter)}
         <RaisedButton
-          caption="Parar"
+          caption={assistedEntryTexts.stop}
           onPress={() => navigateReplacingAll('/actions')}
           style={styles.button}
         />

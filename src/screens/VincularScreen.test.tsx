@@ -7,7 +7,10 @@ import { flush } from '../../test/timers';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
-import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from './VincularScreen';
+
+const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 const TOKEN = 'fake-device-token-0123456789';
 

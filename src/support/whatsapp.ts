@@ -1,8 +1,9 @@
 import type { Services } from '../platform/types';
 import type { Settings } from '../settings';
+import { supportTexts } from '../texts';
 
-// Already percent-encoded: the chat app takes the text from the link as it stands.
-const SUPPORT_TEXT = 'Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!';
+// Percent-encoded: the chat app takes the text from the link as it stands.
+const SUPPORT_TEXT = encodeURIComponent(supportTexts.chatMessage);
 
 /** The support chat's deep link for a number of 12 digits, country code first, no plus sign. */
 export function supportWhatsappUrl(number: string): string {

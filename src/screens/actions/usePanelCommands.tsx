@@ -10,14 +10,13 @@ import {
 } from '../../panel/keyCommands';
 import { sendCommand, type CommandChannel, type MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
-import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../../panel/sendSms';
+import { _sendSMS } from '../../panel/sendSms';
 import type { CuentaRecord } from '../../server/types';
+import { commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
-
-export const NO_NUMBER_TITLE = 'ERROR';
 
 export interface PanelCommandsInput {
   nroCliente: string;
@@ -129,9 +128,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
       {open?.kind === 'noNumber' && (
         <AppDialog
           visible
-          title={NO_NUMBER_TITLE}
-          content={NO_COMMUNICATOR_TEXT}
-          actions={[{ label: 'OK', onPress: close }]}
+          title={commonTexts.errorTitle}
+          content={commonTexts.noCommunicator}
+          actions={[{ label: commonTexts.ok, onPress: close }]}
           onDismiss={close}
         />
       )}
