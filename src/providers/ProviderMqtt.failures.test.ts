@@ -34,6 +34,7 @@ const mosquitto = findMosquitto();
 if (mosquitto === null) {
   const message = 'mosquitto not found on PATH or in /usr/sbin: its wire tests were skipped';
   if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  // eslint-disable-next-line no-console -- tells whoever runs the tests what did not run
   console.log(message);
 }
 
