@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { currentRoutes, FakeServer } from '../test/renderApp';
 import { advance } from '../test/timers';
@@ -69,7 +70,7 @@ afterEach(() => jest.useRealTimers());
 describe('headless starts', () => {
   it('the entry point registers the background handler and starts nothing else', async () => {
     const services = fakeServices();
-    main(() => services);
+    main(() => services, fakeDiagnostics());
     expect(services.push.backgroundHandler).not.toBeNull();
     // Android's background task: the handler runs, no root is ever mounted.
     await services.push.backgroundHandler!(ALARM);
@@ -93,7 +94,7 @@ describe('headless starts', () => {
     const services = fakeServices();
     const server = new FakeServer();
     server.lookup = { kind: 'ok', value: '' };
-    const props = { services, settings: TEST_SETTINGS, server };
+    const props = { services, settings: TEST_SETTINGS, server, diagnostics: fakeDiagnostics() };
     const view = await render(<AppRoot {...props} isHeadless />);
     await advance(5000);
     expect(view.toJSON()).toBeNull();
@@ -116,9 +117,17 @@ describe('what one root handled does not reach the next', () => {
     const backgroundMessageHandler = createBackgroundMessageHandler(
       services.push,
       services.preferences,
+      fakeDiagnostics(),
     );
     await backgroundMessageHandler(ALARM);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(1000);
     await act(() => backgroundMessageHandler(ALARM));
     await advance(1000);
@@ -130,7 +139,14 @@ describe('what one root handled does not reach the next', () => {
     const services = fakeServices();
     const server = new FakeServer();
     server.lookup = { kind: 'ok', value: '' };
-    const app = <MyApp services={services} settings={TEST_SETTINGS} server={server} />;
+    const app = (
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />
+    );
     const first = await render(app);
     await act(async () => services.push.deliverForeground(ALARM));
     await advance(3000);
@@ -156,7 +172,14 @@ describe('a start-up lookup answered after an alarm', () => {
     const services = fakeServices();
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => deliver(services));
@@ -172,7 +195,14 @@ describe('a start-up lookup answered after an alarm', () => {
     services.push.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(2500);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => launch(ALARM));
@@ -195,7 +225,14 @@ describe('notification permission at start', () => {
         return new Promise((resolve) => (answer = resolve));
       },
     });
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     // Root, splash's panel actions screen, then the lookup's: each asks while the prompt shows.
     await advance(2000);
     expect(currentRoutes().map((r) => r.name)).toEqual(['/actions']);

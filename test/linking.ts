@@ -23,12 +23,3 @@ export async function linkThroughScreen(account: string, name: string, keyword: 
   await fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
   await flush();
 }
-
-/** Every console.warn line of a test, as one text, for checks that no secret leaks. */
-export function captureWarnings() {
-  const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  return {
-    text: () => spy.mock.calls.map((args) => args.map(String).join(' ')).join('\n'),
-    restore: () => spy.mockRestore(),
-  };
-}

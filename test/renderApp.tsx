@@ -8,6 +8,7 @@ import {
   type RouteName,
 } from '../src/routes';
 import type { CuentaRecord, Fetched, RequestOutcome, ServerApi } from '../src/server/types';
+import { fakeDiagnostics, type FakeDiagnostics } from './diagnostics';
 import { fakeServices, TEST_SETTINGS } from './fakes';
 
 /** A monitoring server whose answers each test sets; by default it knows nothing. */
@@ -44,15 +45,27 @@ export class FakeServer implements ServerApi {
 export async function renderAppAt<R extends RouteName>(
   route: R,
   argument?: RouteArguments[R],
-  options: { services?: ReturnType<typeof fakeServices>; server?: FakeServer } = {},
+  options: {
+    services?: ReturnType<typeof fakeServices>;
+    server?: FakeServer;
+    diagnostics?: FakeDiagnostics;
+  } = {},
 ) {
   const services = options.services ?? fakeServices();
   const server = options.server ?? new FakeServer();
-  const view = await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+  const diagnostics = options.diagnostics ?? fakeDiagnostics();
+  const view = await render(
+    <MyApp
+      services={services}
+      settings={TEST_SETTINGS}
+      server={server}
+      diagnostics={diagnostics}
+    />,
+  );
   await act(async () => {
     (navigateReplacingAll as (r: RouteName, a?: unknown) => boolean)(route, argument);
   });
-  return { ...view, services, server };
+  return { ...view, services, server, diagnostics };
 }
 
 export function currentRoutes() {

@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
@@ -26,8 +27,7 @@ export interface ConnectionTestDeps {
   limitMs?: number;
   /** Defaults to Date.now. */
   now?: () => number;
-  /** Where diagnostic lines go; defaults to console.warn. */
-  log?: (line: string) => void;
+  diagnostics: Diagnostics;
 }
 
 /** What the earlier checks found that the later ones need. */
@@ -38,10 +38,6 @@ export interface Findings {
 
 const ok = (detail: string): CheckResult => ({ ok: true, detail });
 const fail = (reason: string): CheckResult => ({ ok: false, reason });
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A number or name from the server, cut so that no answer can fill the screen. */
 function shown(text: string): string {
@@ -61,6 +57,17 @@ export function accountNamedBy(body: string): string | null {
   if (typeof account === 'string' && account !== '') return account;
   if (typeof account === 'number' && Number.isFinite(account)) return String(account);
   return null;
+}
+
+/** The broker's CONNACK codes for a bad user name or password, and for not authorised. */
+const CREDENTIAL_REFUSALS: readonly unknown[] = [4, 5];
+
+function refusedCredentials(error: unknown): boolean {
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    CREDENTIAL_REFUSALS.includes((error as { code?: unknown }).code)
+  );
 }
 
 type Step = (deps: ConnectionTestDeps, run: TestRun, found: Findings) => Promise<CheckResult>;
@@ -89,7 +96,9 @@ const checkToken: Step = async (deps, run, found) => {
     found.token = answer.value;
     return ok(connectionTestTexts.tokenObtained);
   }
-  if (answer.kind === 'failed') deps.log?.(`token: ${describe(answer.error)}`);
+  if (answer.kind === 'failed') {
+    deps.diagnostics.warn('token: no token', { error: describeError(answer.error) });
+  }
   return fail(connectionTestTexts.tokenRefused);
 };
 
@@ -112,7 +121,7 @@ const checkAccount: Step = async (deps, run, found) => {
   if (lookup.value === '') return fail(connectionTestTexts.noServerAccount);
   const account = accountNamedBy(lookup.value);
   if (account === null) return fail(connectionTestTexts.accountNotNamed);
-  const stored = await limit(deps, run, readStoredAccount(deps.preferences));
+  const stored = await limit(deps, run, readStoredAccount(deps.preferences, deps.diagnostics));
   if (stored.kind === 'late') return noAnswer(deps);
   const nroCuenta = stored.kind === 'done' ? stored.value.nroCuenta : null;
   if (nroCuenta === null || nroCuenta === '') {
@@ -169,9 +178,8 @@ const checkBroker: Step = async (deps, run, found) => {
   }
   phoneSessionRecord.leave(probe);
   if (answer.kind === 'failed') {
-    const why = describe(answer.error).replaceAll(settings.mqttPassword || '\0', '***');
-    deps.log?.(`broker: ${why}`);
-    if (/not authori[sz]ed|bad user ?name or password/i.test(why)) {
+    deps.diagnostics.warn('broker: no connection', { error: describeError(answer.error) });
+    if (refusedCredentials(answer.error)) {
       return fail(connectionTestTexts.brokerRefusedCredentials);
     }
   }
@@ -182,7 +190,9 @@ const checkSms: Step = async (deps, run) => {
   const answer = await limit(deps, run, deps.sms.isAvailable());
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
-  if (answer.kind === 'failed') deps.log?.(`sms: ${describe(answer.error)}`);
+  if (answer.kind === 'failed') {
+    deps.diagnostics.warn('sms: no answer on sending', { error: describeError(answer.error) });
+  }
   return fail(connectionTestTexts.smsUnavailable);
 };
 

@@ -15,7 +15,7 @@ import { useStillShown } from './useStillShown';
  * server now sends this account's notifications here, so the phone must know it too.
  */
 export function useLinkFlow(token: string | null) {
-  const { services, server } = useAppEnvironment();
+  const { services, server, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
   const shown = useStillShown();
   const [errorVisible, setErrorVisible] = useState(false);
@@ -28,12 +28,12 @@ export function useLinkFlow(token: string | null) {
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
         if (outcome === 'accepted') {
-          recordAcceptedLink(conexion, services.preferences, sitio);
+          recordAcceptedLink(conexion, services.preferences, sitio, diagnostics);
           if (shown.current) navigateReplacingAll('/sitios', sitio);
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);
         } else {
-          console.warn('link: no answer from the server; nothing was changed on the phone');
+          diagnostics.warn('link: no answer from the server; nothing was changed on the phone');
         }
       });
   };

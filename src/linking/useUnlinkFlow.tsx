@@ -21,7 +21,7 @@ export type OnUnlinkAccepted = () => '/vincular' | null;
  * answer lands.
  */
 export function useUnlinkFlow(token: string | null) {
-  const { server } = useAppEnvironment();
+  const { server, diagnostics } = useAppEnvironment();
   const shown = useStillShown();
   const [question, setQuestion] = useState<{ onAccepted: OnUnlinkAccepted } | null>(null);
   const [errorVisible, setErrorVisible] = useState(false);
@@ -45,7 +45,7 @@ export function useUnlinkFlow(token: string | null) {
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);
         } else {
-          console.warn('unlink: no answer from the server; nothing was changed on the phone');
+          diagnostics.warn('unlink: no answer from the server; nothing was changed on the phone');
         }
       });
   };

@@ -3,6 +3,7 @@ import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
 import { once } from 'node:events';
 import net from 'node:net';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
 import type { TcpSocketLike } from '../platform/mqtt/tcpStream';
@@ -101,7 +102,7 @@ async function until(condition: () => boolean): Promise<void> {
 function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
   const push = new FakePush();
   push.token = token;
-  return new ProviderMqtt(push, phoneTransport(), settings, record);
+  return new ProviderMqtt(push, phoneTransport(), settings, fakeDiagnostics(), record);
 }
 
 beforeEach(async () => {

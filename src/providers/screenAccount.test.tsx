@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakeServer } from '../../test/renderApp';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { flush } from '../../test/timers';
@@ -42,7 +43,12 @@ describe('useScreenAccount', () => {
     const services = fakeServices();
     if (stored !== null) services.preferences.values.set('nroCuenta', stored);
     let conexion: ProviderConexion | undefined;
-    const env = { services, settings: TEST_SETTINGS, server: new FakeServer() };
+    const env = {
+      services,
+      settings: TEST_SETTINGS,
+      server: new FakeServer(),
+      diagnostics: fakeDiagnostics(),
+    };
     const view = await render(
       <AppEnvironmentProvider value={env}>
         <ConexionProvider>

@@ -47,11 +47,13 @@ function accountOf(stored: string | null): string | null {
  */
 export function useScreenAccount(): ScreenAccountState {
   const conexion = useProviderConexion();
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const fromShared = accountFromShared(conexion.dataGetAccountState);
 
   const [storedRead] = useState(() =>
-    readStoredAccount(services.preferences).then((stored) => accountOf(stored.nroCuenta)),
+    readStoredAccount(services.preferences, diagnostics).then((stored) =>
+      accountOf(stored.nroCuenta),
+    ),
   );
   const [accountAtStart] = useState(() =>
     fromShared !== null ? Promise.resolve(fromShared) : storedRead,

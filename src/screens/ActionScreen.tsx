@@ -31,14 +31,14 @@ const ICON_SIZE = 56;
  * works on the stored account, whatever route argument it was opened with.
  */
 export function ActionScreen() {
-  const { services, settings, server } = useAppEnvironment();
+  const { services, settings, server, diagnostics } = useAppEnvironment();
   // Redrawn on every change of the shared state, though nothing of it is shown.
   useProviderConexion();
 
-  const { pref, accountRead } = useCuentaPref(services.preferences);
+  const { pref, accountRead } = useCuentaPref(services.preferences, diagnostics);
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, resultados } = useConfiguracion(accountRead, server);
+  const { nroCliente, resultados } = useConfiguracion(accountRead, server, diagnostics);
   const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
 
   return (
@@ -100,7 +100,7 @@ export function ActionScreen() {
               <ActionTile
                 caption={actionsTexts.support}
                 icon={<SupportAgentIcon size={ICON_SIZE} />}
-                onPress={() => void goToWhatsapp(services, settings)}
+                onPress={() => void goToWhatsapp(services, settings, diagnostics)}
               />
             </View>
           </>

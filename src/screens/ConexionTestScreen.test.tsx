@@ -35,9 +35,8 @@ function line(name: CheckName): string {
 const lines = () => CHECK_NAMES.map(line);
 
 async function open(services: FakeServices, server: FakeServer) {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await renderAppAt('/conexionTest', undefined, { services, server });
-  return warn;
+  const { diagnostics } = await renderAppAt('/conexionTest', undefined, { services, server });
+  return diagnostics;
 }
 
 describe('connection test screen', () => {

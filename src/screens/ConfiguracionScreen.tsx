@@ -127,7 +127,7 @@ function Informacion(props: {
  * the user-code change by SMS.
  */
 export function Configuracion() {
-  const { services, settings, server } = useAppEnvironment();
+  const { services, settings, server, diagnostics } = useAppEnvironment();
   const { account, resolveAccount } = useScreenAccount();
   const [resultados, setResultados] = useState<CuentaRecord[]>([]);
   const [clasificacion, setClasificacion] = useState<ConfiguracionClassification | null>(null);
@@ -151,13 +151,17 @@ export function Configuracion() {
       const answer = await server.postProducts(cuenta);
       if (!alive.current) return;
       if (answer.kind === 'failed') {
-        console.warn('products: no records for the configuration screen:', answer.reason);
+        diagnostics.warn('products: no records for the configuration screen', {
+          reason: answer.reason,
+        });
         return;
       }
       if (answer.value.length === 0) return;
       const classified = classifyConfiguracion(answer.value);
       if (classified.stoppedAt !== undefined) {
-        console.warn(`products: record ${classified.stoppedAt} has no text number`);
+        diagnostics.warn('products: a record has no text number', {
+          record: classified.stoppedAt,
+        });
       }
       setResultados(answer.value);
       setClasificacion(classified);
@@ -167,7 +171,7 @@ export function Configuracion() {
       alive.current = false;
       clearTimeout(timer);
     };
-  }, [server]);
+  }, [server, diagnostics]);
 
   const submitCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
@@ -179,9 +183,13 @@ export function Configuracion() {
       return;
     }
     // Sent without asking first whether the device can send.
-    void _sendSMS(services.sms, cambioCodigoText(saved.viejo, saved.nuevo), telComunicador, {
-      askFirst: false,
-    });
+    void _sendSMS(
+      services.sms,
+      cambioCodigoText(saved.viejo, saved.nuevo),
+      telComunicador,
+      diagnostics,
+      { askFirst: false },
+    );
   };
 
   return (

@@ -26,9 +26,9 @@ export function linkedAccountLine(argument: unknown): string | null {
 export function DesvincularScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, '/desvincular'>) {
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   // The unlink clears nothing on the phone: not the preferences, not the site list.
   const { ask, dialogs } = useUnlinkFlow(token);
   // Read on every redraw, never kept.

@@ -84,11 +84,9 @@ describe('history screen', () => {
     ['nothing was ever kept', undefined],
     ['the stored history is corrupt', '{not json'],
   ])('says there is nothing when %s', async (_, stored) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openHistory(stored);
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
-    warn.mockRestore();
   });
 
   it('"Borrar historial" asks first: "No" keeps everything, "Si" empties it', async () => {

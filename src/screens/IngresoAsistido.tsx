@@ -4,6 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
 import { sendCommand } from '../panel/mqttCommands';
+import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
@@ -74,6 +75,7 @@ export function buildTimer(counter: number) {
  * fire for a screen the user has left.
  */
 export function IngresoAsistido() {
+  const { diagnostics } = useAppEnvironment();
   const { account, accountAtStart } = useScreenAccount();
   const conexionMqtt = useMqttConnection(accountAtStart);
   const { showWhenSent, dialogs } = useSendingDialogs();
@@ -87,7 +89,7 @@ export function IngresoAsistido() {
 
   // A panic the broker did not acknowledge says so, instead of pretending.
   const submitPanic = (panicAccount: string | null) => {
-    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' });
+    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' }, diagnostics);
     showWhenSent(acknowledged, 'alertSent', SENDING_DELAY_SECONDS.panic);
   };
 

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
+import { deferred, linkThroughScreen } from '../../test/linking';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
@@ -141,13 +141,12 @@ describe('unlinking a site from its card', () => {
   });
 
   it('an unlink without an answer changes nothing and writes a diagnostic line', async () => {
-    const warnings = captureWarnings();
-    await openSitios([CASA], 'failed');
+    const { diagnostics } = await openSitios([CASA], 'failed');
     await unlinkFirst('Si');
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/sitios');
     expect(screen.getByText('1001')).toBeOnTheScreen();
-    expect(warnings.text()).toMatch(/unlink: no answer/);
+    expect(diagnostics.text()).toMatch(/unlink: no answer/);
   });
 
   it('"Si" unlinks the site the question was asked on, though an earlier answer shifted the list', async () => {

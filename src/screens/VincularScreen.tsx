@@ -64,11 +64,11 @@ function CountedField(props: {
 
 /** The link-account screen: ties this phone's push token to a monitoring account. */
 export function VincularScreen() {
-  const { services, settings } = useAppEnvironment();
+  const { services, settings, diagnostics } = useAppEnvironment();
   // Redrawn with every change of the shared state, as the other linking screens are.
   useProviderConexion();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   const { sendData, errorVisible, closeError } = useLinkFlow(token);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
@@ -107,7 +107,7 @@ export function VincularScreen() {
           style={styles.button}
         />
         <Pressable
-          onPress={() => void goToWhatsapp(services, settings)}
+          onPress={() => void goToWhatsapp(services, settings, diagnostics)}
           accessibilityRole="button"
           accessibilityLabel={linkTexts.forgotData}
         >

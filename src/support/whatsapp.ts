@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { Services } from '../platform/types';
 import type { Settings } from '../settings';
 import { supportTexts } from '../texts';
@@ -17,11 +18,12 @@ export function supportWhatsappUrl(number: string): string {
 export async function goToWhatsapp(
   services: Pick<Services, 'os' | 'urlLauncher'>,
   settings: Pick<Settings, 'supportWhatsappNumber'>,
+  diagnostics: Diagnostics,
 ): Promise<void> {
   if (services.os !== 'android') return;
   try {
     await services.urlLauncher.openUrl(supportWhatsappUrl(settings.supportWhatsappNumber));
   } catch (error) {
-    console.warn('support chat: the link could not be opened', String(error));
+    diagnostics.warn('support chat: the link could not be opened', { error: describeError(error) });
   }
 }

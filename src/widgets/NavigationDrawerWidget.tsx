@@ -36,20 +36,20 @@ export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string) 
 
 /** The side menu: read once when created, so a later link shows only in a later drawer. */
 export function NavigationDrawerWidget() {
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const [cuentaPrefMap, setCuentaPrefMap] = useState<SitioInfo | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
     // getCuentaPref
-    void readStoredAccount(services.preferences).then((stored) => {
+    void readStoredAccount(services.preferences, diagnostics).then((stored) => {
       const map = cuentaPrefMapFrom(stored);
       if (alive && map !== undefined) setCuentaPrefMap(map);
     });
     return () => {
       alive = false;
     };
-  }, [services.preferences]);
+  }, [services.preferences, diagnostics]);
 
   const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
     if (index === 0) navigateReplacingAll('/actions');

@@ -17,11 +17,11 @@ import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './ico
  */
 export function SitiosCard(props: { sitio: SitioInfo }) {
   const { sitio } = props;
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   // Only the card's own mark: not stored, not sent, read by nothing else.
   const [principal, setPrincipal] = useState(false);
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { describeError, type Diagnostics } from '../../diagnostics';
 import type { CuentaRecord, ServerApi } from '../../server/types';
 
 export const PRODUCTS_DELAY_SECONDS = 1;
@@ -13,6 +14,7 @@ export const PRODUCTS_DELAY_SECONDS = 1;
 export function useConfiguracion(
   accountRead: Promise<string | null>,
   server: Pick<ServerApi, 'postProducts'>,
+  diagnostics: Diagnostics,
 ): { nroCliente: string; resultados: readonly CuentaRecord[] } {
   const [nroCliente, setNroCliente] = useState('');
   const [resultados, setResultados] = useState<readonly CuentaRecord[]>([]);
@@ -24,24 +26,24 @@ export function useConfiguracion(
         .then(async (account) => {
           if (!alive) return;
           if (account === null) {
-            console.warn('actions: no stored account; no products request');
+            diagnostics.warn('actions: no stored account; no products request');
             return;
           }
           setNroCliente(account);
           const answer = await server.postProducts(account);
           if (!alive) return;
           if (answer.kind === 'ok') setResultados(answer.value);
-          else console.warn('actions: products request failed', answer.reason);
+          else diagnostics.warn('actions: products request failed', { reason: answer.reason });
         })
         .catch((error: unknown) => {
-          console.warn('actions: products request failed', String(error));
+          diagnostics.warn('actions: products request failed', { error: describeError(error) });
         });
     }, PRODUCTS_DELAY_SECONDS * 1000);
     return () => {
       alive = false;
       clearTimeout(timer);
     };
-  }, [accountRead, server]);
+  }, [accountRead, server, diagnostics]);
 
   return { nroCliente, resultados };
 }
