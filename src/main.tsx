@@ -37,20 +37,24 @@ import { RootView } from './widgets/rootView';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The route table. Each route builds a new instance of its screen every time it is opened. */
+/**
+ * The route table. Each route builds a new instance of its screen every time it is opened.
+ * Metro inlines the imports (metro.config.js), so a screen's module runs only when its route
+ * is first opened: the splash is drawn without waiting for the other screens.
+ */
 function RouteTable() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
-      <Stack.Screen name="/" component={HomeScreen} />
-      <Stack.Screen name="/actions" component={ActionScreen} />
-      <Stack.Screen name="/notificaciones" component={NotificationsScreen} />
-      <Stack.Screen name="/vincular" component={VincularScreen} />
-      <Stack.Screen name="/desvincular" component={DesvincularScreen} />
-      <Stack.Screen name="/historial" component={Historial} />
-      <Stack.Screen name="/configuracion" component={Configuracion} />
-      <Stack.Screen name="/sitios" component={Sitios} />
-      <Stack.Screen name="/conexionTest" component={ConexionTest} />
-      <Stack.Screen name="/ingresoAsistido" component={IngresoAsistido} />
+      <Stack.Screen name="/" getComponent={() => HomeScreen} />
+      <Stack.Screen name="/actions" getComponent={() => ActionScreen} />
+      <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
+      <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
+      <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
+      <Stack.Screen name="/historial" getComponent={() => Historial} />
+      <Stack.Screen name="/configuracion" getComponent={() => Configuracion} />
+      <Stack.Screen name="/sitios" getComponent={() => Sitios} />
+      <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
+      <Stack.Screen name="/ingresoAsistido" getComponent={() => IngresoAsistido} />
     </Stack.Navigator>
   );
 }

@@ -47,6 +47,8 @@ export async function publishCommand(
 
 /** Where a screen gets the session for a command: its channel, which may redial once. */
 export interface CommandChannel {
+  /** The session when it is connected now, without waiting. */
+  connectedSession(): MqttSession | undefined;
   sessionForCommand(): Promise<MqttSession | undefined>;
 }
 
@@ -66,7 +68,10 @@ export async function sendCommand(
     });
     return false;
   }
-  const sent = await publishCommand(await channel.sessionForCommand(), account, command);
+  // A connected session is handed the message within the press itself, before anything the
+  // press changes on the screen is drawn.
+  const session = channel.connectedSession() ?? (await channel.sessionForCommand());
+  const sent = await publishCommand(session, account, command);
   if (!sent) {
     diagnostics.warn('mqtt: command not sent: not acknowledged by the broker', {
       command: command.kind,

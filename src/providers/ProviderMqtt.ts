@@ -136,6 +136,11 @@ export class ProviderMqtt implements SessionHolder {
     }
   }
 
+  /** The session when it is up now, without waiting: a command on it goes out at once. */
+  connectedSession(): MqttSession | undefined {
+    return !this.retired && this.brokerClient?.connected ? this.brokerClient : undefined;
+  }
+
   /** Ends the connection with the screen, also one still being set up. */
   close(): Promise<void> {
     this.record.leave(this);
@@ -249,6 +254,8 @@ export class ProviderMqtt implements SessionHolder {
 /** The screen's broker channel: the connection's state, and a way to send a command on it. */
 export interface MqttChannel {
   state: ConnectionState;
+  /** The session when it is connected now. */
+  connectedSession(): MqttSession | undefined;
   /** The connected session for one command, after one fresh attempt if need be. */
   sessionForCommand(): Promise<MqttSession | undefined>;
 }
@@ -277,9 +284,10 @@ export function useMqttConnection(account: AccountSource): MqttChannel {
     };
   }, [services.push, services.mqtt, settings, diagnostics]);
 
+  const connectedSession = useCallback(() => provider.current?.connectedSession(), []);
   const sessionForCommand = useCallback(
     () => provider.current?.sessionForCommand() ?? Promise.resolve(undefined),
     [],
   );
-  return { state, sessionForCommand };
+  return { state, connectedSession, sessionForCommand };
 }

@@ -175,6 +175,30 @@ describe('arm and disarm over MQTT', () => {
   });
 
   test.each([
+    ['arm', 'Activar alarma', ['OK', 'TOTAL'], 'SELECCIONE TIPO DE ARMADO'],
+    ['disarm', 'Desactivar alarma', ['OK'], DISARMING],
+  ])(
+    '%s: the message is published while its dialog is still drawn',
+    async (_command, tile, presses, dialogText) => {
+      const { session } = await openActions(QIV);
+      const connected = session()!;
+      const publish = connected.publish.bind(connected);
+      const drawnAtPublish: boolean[] = [];
+      jest.spyOn(connected, 'publish').mockImplementation((...message) => {
+        drawnAtPublish.push(screen.queryByText(dialogText) !== null);
+        return publish(...message);
+      });
+
+      await tap(tile);
+      await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '1234');
+      for (const press of presses) await tap(press);
+
+      expect(drawnAtPublish).toEqual([true]);
+      expect(screen.queryByText(dialogText)).toBeNull();
+    },
+  );
+
+  test.each([
     ['the key dialog', async () => {}],
     ['the arming-type dialog', () => enterKey('1234')],
   ])('dismissing %s sends nothing', async (_case, before) => {

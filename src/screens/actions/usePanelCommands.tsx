@@ -92,8 +92,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
         setOpen({ kind: 'armingType' });
         return;
       case 'qivDisarm':
-        setOpen(null);
+        // The message first: closing the dialog redraws the screen, which must not delay it.
         publish({ kind: 'disarm', key: clave }, SENDING_DELAY_SECONDS.disarm);
+        setOpen(null);
         return;
       default:
         submitSms(command);
@@ -101,8 +102,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
   };
 
   const submitArmar = (prefix: 'W' | 'S') => {
-    setOpen(null);
+    // As for disarm: the message goes out before the closing dialog's redraw.
     publish({ kind: 'arm', prefix, key: clave }, SENDING_DELAY_SECONDS.arm);
+    setOpen(null);
   };
 
   const close = () => setOpen(null);
