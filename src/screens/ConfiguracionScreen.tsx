@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
@@ -17,8 +8,9 @@ import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
-import { DARK_BLUE, images } from '../theme';
+import { DARK_BLUE } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
+import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
@@ -39,31 +31,6 @@ interface Codigos {
 
 function quoted(value: string | undefined): string {
   return value === undefined ? UNSET_VALUE : `"${value}"`;
-}
-
-/** The shield fading in and out while the products answer is awaited. */
-function WaitingShield() {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: 1000,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-    const fading = Animated.loop(Animated.sequence([step(1), step(0)]));
-    fading.start();
-    return () => fading.stop();
-  }, [opacity]);
-  return (
-    <Animated.Image
-      source={images.escudoAzul400}
-      style={[styles.shield, { opacity }]}
-      accessibilityIgnoresInvertColors
-      testID="waiting-shield"
-    />
-  );
 }
 
 /** What the records say about the account's panel, and the code change for DSCGPRS panels. */
@@ -192,7 +159,7 @@ export function Configuracion() {
         {resultados.length === 0 || clasificacion === null ? (
           <>
             {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
-            <WaitingShield />
+            <FadingShield testID="waiting-shield" />
           </>
         ) : (
           <Informacion
@@ -221,7 +188,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
   },
-  shield: { width: 300, height: 300 },
   notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
