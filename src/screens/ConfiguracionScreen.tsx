@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { digitsOnly } from '../forms/typedText';
@@ -13,9 +13,10 @@ import { AppDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { useProductsAfterDelay } from './useProductsAfterDelay';
 
 /** Seconds after opening before the screen asks for the account's products. */
-export const PRODUCTS_DELAY_SECONDS = 3;
+const CONFIGURACION_PRODUCTS_DELAY_SECONDS = 3;
 
 /** Stands in for a model, number or number type that the records did not give. */
 export const UNSET_VALUE = '-';
@@ -105,20 +106,8 @@ export function Configuracion() {
     nuevo: '',
   });
   const [noCommunicator, setNoCommunicator] = useState(false);
-  const alive = useRef(true);
-
-  const resolveRef = useRef(resolveAccount);
-  useEffect(() => {
-    resolveRef.current = resolveAccount;
-  });
-
-  useEffect(() => {
-    alive.current = true;
-    const getConfiguracion = async () => {
-      const cuenta = await resolveRef.current();
-      if (cuenta === null || !alive.current) return;
-      const answer = await server.postProducts(cuenta);
-      if (!alive.current) return;
+  useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
+    onAnswer: (answer) => {
       if (answer.kind === 'failed') {
         console.warn('products: no records for the configuration screen:', answer.reason);
         return;
@@ -130,13 +119,8 @@ export function Configuracion() {
       }
       setResultados(answer.value);
       setClasificacion(classified);
-    };
-    const timer = setTimeout(() => void getConfiguracion(), PRODUCTS_DELAY_SECONDS * 1000);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, [server]);
+    },
+  });
 
   const submitCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
