@@ -16,6 +16,7 @@ import type { Settings } from '../src/settings';
 import { fakeServices, FakeSms, TEST_SETTINGS } from './fakes';
 import { linkThroughScreen } from './linking';
 import { nodeFetch } from './nodeFetch';
+import { seedStoredAccount } from './storedAccount';
 
 // The client's React Native bundle needs the phone's globals; its Node build is the same
 // client code over the same stream builder.
@@ -104,9 +105,7 @@ async function openRoute(route: '/vincular' | '/actions' | '/configuracion') {
 
 /** Opens the panel actions screen on a stored account and waits for its records. */
 async function openActionsOn(account: string, services: ReturnType<typeof fakeServices>) {
-  services.preferences.values.set('nroCuenta', account);
-  services.preferences.values.set('name', 'Sitio');
-  services.preferences.values.set('check', 'true');
+  seedStoredAccount(services.preferences, { nroCuenta: account, name: 'Sitio' });
   await openRoute('/actions');
   await screen.findByText('Activar alarma', undefined, { timeout: 5000 });
   // The products answer comes a second later, then the mode can be resolved.

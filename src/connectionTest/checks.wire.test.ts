@@ -6,6 +6,7 @@ import net from 'node:net';
 
 import { FakePreferences, FakePush, FakeSms } from '../../test/fakes';
 import { nodeFetch } from '../../test/nodeFetch';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import type { Standin } from '../../standin/standin';
 import { eventually, startForTest, TEST_SETTINGS as STANDIN } from '../../standin/testSupport';
 import { connectOverTcp } from '../platform/mqtt/tcpTransport';
@@ -35,7 +36,7 @@ function tcpTo(port: number): MqttTransport {
 
 function deps(overrides: Partial<ConnectionTestDeps> = {}, lines: string[] = []) {
   const preferences = new FakePreferences();
-  preferences.values.set('nroCuenta', '1001');
+  seedStoredAccount(preferences, NUMBER_ONLY);
   const push = new FakePush();
   push.token = TOKEN;
   const log = (line: string) => lines.push(line);

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices } from '../../test/fakes';
 import { FakeServer, renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS } from '../../test/records';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../screens/VincularScreen';
 import { characterCount, digitsOnly, limitCharacters } from './typedText';
@@ -73,8 +74,7 @@ describe('the fields take it so on screen', () => {
 
   test('key dialog: a key with separators in it sends only its digits', async () => {
     const services = fakeServices();
-    services.preferences.values.set('nroCuenta', '1002');
-    services.preferences.values.set('name', 'Oficina');
+    seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina', check: null });
     const server = new FakeServer();
     server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
     await renderAppAt('/actions', undefined, { services, server });
@@ -90,7 +90,7 @@ describe('the fields take it so on screen', () => {
 
   test('code change: both codes digits only, within their lengths', async () => {
     const services = fakeServices();
-    services.preferences.values.set('nroCuenta', '1002');
+    seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: '1002' });
     const server = new FakeServer();
     server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
     await renderAppAt('/configuracion', undefined, { services, server });

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { FakeServer } from '../../test/renderApp';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { AppEnvironmentProvider } from './AppEnvironment';
 import { ConexionProvider, useConexionUnlistened, type ProviderConexion } from './ProviderConexion';
@@ -40,7 +41,7 @@ describe('useScreenAccount', () => {
   async function renderProbe(shared: string, stored: string | null) {
     atStart = undefined;
     const services = fakeServices();
-    if (stored !== null) services.preferences.values.set('nroCuenta', stored);
+    seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
     let conexion: ProviderConexion | undefined;
     const env = { services, settings: TEST_SETTINGS, server: new FakeServer() };
     const view = await render(

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../test/records';
+import { seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
 import type { CuentaRecord } from '../server/types';
@@ -13,16 +14,10 @@ const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
 
-function storeAccount(services: FakeServices, account = '1001', name = 'Casa') {
-  services.preferences.values.set('nroCuenta', account);
-  services.preferences.values.set('name', name);
-  services.preferences.values.set('check', 'true');
-}
-
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
   const services = fakeServices();
-  storeAccount(services);
+  seedStoredAccount(services.preferences);
   setUp?.(services);
   const server = new FakeServer();
   server.products = { kind: 'ok', value: records };
@@ -44,7 +39,7 @@ afterEach(() => jest.useRealTimers());
 describe('start-up', () => {
   test('waits with the shield, then shows the stored account and asks for its products', async () => {
     const services = fakeServices();
-    storeAccount(services, '1001', 'Casa de la playa');
+    seedStoredAccount(services.preferences, { name: 'Casa de la playa' });
     const server = new FakeServer();
     await renderAppAt('/actions', undefined, { services, server });
 
@@ -70,7 +65,7 @@ describe('start-up', () => {
 
   test('a store slower than the timer is waited for instead of copying an unset account', async () => {
     const services = fakeServices();
-    storeAccount(services);
+    seedStoredAccount(services.preferences);
     let finishRead: () => void = () => {};
     const slow = new Promise<void>((resolve) => {
       finishRead = resolve;
@@ -110,7 +105,7 @@ describe('start-up', () => {
 describe('arm and disarm over MQTT', () => {
   test('taps before the products answer do nothing', async () => {
     const services = fakeServices();
-    storeAccount(services);
+    seedStoredAccount(services.preferences);
     const server = new FakeServer();
     let answer: (records: CuentaRecord[]) => void = () => {};
     server.postProducts.mockImplementation(
@@ -246,7 +241,7 @@ describe('no connected client', () => {
     'a stored account "%s" subscribes to nothing and its commands fail',
     async (account) => {
       const services = fakeServices();
-      storeAccount(services, account);
+      seedStoredAccount(services.preferences, { nroCuenta: account });
       const server = new FakeServer();
       server.products = { kind: 'ok', value: QIV };
       await renderAppAt('/actions', undefined, { services, server });
@@ -339,7 +334,7 @@ describe('a connection that went down', () => {
 
   test('the line says "Conectando..." until the broker answers', async () => {
     const services = fakeServices();
-    storeAccount(services);
+    seedStoredAccount(services.preferences);
     let giveToken: (token: string) => void = () => {};
     services.push.token = new Promise((resolve) => {
       giveToken = resolve;
@@ -503,7 +498,7 @@ describe('tear-down', () => {
 
   test('a screen closed before its token arrives never connects', async () => {
     const services = fakeServices();
-    storeAccount(services);
+    seedStoredAccount(services.preferences);
     let giveToken: (token: string) => void = () => {};
     services.push.token = new Promise((resolve) => {
       giveToken = resolve;

@@ -2,6 +2,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import type { CuentaRecord, Fetched } from '../server/types';
 
@@ -15,7 +16,7 @@ async function openScreen(
   stored: string | null = '1002',
 ): Promise<{ services: ReturnType<typeof fakeServices>; server: FakeServer }> {
   const services = fakeServices();
-  if (stored !== null) services.preferences.values.set('nroCuenta', stored);
+  seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
   const server = new FakeServer();
   server.products = products;
   await renderAppAt('/configuracion', undefined, { services, server });

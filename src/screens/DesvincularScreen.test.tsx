@@ -3,6 +3,7 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { fakeServices } from '../../test/fakes';
 import { captureWarnings } from '../../test/linking';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import type { RequestOutcome } from '../server/types';
 import { linkedAccountLine } from './DesvincularScreen';
@@ -20,7 +21,7 @@ afterEach(() => {
 async function openDesvincular(outcome: RequestOutcome, ...given: [] | [unknown]) {
   const argument = given.length === 0 ? { accountId: '1001', name: 'Casa' } : given[0];
   const services = fakeServices();
-  services.preferences.values.set('nroCuenta', '1001');
+  seedStoredAccount(services.preferences, NUMBER_ONLY);
   const server = new FakeServer();
   server.logoutOutcome = outcome;
   await renderAppAt('/desvincular', argument, { services, server });

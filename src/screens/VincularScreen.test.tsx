@@ -3,6 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
 import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
@@ -21,9 +22,7 @@ afterEach(() => {
 async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
   const services = fakeServices();
   // What an earlier link left behind; a refused or failed one must keep it.
-  services.preferences.values.set('nroCuenta', '1002');
-  services.preferences.values.set('name', 'Oficina');
-  services.preferences.values.set('check', 'true');
+  seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina' });
   const server = new FakeServer();
   server.loginOutcome = loginOutcome;
   const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
