@@ -2,13 +2,10 @@
 // over MQTT and SMS, the code change and a push message, with real sockets to the stand-in
 // stack (monitoring server and broker) and distinctive secret values.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import net from 'node:net';
 import { format } from 'node:util';
 
 import { startStandin, type Standin } from '../standin/standin';
 import { MyApp } from '../src/main';
-import { connectOverTcp } from '../src/platform/mqtt/tcpTransport';
-import type { MqttTransport } from '../src/platform/mqtt/types';
 import { ProviderMqtt } from '../src/providers/ProviderMqtt';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
@@ -16,6 +13,7 @@ import type { Settings } from '../src/settings';
 import { fakeServices, FakeSms, TEST_SETTINGS } from './fakes';
 import { linkThroughScreen } from './linking';
 import { nodeFetch } from './nodeFetch';
+import { phoneTransport } from './phoneSocket';
 import { seedStoredAccount } from './storedAccount';
 
 // The client's React Native bundle needs the phone's globals; its Node build is the same
@@ -43,15 +41,6 @@ const SETTINGS: Settings = {
 // secrets (it stands for the panel's communicator).
 const written: string[] = [];
 const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
-
-/** The phone's TCP transport, with Node's sockets, dialling the stand-in's broker port. */
-function tcpTransportTo(port: number): MqttTransport {
-  return {
-    connect: connectOverTcp((target, onConnect) =>
-      net.createConnection({ host: target.host, port }, onConnect),
-    ),
-  };
-}
 
 /** An SMS sender that fails with the text in its error, the worst a sender could do. */
 class LeakySms extends FakeSms {
@@ -115,7 +104,7 @@ async function openActionsOn(account: string, services: ReturnType<typeof fakeSe
 it('no secret reaches the console or an error', async () => {
   const services = fakeServices({
     sms: new LeakySms(),
-    mqtt: tcpTransportTo(standin.ports.mqtt),
+    mqtt: phoneTransport({ port: standin.ports.mqtt }),
   });
   const server = createServerApi({
     host: '127.0.0.1',
@@ -176,7 +165,7 @@ it('no secret reaches the console or an error', async () => {
   await screen.findByText('Zona 1');
 
   // A connection with a wrong broker password.
-  const refused = new ProviderMqtt(services.push, tcpTransportTo(standin.ports.mqtt), {
+  const refused = new ProviderMqtt(services.push, phoneTransport({ port: standin.ports.mqtt }), {
     ...SETTINGS,
     mqttPassword: WRONG_MQTT_PASSWORD,
   });
