@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../test/fakes';
 import { linkThroughScreen } from '../test/linking';
-import { FakeServer, renderAppAt } from '../test/renderApp';
+import { fakeServer, FakeServer } from '../test/fakeServer';
+import { renderAppAt } from '../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../test/records';
 import { seedStoredAccount } from '../test/storedAccount';
 import { advance, flush } from '../test/timers';
@@ -245,7 +246,7 @@ afterEach(() => jest.useRealTimers());
 test.each(SCREENS)('$what: every control is named as it is shown', async (screenCase) => {
   const services = fakeServices();
   seedStoredAccount(services.preferences);
-  const server = Object.assign(new FakeServer(), screenCase.server);
+  const server = fakeServer(screenCase.server);
   if (screenCase.products !== undefined)
     server.products = { kind: 'ok', value: screenCase.products };
   await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeServer } from '../../test/renderApp';
+import { FakeServer } from '../../test/fakeServer';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer, FakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../test/records';
 import { seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
@@ -19,8 +20,7 @@ async function openActions(records: CuentaRecord[], setUp?: (services: FakeServi
   const services = fakeServices();
   seedStoredAccount(services.preferences);
   setUp?.(services);
-  const server = new FakeServer();
-  server.products = { kind: 'ok', value: records };
+  const server = fakeServer({ products: { kind: 'ok', value: records } });
   const view = await renderAppAt('/actions', undefined, { services, server });
   await advance(1000);
   return { ...view, services, server, session: () => services.mqtt.sessions[0] };
@@ -242,8 +242,7 @@ describe('no connected client', () => {
     async (account) => {
       const services = fakeServices();
       seedStoredAccount(services.preferences, { nroCuenta: account });
-      const server = new FakeServer();
-      server.products = { kind: 'ok', value: QIV };
+      const server = fakeServer({ products: { kind: 'ok', value: QIV } });
       await renderAppAt('/actions', undefined, { services, server });
       await advance(1000);
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../test/linking';
 import { fakeServices, FakeMqttSession, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { FakeServer } from '../../test/fakeServer';
+import { renderAppAt } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';

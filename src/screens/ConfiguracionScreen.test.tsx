@@ -1,7 +1,8 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
-import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer, FakeServer } from '../../test/fakeServer';
+import { renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import type { CuentaRecord, Fetched } from '../server/types';
@@ -17,8 +18,7 @@ async function openScreen(
 ): Promise<{ services: ReturnType<typeof fakeServices>; server: FakeServer }> {
   const services = fakeServices();
   seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
-  const server = new FakeServer();
-  server.products = products;
+  const server = fakeServer({ products: products });
   await renderAppAt('/configuracion', undefined, { services, server });
   return { services, server };
 }

@@ -2,7 +2,8 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 
 import { fakeServices } from '../../test/fakes';
 import { captureWarnings } from '../../test/linking';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import type { RequestOutcome } from '../server/types';
@@ -22,8 +23,7 @@ async function openDesvincular(outcome: RequestOutcome, ...given: [] | [unknown]
   const argument = given.length === 0 ? { accountId: '1001', name: 'Casa' } : given[0];
   const services = fakeServices();
   seedStoredAccount(services.preferences, NUMBER_ONLY);
-  const server = new FakeServer();
-  server.logoutOutcome = outcome;
+  const server = fakeServer({ logoutOutcome: outcome });
   await renderAppAt('/desvincular', argument, { services, server });
   await flush();
   return { services, server };

@@ -7,7 +7,8 @@ import {
 } from '@testing-library/react-native';
 
 import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
@@ -25,8 +26,7 @@ afterEach(() => {
 
 /** The sites list holding the given sites, linked through the link-account screen. */
 async function openSitios(sites: (typeof CASA)[], logoutOutcome: RequestOutcome = 'accepted') {
-  const server = new FakeServer();
-  server.logoutOutcome = logoutOutcome;
+  const server = fakeServer({ logoutOutcome: logoutOutcome });
   const view = await renderAppAt('/vincular', undefined, { server });
   await flush();
   for (const [i, site] of sites.entries()) {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { ProviderConexion } from '../providers/ProviderConexion';
@@ -23,8 +24,7 @@ async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
   const services = fakeServices();
   // What an earlier link left behind; a refused or failed one must keep it.
   seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina' });
-  const server = new FakeServer();
-  server.loginOutcome = loginOutcome;
+  const server = fakeServer({ loginOutcome: loginOutcome });
   const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
   const setList = jest.spyOn(ProviderConexion.prototype, 'sitiosListStateSet');
   await renderAppAt('/vincular', undefined, { services, server });
@@ -73,8 +73,7 @@ describe('link flow', () => {
     const services = fakeServices();
     const token = deferred<string>();
     services.push.token = token.promise;
-    const server = new FakeServer();
-    server.loginOutcome = 'refused';
+    const server = fakeServer({ loginOutcome: 'refused' });
     await renderAppAt('/vincular', undefined, { services, server });
     await linkThroughScreen('1001', 'Casa', 'clave1001');
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
