@@ -3,15 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../src/screens/VincularScreen';
 import { flush } from './timers';
 
-/** A promise the test settles by hand, for answers that must arrive at a chosen moment. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** Fills the link-account form as shown and presses "Vincular", then lets the answer land. */
 export async function linkThroughScreen(account: string, name: string, keyword: string) {
   await fireEvent.changeText(screen.getByLabelText(ACCOUNT_LABEL), account);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { fakeServer, FakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
@@ -66,10 +67,7 @@ describe('start-up', () => {
   test('a store slower than the timer is waited for instead of copying an unset account', async () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
-    let finishRead: () => void = () => {};
-    const slow = new Promise<void>((resolve) => {
-      finishRead = resolve;
-    });
+    const { promise: slow, resolve: finishRead } = deferred<void>();
     const getItem = services.preferences.getItem.bind(services.preferences);
     services.preferences.getItem = async (key) => {
       await slow;
@@ -334,10 +332,8 @@ describe('a connection that went down', () => {
   test('the line says "Conectando..." until the broker answers', async () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
-    let giveToken: (token: string) => void = () => {};
-    services.push.token = new Promise((resolve) => {
-      giveToken = resolve;
-    });
+    const { promise: token, resolve: giveToken } = deferred<string>();
+    services.push.token = token;
     await renderAppAt('/actions', undefined, { services });
     expect(screen.getByTestId('connection-line')).toHaveTextContent('Conectando...');
 
@@ -498,10 +494,8 @@ describe('tear-down', () => {
   test('a screen closed before its token arrives never connects', async () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
-    let giveToken: (token: string) => void = () => {};
-    services.push.token = new Promise((resolve) => {
-      giveToken = resolve;
-    });
+    const { promise: token, resolve: giveToken } = deferred<string>();
+    services.push.token = token;
     await renderAppAt('/actions', undefined, { services });
     await act(async () => {
       navigateReplacingAll('/historial');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../test/linking';
+import { deferred } from '../../test/deferred';
 import { fakeServices, FakeMqttSession, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { FakeServer } from '../../test/fakeServer';
 import { renderAppAt } from '../../test/renderApp';

@@ -6,7 +6,8 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
+import { deferred } from '../../test/deferred';
+import { captureWarnings, linkThroughScreen } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
-import { captureWarnings, deferred, linkThroughScreen } from '../../test/linking';
+import { deferred } from '../../test/deferred';
+import { captureWarnings, linkThroughScreen } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
