@@ -7,7 +7,7 @@ import {
   type RouteArguments,
   type RouteName,
 } from '../src/routes';
-import { fakeServices, TEST_SETTINGS } from './fakes';
+import { fakeServices, TEST_SETTINGS, type FakeServices } from './fakes';
 import { FakeServer } from './fakeServer';
 
 /**
@@ -18,7 +18,7 @@ import { FakeServer } from './fakeServer';
 export async function renderAppAt<R extends RouteName>(
   route: R,
   argument?: RouteArguments[R],
-  options: { services?: ReturnType<typeof fakeServices>; server?: FakeServer } = {},
+  options: { services?: FakeServices; server?: FakeServer } = {},
 ) {
   const services = options.services ?? fakeServices();
   const server = options.server ?? new FakeServer();

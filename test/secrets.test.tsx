@@ -10,7 +10,7 @@ import { ProviderMqtt } from '../src/providers/ProviderMqtt';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
 import type { Settings } from '../src/settings';
-import { fakeServices, FakeSms, TEST_SETTINGS } from './fakes';
+import { fakeServices, FakeSms, TEST_SETTINGS, type FakePreferences } from './fakes';
 import { linkThroughScreen } from './linking';
 import { nodeFetch } from './nodeFetch';
 import { phoneTransport } from './phoneSocket';
@@ -93,7 +93,7 @@ async function openRoute(route: '/vincular' | '/actions' | '/configuracion') {
 }
 
 /** Opens the panel actions screen on a stored account and waits for its records. */
-async function openActionsOn(account: string, services: ReturnType<typeof fakeServices>) {
+async function openActionsOn(account: string, services: { preferences: FakePreferences }) {
   seedStoredAccount(services.preferences, { nroCuenta: account, name: 'Sitio' });
   await openRoute('/actions');
   await screen.findByText('Activar alarma', undefined, { timeout: 5000 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { fakeServer, FakeServer } from '../../test/fakeServer';
 import { renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
@@ -15,7 +15,7 @@ const record = (codprod: string | null, num_telefono: string | null): CuentaReco
 async function openScreen(
   products: Fetched<CuentaRecord[]>,
   stored: string | null = '1002',
-): Promise<{ services: ReturnType<typeof fakeServices>; server: FakeServer }> {
+): Promise<{ services: FakeServices; server: FakeServer }> {
   const services = fakeServices();
   seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
   const server = fakeServer({ products: products });
