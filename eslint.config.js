@@ -20,4 +20,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Diagnostics go through the module handed in with the app's environment, which builds
+    // each line from named facts; a stray console call would bypass that.
+    files: ['src/**'],
+    ignores: ['src/diagnostics/**'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -88,7 +88,13 @@ test('three pushed messages survive a reload and are listed newest first in "His
 test('the connection test is all OK for a linked phone, and the broker line fails while it is stopped', async () => {
   const { context, page } = await journey.openApp();
   await storeLinkedAccount(page, '1001');
+  // The start-up lookup's answer replaces whatever is open with a new actions screen; the
+  // connection test must be opened after it, or that answer takes its screen away.
+  const lookupAnswered = page.waitForResponse((r) =>
+    r.url().includes('/api/notifications/account/'),
+  );
   await page.reload();
+  await lookupAnswered;
   await waitForRoute(page, '/actions');
 
   await fromMenu(page, 'Prueba de conexion', '/conexionTest');

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
 import { currentRoutes } from '../test/renderApp';
@@ -70,7 +71,7 @@ afterEach(() => jest.useRealTimers());
 describe('headless starts', () => {
   it('the entry point registers the background handler and starts nothing else', async () => {
     const services = fakeServices();
-    main(() => services);
+    main(() => services, fakeDiagnostics());
     expect(services.push.backgroundHandler).not.toBeNull();
     // Android's background task: the handler runs, no root is ever mounted.
     await services.push.backgroundHandler!(ALARM);
@@ -93,7 +94,7 @@ describe('headless starts', () => {
   it('a headless root renders nothing and starts nothing until the app comes to the front', async () => {
     const services = fakeServices();
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
-    const props = { services, settings: TEST_SETTINGS, server };
+    const props = { services, settings: TEST_SETTINGS, server, diagnostics: fakeDiagnostics() };
     const view = await render(<AppRoot {...props} isHeadless />);
     await advance(5000);
     expect(view.toJSON()).toBeNull();
@@ -115,9 +116,17 @@ describe('what one root handled does not reach the next', () => {
     const backgroundMessageHandler = createBackgroundMessageHandler(
       services.push,
       services.preferences,
+      fakeDiagnostics(),
     );
     await backgroundMessageHandler(ALARM);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(1000);
     await act(() => backgroundMessageHandler(ALARM));
     await advance(1000);
@@ -128,7 +137,14 @@ describe('what one root handled does not reach the next', () => {
   it('a root started again looks the phone up although the last one showed an alarm', async () => {
     const services = fakeServices();
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
-    const app = <MyApp services={services} settings={TEST_SETTINGS} server={server} />;
+    const app = (
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />
+    );
     const first = await render(app);
     await act(async () => services.push.deliverForeground(ALARM));
     await advance(3000);
@@ -154,7 +170,14 @@ describe('a start-up lookup answered after an alarm', () => {
     const services = fakeServices();
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => deliver(services));
@@ -170,7 +193,14 @@ describe('a start-up lookup answered after an alarm', () => {
     services.push.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(2500);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => launch(ALARM));
@@ -192,7 +222,14 @@ describe('notification permission at start', () => {
         return new Promise((resolve) => (answer = resolve));
       },
     });
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     // Root, splash's panel actions screen, then the lookup's: each asks while the prompt shows.
     await advance(2000);
     expect(currentRoutes().map((r) => r.name)).toEqual(['/actions']);

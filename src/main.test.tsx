@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS } from '../test/fakes';
 import { advance } from '../test/timers';
 import { MyApp } from './main';
@@ -25,7 +26,14 @@ function routes() {
 async function renderApp(lookup: Fetched<string>) {
   const services = fakeServices();
   const { server, getAccount } = fakeServer(lookup);
-  await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+  await render(
+    <MyApp
+      services={services}
+      settings={TEST_SETTINGS}
+      server={server}
+      diagnostics={fakeDiagnostics()}
+    />,
+  );
   return { services, getAccount };
 }
 
@@ -75,7 +83,14 @@ describe('start-up', () => {
       throw new Error('no token');
     };
     const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(3000);
     expect(getAccount).not.toHaveBeenCalled();
   });
@@ -87,7 +102,14 @@ describe('start-up', () => {
       data: { messageType: 'danger' },
     };
     const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
-    await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+    await render(
+      <MyApp
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={fakeDiagnostics()}
+      />,
+    );
     await advance(0);
     expect(routes()).toEqual([
       {

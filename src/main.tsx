@@ -5,7 +5,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Services } from './platform/types';
+import { consoleDiagnostics, describeError, type Diagnostics } from './diagnostics';
+import type { PlatformConfig, Services } from './platform/types';
 import { AppEnvironmentProvider, type AppEnvironment } from './providers/AppEnvironment';
 import { clearNotification, notificationHandled } from './providers/notificationStore';
 import { ConexionProvider } from './providers/ProviderConexion';
@@ -30,10 +31,9 @@ import { createServerApi } from './server/api';
 import type { ServerApi } from './server/types';
 import { loadSettings, type Settings } from './settings';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from './startupLookup';
+import { commonTexts } from './texts';
 import { PRIMARY } from './theme';
 import { RootView } from './widgets/rootView';
-
-export const APP_TITLE = 'Welcome to QIV Devices';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -69,9 +69,9 @@ function startRoot(env: AppEnvironment): () => void {
   const { push } = env.services;
   clearNotification();
   let live = true;
-  initToken(push);
+  initToken(push, env.diagnostics);
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
-  const subscriptions = setupInteractedMessage(push, env.services.preferences);
+  const subscriptions = setupInteractedMessage(push, env.services.preferences, env.diagnostics);
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
     if (notificationHandled()) return;
@@ -79,7 +79,7 @@ function startRoot(env: AppEnvironment): () => void {
       // Asked again: a message handled while the lookup was out must stay in view.
       if (!live || notificationHandled()) return;
       if (destination.route === null) {
-        console.warn('start-up lookup:', destination.reason);
+        env.diagnostics.warn('start-up lookup: no screen opened', { reason: destination.reason });
       } else if (destination.route === '/vincular') {
         navigateReplacingAll('/vincular');
       } else {
@@ -97,19 +97,21 @@ function startRoot(env: AppEnvironment): () => void {
 export interface MyAppProps {
   services: Services;
   settings: Settings;
+  diagnostics: Diagnostics;
   /** Defaults to the monitoring server named by the settings. */
   server?: ServerApi;
 }
 
 export function MyApp(props: MyAppProps) {
-  const { services, settings } = props;
+  const { services, settings, diagnostics } = props;
   const env = useMemo<AppEnvironment>(
     () => ({
       services,
       settings,
-      server: props.server ?? createServerApi({ host: settings.serverHost }),
+      diagnostics,
+      server: props.server ?? createServerApi({ host: settings.serverHost, diagnostics }),
     }),
-    [services, settings, props.server],
+    [services, settings, diagnostics, props.server],
   );
   useEffect(() => startRoot(env), [env]);
 
@@ -122,7 +124,7 @@ export function MyApp(props: MyAppProps) {
               ref={navigationHandle}
               onReady={markRouteForBrowser}
               onStateChange={markRouteForBrowser}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: () => commonTexts.documentTitle }}
               theme={{ ...navigationTheme }}
             >
               <RouteTable />
@@ -170,40 +172,65 @@ function SettingsProblem(props: { message: string }) {
  */
 export function AppRoot(props: MyAppProps & { isHeadless?: boolean }) {
   if (props.isHeadless === true) return null;
-  return <Startup services={props.services} settings={props.settings} server={props.server} />;
+  return (
+    <Startup
+      services={props.services}
+      settings={props.settings}
+      diagnostics={props.diagnostics}
+      server={props.server}
+    />
+  );
 }
 
 /** Shows the root once the push service is up; the app comes up even if it is not. */
 function Startup(props: MyAppProps) {
   const [ready, setReady] = useState(false);
+  const { push } = props.services;
+  const { diagnostics } = props;
   useEffect(() => {
-    props.services.push
+    push
       .initialize()
-      .catch((error: unknown) => console.error('push: the service did not come up', String(error)))
+      .catch((error: unknown) =>
+        diagnostics.error('push: the service did not come up', { error: describeError(error) }),
+      )
       .finally(() => setReady(true));
-  }, [props.services.push]);
+  }, [push, diagnostics]);
   return ready ? (
-    <MyApp services={props.services} settings={props.settings} server={props.server} />
+    <MyApp
+      services={props.services}
+      settings={props.settings}
+      diagnostics={props.diagnostics}
+      server={props.server}
+    />
   ) : null;
 }
 
 /** The entry point: settings, the background message handler, then the root. */
-export function main(createServices: (settings: Settings) => Services): void {
+export function main(
+  createServices: (config: PlatformConfig) => Services,
+  diagnostics: Diagnostics = consoleDiagnostics(),
+): void {
   let settings: Settings;
   try {
     settings = loadSettings();
   } catch (error) {
+    // The page shows the check's text; the line stays without it, as every line does.
+    diagnostics.error('settings: the app cannot start', { error: describeError(error) });
     const message = error instanceof Error ? error.message : String(error);
-    console.error(message);
     registerRootComponent(() => <SettingsProblem message={message} />);
     return;
   }
-  const services = createServices(settings);
+  const services = createServices({ serverHost: settings.serverHost, diagnostics });
   services.push.setBackgroundMessageHandler(
-    createBackgroundMessageHandler(services.push, services.preferences),
+    createBackgroundMessageHandler(services.push, services.preferences, diagnostics),
   );
   registerRootComponent((props: { isHeadless?: boolean }) => (
-    <AppRoot isHeadless={props.isHeadless} services={services} settings={settings} />
+    <AppRoot
+      isHeadless={props.isHeadless}
+      services={services}
+      settings={settings}
+      diagnostics={diagnostics}
+    />
   ));
 }
 

@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../src/screens/VincularScreen';
 import { flush } from './timers';
+
+const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 /** Fills the link-account form as shown and presses "Vincular", then lets the answer land. */
 export async function linkThroughScreen(account: string, name: string, keyword: string) {
@@ -10,13 +13,4 @@ export async function linkThroughScreen(account: string, name: string, keyword: 
   await fireEvent.changeText(screen.getByLabelText(KEYWORD_LABEL), keyword);
   await fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
   await flush();
-}
-
-/** Every console.warn line of a test, as one text, for checks that no secret leaks. */
-export function captureWarnings() {
-  const spy = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  return {
-    text: () => spy.mock.calls.map((args) => args.map(String).join(' ')).join('\n'),
-    restore: () => spy.mockRestore(),
-  };
 }

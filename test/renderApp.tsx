@@ -7,6 +7,7 @@ import {
   type RouteArguments,
   type RouteName,
 } from '../src/routes';
+import { fakeDiagnostics, type FakeDiagnostics } from './diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from './fakes';
 import { FakeServer } from './fakeServer';
 
@@ -18,15 +19,23 @@ import { FakeServer } from './fakeServer';
 export async function renderAppAt<R extends RouteName>(
   route: R,
   argument?: RouteArguments[R],
-  options: { services?: FakeServices; server?: FakeServer } = {},
+  options: { services?: FakeServices; server?: FakeServer; diagnostics?: FakeDiagnostics } = {},
 ) {
   const services = options.services ?? fakeServices();
   const server = options.server ?? new FakeServer();
-  const view = await render(<MyApp services={services} settings={TEST_SETTINGS} server={server} />);
+  const diagnostics = options.diagnostics ?? fakeDiagnostics();
+  const view = await render(
+    <MyApp
+      services={services}
+      settings={TEST_SETTINGS}
+      server={server}
+      diagnostics={diagnostics}
+    />,
+  );
   await act(async () => {
     (navigateReplacingAll as (r: RouteName, a?: unknown) => boolean)(route, argument);
   });
-  return { ...view, services, server };
+  return { ...view, services, server, diagnostics };
 }
 
 export function currentRoutes() {

@@ -1,4 +1,4 @@
-// The app's secrets never reach a console line or an error: linking, every panel command
+// The app's secrets never reach a diagnostic line, the console or an error: linking, every panel command
 // over MQTT and SMS, the code change and a push message, with real sockets to the stand-in
 // stack (monitoring server and broker) and distinctive secret values.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -10,6 +10,7 @@ import { ProviderMqtt } from '../src/providers/ProviderMqtt';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
 import type { Settings } from '../src/settings';
+import { fakeDiagnostics } from './diagnostics';
 import { fakeServices, FakeSms, TEST_SETTINGS, type FakePreferences } from './fakes';
 import { linkThroughScreen } from './linking';
 import { nodeFetch } from './nodeFetch';
@@ -37,8 +38,10 @@ const SETTINGS: Settings = {
   avatecSmsPassword: SMS_PASSWORD,
 };
 
-// The app's console, its errors and what the SMS sender was handed: only the last may hold
-// secrets (it stands for the panel's communicator).
+// The app's diagnostic lines, anything written to the console all the same, its errors and
+// what the SMS sender was handed: only the last may hold secrets (it stands for the panel's
+// communicator).
+const diagnostics = fakeDiagnostics();
 const written: string[] = [];
 const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -101,7 +104,7 @@ async function openActionsOn(account: string, services: { preferences: FakePrefe
   await new Promise((resolve) => setTimeout(resolve, 1500));
 }
 
-it('no secret reaches the console or an error', async () => {
+it('no secret reaches a diagnostic line, the console or an error', async () => {
   const services = fakeServices({
     sms: new LeakySms(),
     mqtt: phoneTransport({ port: standin.ports.mqtt }),
@@ -110,8 +113,11 @@ it('no secret reaches the console or an error', async () => {
     host: '127.0.0.1',
     port: standin.ports.api,
     fetchImpl: nodeFetch(),
+    diagnostics,
   });
-  await render(<MyApp services={services} settings={SETTINGS} server={server} />);
+  await render(
+    <MyApp services={services} settings={SETTINGS} server={server} diagnostics={diagnostics} />,
+  );
 
   // Linking: a refused keyword, then the right one.
   await openRoute('/vincular');
@@ -165,14 +171,18 @@ it('no secret reaches the console or an error', async () => {
   await screen.findByText('Zona 1');
 
   // A connection with a wrong broker password.
-  const refused = new ProviderMqtt(services.push, phoneTransport({ port: standin.ports.mqtt }), {
-    ...SETTINGS,
-    mqttPassword: WRONG_MQTT_PASSWORD,
-  });
+  const refused = new ProviderMqtt(
+    services.push,
+    phoneTransport({ port: standin.ports.mqtt }),
+    { ...SETTINGS, mqttPassword: WRONG_MQTT_PASSWORD },
+    diagnostics,
+  );
   const failure = await refused.connectMqtt('1001').catch((error: unknown) => error);
   written.push(format(failure));
+  await refused.sessionForCommand();
+  await refused.close();
 
-  // The SMS sender was handed the texts (so the flows ran), the console got none of them.
+  // The SMS sender was handed the texts (so the flows ran), no line got any of them.
   const sms = services.sms.sent.map((s) => s.message);
   expect(sms).toEqual([
     `#${KEY}#1002=ON##`,
@@ -180,8 +190,8 @@ it('no secret reaches the console or an error', async () => {
     `D#${SMS_PASSWORD}#${KEY}`,
     `#CUC*${TEST_SETTINGS.defaultCurrentCode}*${KEY}*`,
   ]);
-  const everything = written.join('\n');
-  expect(everything.length).toBeGreaterThan(0);
+  expect(diagnostics.lines.length).toBeGreaterThan(0);
+  const everything = [...diagnostics.lines, ...written].join('\n');
   for (const secret of [
     MQTT_PASSWORD,
     WRONG_MQTT_PASSWORD,

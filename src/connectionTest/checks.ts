@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
@@ -8,18 +9,11 @@ import { PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
 import { readStoredAccount } from '../providers/storedAccount';
 import type { Fetched, ServerApi } from '../server/types';
 import type { Settings } from '../settings';
+import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
 
 export const CHECK_NAMES = ['token', 'server', 'account', 'broker', 'sms'] as const;
 export type CheckName = (typeof CHECK_NAMES)[number];
-
-export const CHECK_LABELS: Record<CheckName, string> = {
-  token: 'Token de notificaciones',
-  server: 'Servidor de monitoreo',
-  account: 'Cuenta',
-  broker: 'Broker MQTT',
-  sms: 'SMS',
-};
 
 export type CheckResult = { ok: true; detail: string } | { ok: false; reason: string };
 
@@ -34,8 +28,7 @@ export interface ConnectionTestDeps {
   limitMs?: number;
   /** Defaults to Date.now. */
   now?: () => number;
-  /** Where diagnostic lines go; defaults to console.warn. */
-  log?: (line: string) => void;
+  diagnostics: Diagnostics;
 }
 
 /** What the earlier checks found that the later ones need. */
@@ -44,14 +37,8 @@ export interface Findings {
   lookup: Fetched<string> | null;
 }
 
-const NO_TOKEN = 'Sin token de notificaciones: no se pudo probar';
-
 const ok = (detail: string): CheckResult => ({ ok: true, detail });
 const fail = (reason: string): CheckResult => ({ ok: false, reason });
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A number or name from the server, cut so that no answer can fill the screen. */
 function shown(text: string): string {
@@ -73,6 +60,17 @@ export function accountNamedBy(body: string): string | null {
   return null;
 }
 
+/** The broker's CONNACK codes for a bad user name or password, and for not authorised. */
+const CREDENTIAL_REFUSALS: readonly unknown[] = [4, 5];
+
+function refusedCredentials(error: unknown): boolean {
+  return (
+    error !== null &&
+    typeof error === 'object' &&
+    CREDENTIAL_REFUSALS.includes((error as { code?: unknown }).code)
+  );
+}
+
 type Step = (deps: ConnectionTestDeps, run: TestRun, found: Findings) => Promise<CheckResult>;
 
 function limitOf(deps: ConnectionTestDeps): number {
@@ -80,7 +78,7 @@ function limitOf(deps: ConnectionTestDeps): number {
 }
 
 function noAnswer(deps: ConnectionTestDeps): CheckResult {
-  return fail(`Sin respuesta en ${limitOf(deps) / 1000} s`);
+  return fail(connectionTestTexts.noAnswer(limitOf(deps) / 1000));
 }
 
 function limit<T>(
@@ -97,52 +95,52 @@ const checkToken: Step = async (deps, run, found) => {
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value !== '') {
     found.token = answer.value;
-    return ok('Obtenido');
+    return ok(connectionTestTexts.tokenObtained);
   }
-  if (answer.kind === 'failed') deps.log?.(`token: ${describe(answer.error)}`);
-  return fail('El servicio de notificaciones no dio un token');
+  if (answer.kind === 'failed') {
+    deps.diagnostics.warn('token: no token', { error: describeError(answer.error) });
+  }
+  return fail(connectionTestTexts.tokenRefused);
 };
 
 const checkServer: Step = async (deps, run, found) => {
-  if (found.token === null) return fail(NO_TOKEN);
+  if (found.token === null) return fail(connectionTestTexts.noToken);
   const now = deps.now ?? Date.now;
   const started = now();
   const answer = await limit(deps, run, deps.server.getAccount(found.token));
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value.kind === 'ok') {
     found.lookup = answer.value;
-    return ok(`Respondio en ${now() - started} ms`);
+    return ok(connectionTestTexts.serverAnswered(now() - started));
   }
-  return fail('El servidor no respondio');
+  return fail(connectionTestTexts.serverSilent);
 };
 
 const checkAccount: Step = async (deps, run, found) => {
   const lookup = found.lookup;
-  if (lookup === null || lookup.kind !== 'ok') return fail('Sin respuesta del servidor');
-  if (lookup.value === '') return fail('El servidor no tiene una cuenta para este telefono');
+  if (lookup === null || lookup.kind !== 'ok') return fail(connectionTestTexts.noServerAnswer);
+  if (lookup.value === '') return fail(connectionTestTexts.noServerAccount);
   const account = accountNamedBy(lookup.value);
-  if (account === null) return fail('La respuesta del servidor no indica una cuenta');
-  const stored = await limit(deps, run, readStoredAccount(deps.preferences));
+  if (account === null) return fail(connectionTestTexts.accountNotNamed);
+  const stored = await limit(deps, run, readStoredAccount(deps.preferences, deps.diagnostics));
   if (stored.kind === 'late') return noAnswer(deps);
   const nroCuenta = stored.kind === 'done' ? stored.value.nroCuenta : null;
   if (nroCuenta === null || nroCuenta === '') {
-    return fail(`Cuenta ${shown(account)}; no hay cuenta guardada en el telefono`);
+    return fail(connectionTestTexts.noStoredAccount(shown(account)));
   }
   if (nroCuenta !== account) {
-    return fail(
-      `El servidor indica la cuenta ${shown(account)}; la guardada es ${shown(nroCuenta)}`,
-    );
+    return fail(connectionTestTexts.otherAccount(shown(account), shown(nroCuenta)));
   }
-  return ok(`Cuenta ${shown(account)}, igual a la guardada`);
+  return ok(connectionTestTexts.sameAccount(shown(account)));
 };
 
 const checkBroker: Step = async (deps, run, found) => {
-  if (found.token === null) return fail(NO_TOKEN);
+  if (found.token === null) return fail(connectionTestTexts.noToken);
   let clientId: string;
   try {
     clientId = clientIdFor(found.token);
   } catch {
-    return fail('El token es demasiado corto para identificar al telefono');
+    return fail(connectionTestTexts.tokenTooShort);
   }
   const { settings } = deps;
   const now = deps.now ?? Date.now;
@@ -177,25 +175,26 @@ const checkBroker: Step = async (deps, run, found) => {
   if (answer.kind === 'done') {
     const elapsed = now() - started;
     close(answer.value);
-    return ok(`Conexion aceptada en ${elapsed} ms`);
+    return ok(connectionTestTexts.brokerAccepted(elapsed));
   }
   phoneSessionRecord.leave(probe);
   if (answer.kind === 'failed') {
-    const why = describe(answer.error).replaceAll(settings.mqttPassword || '\0', '***');
-    deps.log?.(`broker: ${why}`);
-    if (/not authori[sz]ed|bad user ?name or password/i.test(why)) {
-      return fail('El broker rechazo la conexion (credenciales)');
+    deps.diagnostics.warn('broker: no connection', { error: describeError(answer.error) });
+    if (refusedCredentials(answer.error)) {
+      return fail(connectionTestTexts.brokerRefusedCredentials);
     }
   }
-  return fail('No se pudo conectar con el broker');
+  return fail(connectionTestTexts.brokerUnreachable);
 };
 
 const checkSms: Step = async (deps, run) => {
   const answer = await limit(deps, run, deps.sms.isAvailable());
   if (answer.kind === 'late') return noAnswer(deps);
-  if (answer.kind === 'done' && answer.value) return ok('Este telefono puede enviar SMS');
-  if (answer.kind === 'failed') deps.log?.(`sms: ${describe(answer.error)}`);
-  return fail('Este telefono no puede enviar SMS');
+  if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
+  if (answer.kind === 'failed') {
+    deps.diagnostics.warn('sms: no answer on sending', { error: describeError(answer.error) });
+  }
+  return fail(connectionTestTexts.smsUnavailable);
 };
 
 export const CHECKS: Record<CheckName, Step> = {

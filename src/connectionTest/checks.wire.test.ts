@@ -4,6 +4,7 @@
 // accept a connection and then never answer.
 import net from 'node:net';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, FakeSms } from '../../test/fakes';
 import { nodeFetch } from '../../test/nodeFetch';
 import { phoneTransport } from '../../test/phoneSocket';
@@ -25,12 +26,11 @@ beforeAll(async () => {
 });
 afterAll(() => standin.stop());
 
-function deps(overrides: Partial<ConnectionTestDeps> = {}, lines: string[] = []) {
+function deps(overrides: Partial<ConnectionTestDeps> = {}, diagnostics = fakeDiagnostics()) {
   const preferences = new FakePreferences();
   seedStoredAccount(preferences, NUMBER_ONLY);
   const push = new FakePush();
   push.token = TOKEN;
-  const log = (line: string) => lines.push(line);
   return {
     push,
     preferences,
@@ -39,7 +39,7 @@ function deps(overrides: Partial<ConnectionTestDeps> = {}, lines: string[] = [])
       host: '127.0.0.1',
       port: standin.ports.api,
       fetchImpl: nodeFetch(),
-      log,
+      diagnostics,
     }),
     mqtt: phoneTransport({ port: standin.ports.mqtt }),
     settings: {
@@ -47,7 +47,7 @@ function deps(overrides: Partial<ConnectionTestDeps> = {}, lines: string[] = [])
       mqttUserName: STANDIN.mqttUserName,
       mqttPassword: STANDIN.mqttPassword,
     },
-    log,
+    diagnostics,
     ...overrides,
   } satisfies ConnectionTestDeps;
 }
@@ -96,16 +96,16 @@ test('a linked phone passes every check; the broker saw the probe connect and le
 });
 
 test('wrong broker credentials are refused, and the password shows nowhere', async () => {
-  const lines: string[] = [];
-  const d = deps({}, lines);
+  const diagnostics = fakeDiagnostics();
+  const d = deps({}, diagnostics);
   const states = await run({ ...d, settings: { ...d.settings, mqttPassword: WRONG_PASSWORD } });
   expect(states.broker).toEqual({
     status: 'done',
     ok: false,
     reason: 'El broker rechazo la conexion (credenciales)',
   });
-  expect(JSON.stringify(states) + lines.join('\n')).not.toContain(WRONG_PASSWORD);
-  expect(lines.some((l) => l.startsWith('broker: '))).toBe(true);
+  expect(JSON.stringify(states) + diagnostics.text()).not.toContain(WRONG_PASSWORD);
+  expect(diagnostics.lines.some((l) => l.startsWith('broker: '))).toBe(true);
 });
 
 test('a stopped broker is an ERROR that says the phone could not connect', async () => {
@@ -134,7 +134,7 @@ test('a server and a broker that never answer are each given up after the limit'
         host: '127.0.0.1',
         port: peer.port,
         fetchImpl: nodeFetch(),
-        log: () => {},
+        diagnostics: fakeDiagnostics(),
       }),
       mqtt: phoneTransport({ port: peer.port }),
     });

@@ -1,3 +1,4 @@
+import { describeError } from '../diagnostics';
 import {
   CHECK_NAMES,
   CHECKS,
@@ -6,6 +7,7 @@ import {
   type ConnectionTestDeps,
   type Findings,
 } from './checks';
+import { connectionTestTexts } from '../texts';
 import type { TestRun } from './timeLimit';
 
 export type CheckState =
@@ -31,20 +33,23 @@ export async function runConnectionTest(
   report: (name: CheckName, state: CheckState) => void,
 ): Promise<void> {
   const found: Findings = { token: null, lookup: null };
-  const log = deps.log ?? ((line: string) => console.warn(line));
-  const withLog = { ...deps, log };
   for (const name of CHECK_NAMES) {
     if (run.cancelled) return;
     report(name, { status: 'running' });
     let result: CheckResult;
     try {
-      result = await CHECKS[name](withLog, run, found);
+      result = await CHECKS[name](deps, run, found);
     } catch (error) {
-      log(`connection test ${name}: ${error instanceof Error ? error.message : String(error)}`);
-      result = { ok: false, reason: 'Fallo inesperado' };
+      deps.diagnostics.warn('connection test: check failed unexpectedly', {
+        check: name,
+        error: describeError(error),
+      });
+      result = { ok: false, reason: connectionTestTexts.unexpected };
     }
     if (run.cancelled) return;
-    if (!result.ok) log(`connection test ${name}: ERROR ${result.reason}`);
+    if (!result.ok) {
+      deps.diagnostics.warn('connection test: ERROR', { check: name, reason: result.reason });
+    }
     report(name, { status: 'done', ...result });
   }
 }

@@ -6,7 +6,7 @@ import { TestRun } from './timeLimit';
 
 /** Runs the connection test when the screen opens and again on demand; stops with the screen. */
 export function useConnectionTest() {
-  const { services, settings, server } = useAppEnvironment();
+  const { services, settings, server, diagnostics } = useAppEnvironment();
   const [states, setStates] = useState<CheckStates>(ALL_WAITING);
   const [running, setRunning] = useState(true);
   const current = useRef<TestRun | null>(null);
@@ -16,13 +16,13 @@ export function useConnectionTest() {
     current.current?.cancel();
     const run = new TestRun();
     current.current = run;
-    const deps = { ...services, server, settings };
+    const deps = { ...services, server, settings, diagnostics };
     void runConnectionTest(deps, run, (name, state) => {
       setStates((before) => ({ ...before, [name]: state }));
     }).finally(() => {
       if (!run.cancelled) setRunning(false);
     });
-  }, [services, server, settings]);
+  }, [services, server, settings, diagnostics]);
 
   useEffect(() => {
     launch();

@@ -6,8 +6,11 @@ import { renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS } from '../../test/records';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
-import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from '../screens/VincularScreen';
 import { characterCount, digitsOnly, limitCharacters } from './typedText';
+
+const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 const GRIN = '\u{1F600}';
 const HALF = '\uD83D';

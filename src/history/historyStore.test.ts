@@ -1,3 +1,4 @@
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { HISTORY_LIMIT, type HistoryEntry } from './historyEntry';
 import { addToHistory, clearHistory, HISTORY_KEY, readHistory } from './historyStore';
@@ -14,6 +15,9 @@ function entry(n: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
   };
 }
 
+/** For the tests that do not look at the lines. */
+const quiet = fakeDiagnostics();
+
 function stored(prefs: FakePreferences): unknown {
   return JSON.parse(prefs.values.get(HISTORY_KEY) ?? 'null');
 }
@@ -25,9 +29,9 @@ describe('history store', () => {
       HISTORY_KEY,
       JSON.stringify(Array.from({ length: HISTORY_LIMIT }, (_, i) => entry(HISTORY_LIMIT - i))),
     );
-    await addToHistory(prefs, entry(201));
-    await addToHistory(prefs, entry(202));
-    const read = await readHistory(prefs);
+    await addToHistory(prefs, entry(201), quiet);
+    await addToHistory(prefs, entry(202), quiet);
+    const read = await readHistory(prefs, quiet);
     expect(read).toHaveLength(HISTORY_LIMIT);
     expect(read.slice(0, 3).map((e) => e.title)).toEqual(['T202', 'T201', 'T200']);
     expect(read.at(-1)?.title).toBe('T3');
@@ -35,16 +39,22 @@ describe('history store', () => {
 
   it('keeps every message of a burst: no write reads a history another write is changing', async () => {
     const prefs = new FakePreferences();
-    await Promise.all([1, 2, 3, 4, 5].map((n) => addToHistory(prefs, entry(n))));
-    expect((await readHistory(prefs)).map((e) => e.title)).toEqual(['T5', 'T4', 'T3', 'T2', 'T1']);
+    await Promise.all([1, 2, 3, 4, 5].map((n) => addToHistory(prefs, entry(n), quiet)));
+    expect((await readHistory(prefs, quiet)).map((e) => e.title)).toEqual([
+      'T5',
+      'T4',
+      'T3',
+      'T2',
+      'T1',
+    ]);
   });
 
   it('keeps one entry for a message delivered twice (background, then tapped), marked opened', async () => {
     const prefs = new FakePreferences();
-    await addToHistory(prefs, entry(1, { id: 'm-1' }));
-    await addToHistory(prefs, entry(2, { id: 'm-2' }));
-    await addToHistory(prefs, entry(3, { id: 'm-1', opened: true }));
-    const read = await readHistory(prefs);
+    await addToHistory(prefs, entry(1, { id: 'm-1' }), quiet);
+    await addToHistory(prefs, entry(2, { id: 'm-2' }), quiet);
+    await addToHistory(prefs, entry(3, { id: 'm-1', opened: true }), quiet);
+    const read = await readHistory(prefs, quiet);
     expect(read.map((e) => [e.id, e.opened, e.receivedAt % 10])).toEqual([
       ['m-2', false, 2],
       ['m-1', true, 1],
@@ -76,8 +86,8 @@ describe('history store', () => {
     'a history that is %s shows empty with one diagnostic line, and the next write replaces it',
     async (_, text, prefs) => {
       if (text !== null) prefs.values.set(HISTORY_KEY, text);
-      const lines: string[] = [];
-      const log = (line: string) => lines.push(line);
+      const log = fakeDiagnostics();
+      const lines = log.lines;
 
       expect(await readHistory(prefs, log)).toEqual([]);
       expect(await readHistory(prefs, log)).toEqual([]);
@@ -96,16 +106,16 @@ describe('history store', () => {
     prefs.setItem = async () => {
       throw new Error('quota exceeded');
     };
-    const lines: string[] = [];
-    await expect(addToHistory(prefs, entry(1), (l) => lines.push(l))).resolves.toBeUndefined();
-    expect(lines).toEqual(['history: the message could not be kept (quota exceeded)']);
+    const log = fakeDiagnostics();
+    await expect(addToHistory(prefs, entry(1), log)).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['history: the message could not be kept error=Error']);
   });
 
   it('clearing leaves an empty history', async () => {
     const prefs = new FakePreferences();
-    await addToHistory(prefs, entry(1));
+    await addToHistory(prefs, entry(1), quiet);
     await clearHistory(prefs);
-    expect(await readHistory(prefs)).toEqual([]);
+    expect(await readHistory(prefs, quiet)).toEqual([]);
     expect(stored(prefs)).toEqual([]);
   });
 });

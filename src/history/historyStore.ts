@@ -1,11 +1,9 @@
+import { describeError, type Diagnostics, type Facts } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { parseHistory, withEntry, type HistoryEntry } from './historyEntry';
 
 /** The preference key of the history, beside the three of the stored account. */
 export const HISTORY_KEY = 'historial';
-
-type Log = (line: string) => void;
-const warn: Log = (line) => console.warn(line);
 
 interface StoreState {
   /** Every change waits for the one before: two messages at once must both be kept. */
@@ -25,23 +23,24 @@ function stateOf(store: PreferenceStore): StoreState {
   return state;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-async function load(store: PreferenceStore, log: Log): Promise<HistoryEntry[]> {
+async function load(store: PreferenceStore, diagnostics: Diagnostics): Promise<HistoryEntry[]> {
   const state = stateOf(store);
   let problem: string;
+  let facts: Facts = {};
   try {
     const parsed = parseHistory(await store.getItem(HISTORY_KEY));
     if (parsed.kind === 'ok') return parsed.entries;
     problem = 'is corrupt';
   } catch (error) {
-    problem = `could not be read (${describe(error)})`;
+    problem = 'could not be read';
+    facts = { error: describeError(error) };
   }
   if (!state.reported) {
     state.reported = true;
-    log(`history: the stored history ${problem}; it shows empty and is replaced at the next write`);
+    diagnostics.warn(
+      `history: the stored history ${problem}; it shows empty and is replaced at the next write`,
+      facts,
+    );
   }
   return [];
 }
@@ -62,21 +61,24 @@ async function save(store: PreferenceStore, entries: HistoryEntry[]): Promise<vo
 }
 
 /** The kept messages, newest first; a corrupt or unreadable history gives none. */
-export function readHistory(store: PreferenceStore, log: Log = warn): Promise<HistoryEntry[]> {
-  return serially(store, () => load(store, log));
+export function readHistory(
+  store: PreferenceStore,
+  diagnostics: Diagnostics,
+): Promise<HistoryEntry[]> {
+  return serially(store, () => load(store, diagnostics));
 }
 
 /** Adds one received message. Never rejects: a failed write is one diagnostic line. */
 export function addToHistory(
   store: PreferenceStore,
   entry: HistoryEntry,
-  log: Log = warn,
+  diagnostics: Diagnostics,
 ): Promise<void> {
   return serially(store, async () => {
     try {
-      await save(store, withEntry(await load(store, log), entry));
+      await save(store, withEntry(await load(store, diagnostics), entry));
     } catch (error) {
-      log(`history: the message could not be kept (${describe(error)})`);
+      diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
     }
   });
 }

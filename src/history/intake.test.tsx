@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
@@ -22,14 +23,13 @@ describe('every intake point keeps its message', () => {
   it('the background handler writes the history with no view at all', async () => {
     expect(navigationHandle.isReady()).toBe(false);
     const prefs = new FakePreferences();
-    const handler = createBackgroundMessageHandler(new FakePush(), prefs);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const diagnostics = fakeDiagnostics();
+    const handler = createBackgroundMessageHandler(new FakePush(), prefs, diagnostics);
     const before = Date.now();
 
     await handler(ALARM);
 
-    log.mockRestore();
-    const [kept] = await readHistory(prefs);
+    const [kept] = await readHistory(prefs, diagnostics);
     expect(kept).toEqual({
       id: '0:1700000000%abc',
       receivedAt: expect.any(Number),
@@ -51,7 +51,7 @@ describe('every intake point keeps its message', () => {
         notification: { title: 'Inicio', body: 'a' },
         data: { messageType: 'info' },
       };
-      await renderAppAt('/actions', undefined, { services });
+      const { diagnostics } = await renderAppAt('/actions', undefined, { services });
       await flush();
       await act(async () => {
         services.push.deliverForeground({ notification: { title: 'Primer plano' }, data: {} });
@@ -59,7 +59,7 @@ describe('every intake point keeps its message', () => {
       });
       await flush();
 
-      const kept = await readHistory(services.preferences);
+      const kept = await readHistory(services.preferences, diagnostics);
       expect(kept.map((e) => [e.title, e.body, e.messageType, e.opened])).toEqual([
         ['Tocado', 'c', null, true],
         ['Primer plano', null, null, false],

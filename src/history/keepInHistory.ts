@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
 import type { NotificationRecord } from '../providers/notificationStore';
@@ -42,11 +43,12 @@ export function keepInHistory(
   message: RawPushMessage,
   record: NotificationRecord,
   opened: boolean,
+  diagnostics: Diagnostics,
 ): Promise<void> {
   try {
-    return addToHistory(store, historyEntryFor(message, record, opened));
+    return addToHistory(store, historyEntryFor(message, record, opened), diagnostics);
   } catch (error) {
-    console.warn('history: the message could not be kept', String(error));
+    diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
     return Promise.resolve();
   }
 }

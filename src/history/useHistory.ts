@@ -1,35 +1,33 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { HistoryEntry } from './historyEntry';
 import { clearHistory, readHistory } from './historyStore';
 
 /** The kept messages (null until read) and the clearing of them, for the history screen. */
 export function useHistory() {
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const store = services.preferences;
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
 
   useEffect(() => {
     let alive = true;
-    void readHistory(store).then((read) => {
+    void readHistory(store, diagnostics).then((read) => {
       if (alive) setEntries(read);
     });
     return () => {
       alive = false;
     };
-  }, [store]);
+  }, [store, diagnostics]);
 
   const clear = useCallback(() => {
     clearHistory(store).then(
       () => setEntries([]),
       (error: unknown) =>
-        console.warn(
-          'history: could not be cleared',
-          error instanceof Error ? error.message : error,
-        ),
+        diagnostics.warn('history: could not be cleared', { error: describeError(error) }),
     );
-  }, [store]);
+  }, [store, diagnostics]);
 
   return { entries, clear };
 }

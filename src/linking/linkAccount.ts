@@ -1,3 +1,4 @@
+import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { ProviderConexion, SitioInfo } from '../providers/ProviderConexion';
 import { writeStoredAccount } from '../providers/storedAccount';
@@ -23,9 +24,10 @@ export function recordAcceptedLink(
   conexion: ProviderConexion,
   preferences: PreferenceStore,
   sitio: SitioInfo,
+  diagnostics: Diagnostics,
 ): void {
   conexion.dataGetAccountStateSet(sitio.accountId);
   // getstartedPref
-  void writeStoredAccount(preferences, sitio.accountId, sitio.name, sitio.check);
+  void writeStoredAccount(preferences, sitio.accountId, sitio.name, sitio.check, diagnostics);
   conexion.sitiosListStateSet([sitio]);
 }

@@ -8,9 +8,6 @@ import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
 import { useStillShown } from './useStillShown';
 
-export const LINK_ERROR_TITLE = 'ERROR';
-export const LINK_ERROR_TEXT = 'Numero de cuenta o palabra clave no son las correctas. Reintentar.';
-
 /**
  * The "Vincular" press. Every press sends its own request with the values of that press;
  * nothing on the phone changes until the server has accepted one. An accepted link is
@@ -18,7 +15,7 @@ export const LINK_ERROR_TEXT = 'Numero de cuenta o palabra clave no son las corr
  * server now sends this account's notifications here, so the phone must know it too.
  */
 export function useLinkFlow(token: string | null) {
-  const { services, server } = useAppEnvironment();
+  const { services, server, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
   const shown = useStillShown();
   const [errorVisible, setErrorVisible] = useState(false);
@@ -31,12 +28,12 @@ export function useLinkFlow(token: string | null) {
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
         if (outcome === 'accepted') {
-          recordAcceptedLink(conexion, services.preferences, sitio);
+          recordAcceptedLink(conexion, services.preferences, sitio, diagnostics);
           if (shown.current) navigateReplacingAll('/sitios', sitio);
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);
         } else {
-          console.warn('link: no answer from the server; nothing was changed on the phone');
+          diagnostics.warn('link: no answer from the server; nothing was changed on the phone');
         }
       });
   };

@@ -4,15 +4,9 @@ import { Keyboard } from 'react-native';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
+import { commonTexts, unlinkTexts } from '../texts';
 import { AppDialog } from '../widgets/AppDialog';
 import { useStillShown } from './useStillShown';
-
-export const CONFIRM_TITLE = '¿ Esta seguro ?';
-export const CONFIRM_TEXT =
-  'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?';
-export const UNLINK_ERROR_TITLE = 'ERROR';
-export const UNLINK_ERROR_TEXT =
-  'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ';
 
 /**
  * Records an unlink the server accepted, whether or not its screen is still shown, and
@@ -27,7 +21,7 @@ export type OnUnlinkAccepted = () => '/vincular' | null;
  * answer lands.
  */
 export function useUnlinkFlow(token: string | null) {
-  const { server } = useAppEnvironment();
+  const { server, diagnostics } = useAppEnvironment();
   const shown = useStillShown();
   const [question, setQuestion] = useState<{ onAccepted: OnUnlinkAccepted } | null>(null);
   const [errorVisible, setErrorVisible] = useState(false);
@@ -51,7 +45,7 @@ export function useUnlinkFlow(token: string | null) {
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);
         } else {
-          console.warn('unlink: no answer from the server; nothing was changed on the phone');
+          diagnostics.warn('unlink: no answer from the server; nothing was changed on the phone');
         }
       });
   };
@@ -60,19 +54,19 @@ export function useUnlinkFlow(token: string | null) {
     <>
       <AppDialog
         visible={question !== null}
-        title={CONFIRM_TITLE}
-        content={CONFIRM_TEXT}
+        title={unlinkTexts.confirmTitle}
+        content={unlinkTexts.confirmText}
         actions={[
-          { label: 'No', onPress: () => setQuestion(null) },
-          { label: 'Si', onPress: confirm },
+          { label: commonTexts.no, onPress: () => setQuestion(null) },
+          { label: commonTexts.yes, onPress: confirm },
         ]}
         onDismiss={() => setQuestion(null)}
       />
       <AppDialog
         visible={errorVisible}
-        title={UNLINK_ERROR_TITLE}
-        content={UNLINK_ERROR_TEXT}
-        actions={[{ label: 'OK', onPress: () => setErrorVisible(false) }]}
+        title={commonTexts.errorTitle}
+        content={unlinkTexts.failedText}
+        actions={[{ label: commonTexts.ok, onPress: () => setErrorVisible(false) }]}
         onDismiss={() => setErrorVisible(false)}
       />
     </>

@@ -1,4 +1,5 @@
 import type { CuentaRecord } from '../server/types';
+import { actionsTexts } from '../texts';
 import type { PanelMode } from './panelMode';
 import { avatecArmText, avatecDisarmText, dscGprsText } from './smsCommands';
 
@@ -6,9 +7,6 @@ import { avatecArmText, avatecDisarmText, dscGprsText } from './smsCommands';
 export type KeyCommand = 'qivArm' | 'qivDisarm' | 'dscGprs' | 'avatecArm' | 'avatecDisarm';
 
 export type SmsKeyCommand = Extract<KeyCommand, 'dscGprs' | 'avatecArm' | 'avatecDisarm'>;
-
-export const ARMING_KEY_TITLE = 'Contraseña para armado...';
-export const DISARMING_KEY_TITLE = 'Contraseña para desarmado...';
 
 /**
  * The key dialog a tile opens for the panel's mode, or null when the mode sends nothing.
@@ -30,8 +28,8 @@ export function keyCommandFor(tile: 'arm' | 'disarm', mode: PanelMode): KeyComma
 
 export function keyDialogTitle(command: KeyCommand): string {
   return command === 'qivDisarm' || command === 'avatecDisarm'
-    ? DISARMING_KEY_TITLE
-    : ARMING_KEY_TITLE;
+    ? actionsTexts.disarmingKeyTitle
+    : actionsTexts.armingKeyTitle;
 }
 
 export type SmsPlan =

@@ -1,3 +1,4 @@
+import type { Diagnostics } from '../diagnostics';
 import type { MqttSession } from '../platform/mqtt/types';
 import { encodePayload } from '../platform/mqtt/payload';
 import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from './topicScheme';
@@ -57,12 +58,19 @@ export async function sendCommand(
   channel: CommandChannel,
   account: string | null,
   command: MqttCommand,
+  diagnostics: Diagnostics,
 ): Promise<boolean> {
   if (!isTopicAccount(account)) {
-    console.warn(`mqtt: ${command.kind} not sent: no account usable in a topic`);
+    diagnostics.warn('mqtt: command not sent: no account usable in a topic', {
+      command: command.kind,
+    });
     return false;
   }
   const sent = await publishCommand(await channel.sessionForCommand(), account, command);
-  if (!sent) console.warn(`mqtt: ${command.kind} not sent: not acknowledged by the broker`);
+  if (!sent) {
+    diagnostics.warn('mqtt: command not sent: not acknowledged by the broker', {
+      command: command.kind,
+    });
+  }
   return sent;
 }

@@ -1,11 +1,17 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { SmsSender } from '../platform/sms/types';
 
+/** The results a phone's sender reports; any other text is not repeated in a line. */
+const SENDER_RESULTS = ['sent', 'cancelled', 'unknown'];
+
 /** Whether this device can send SMS; a sender that cannot tell counts as no. */
-export async function _canSendSMS(sms: SmsSender): Promise<boolean> {
+export async function _canSendSMS(sms: SmsSender, diagnostics: Diagnostics): Promise<boolean> {
   try {
     return await sms.isAvailable();
   } catch (error) {
-    console.warn('sms: could not tell whether this device sends SMS', describe(error, []));
+    diagnostics.warn('sms: could not tell whether this device sends SMS', {
+      error: describeError(error),
+    });
     return false;
   }
 }
@@ -22,28 +28,21 @@ export async function _sendSMS(
   sms: SmsSender,
   message: string,
   recipient: string,
+  diagnostics: Diagnostics,
   options: { askFirst: boolean } = { askFirst: true },
 ): Promise<SmsOutcome> {
-  if (options.askFirst && !(await _canSendSMS(sms))) {
-    console.warn('sms: this device cannot send SMS; nothing sent');
+  if (options.askFirst && !(await _canSendSMS(sms, diagnostics))) {
+    diagnostics.warn('sms: this device cannot send SMS; nothing sent');
     return 'unavailable';
   }
   try {
     const result = await sms.send(message, [recipient]);
-    console.warn('sms: sender answered', describe(result, [message]));
+    diagnostics.warn('sms: sender answered', {
+      result: SENDER_RESULTS.includes(result) ? result : 'other',
+    });
     return 'sent';
   } catch (error) {
-    console.warn('sms: sending failed', describe(error, [message]));
+    diagnostics.warn('sms: sending failed', { error: describeError(error) });
     return 'failed';
   }
 }
-
-/** The text of an error or result, with any of `secrets` blanked out. */
-function describe(value: unknown, secrets: readonly string[]): string {
-  let text = value instanceof Error ? value.message : String(value);
-  for (const secret of secrets) if (secret !== '') text = text.replaceAll(secret, '***');
-  return text;
-}
-
-/** Shown instead of sending when the account has no communicator number to text. */
-export const NO_COMMUNICATOR_TEXT = 'No hay un numero de comunicador para esta cuenta.';

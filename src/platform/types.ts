@@ -1,3 +1,4 @@
+import type { Diagnostics } from '../diagnostics';
 import type { MqttTransport } from './mqtt/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
@@ -16,7 +17,8 @@ export interface Services {
   os: OperatingSystem;
 }
 
-/** What the platform services need to know of the app's settings. */
+/** What the platform services need to know of the app's settings, and where they report. */
 export interface PlatformConfig {
   serverHost: string;
+  diagnostics: Diagnostics;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Diagnostics } from '../diagnostics';
 import type { Services } from '../platform/types';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
@@ -9,6 +10,7 @@ export interface AppEnvironment {
   services: Services;
   settings: Settings;
   server: ServerApi;
+  diagnostics: Diagnostics;
 }
 
 const AppEnvironmentContext = createContext<AppEnvironment | null>(null);

@@ -1,3 +1,4 @@
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { ProviderConexion } from './ProviderConexion';
 import { readStoredAccount, writeStoredAccount } from './storedAccount';
@@ -41,13 +42,15 @@ describe('ProviderConexion', () => {
 describe('stored account', () => {
   it('writes the three preferences in order and reads empty texts as present', async () => {
     const prefs = new FakePreferences();
-    await expect(writeStoredAccount(prefs, '', 'Casa', 'true')).resolves.toBe(true);
+    await expect(writeStoredAccount(prefs, '', 'Casa', 'true', fakeDiagnostics())).resolves.toBe(
+      true,
+    );
     expect(prefs.writes).toEqual([
       ['nroCuenta', ''],
       ['name', 'Casa'],
       ['check', 'true'],
     ]);
-    await expect(readStoredAccount(prefs)).resolves.toEqual({
+    await expect(readStoredAccount(prefs, fakeDiagnostics())).resolves.toEqual({
       nroCuenta: '',
       name: 'Casa',
       check: 'true',
@@ -59,11 +62,13 @@ describe('stored account', () => {
     prefs.setItem = jest.fn(async (key: string) => {
       if (key === 'name') throw new Error('disk full');
     });
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await expect(writeStoredAccount(prefs, '1001', 'Casa', 'true')).resolves.toBe(false);
+    const diagnostics = fakeDiagnostics();
+    await expect(writeStoredAccount(prefs, '1001', 'Casa', 'true', diagnostics)).resolves.toBe(
+      false,
+    );
     expect(prefs.setItem).toHaveBeenCalledTimes(2);
     prefs.failReads = true;
-    await expect(readStoredAccount(prefs)).resolves.toEqual({
+    await expect(readStoredAccount(prefs, diagnostics)).resolves.toEqual({
       nroCuenta: null,
       name: null,
       check: null,

@@ -7,6 +7,7 @@ import {
   type BrokerUnderTest,
   type Credentials,
 } from '../../test/brokers';
+import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { sendCommand } from '../panel/mqttCommands';
@@ -31,6 +32,7 @@ const mosquitto = findMosquitto();
 if (mosquitto === null) {
   const message = 'mosquitto not found on PATH or in /usr/sbin: its wire tests were skipped';
   if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  // eslint-disable-next-line no-console -- tells whoever runs the tests what did not run
   console.log(message);
 }
 
@@ -67,6 +69,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   let broker: BrokerUnderTest;
   let proxy: TcpProxy;
   let record: PhoneSessionRecord;
+  let diagnostics: FakeDiagnostics;
   const providers: ProviderMqtt[] = [];
 
   /** The transport under test, dialling the proxy in front of the broker. */
@@ -82,13 +85,15 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
       push,
       transportTo(() => proxy.port),
       settings,
+      diagnostics,
       record,
     );
     providers.push(provider);
     return provider;
   }
 
-  const panic = (provider: ProviderMqtt) => sendCommand(provider, '1001', { kind: 'panic' });
+  const panic = (provider: ProviderMqtt) =>
+    sendCommand(provider, '1001', { kind: 'panic' }, diagnostics);
   const panicsSeen = () => broker.seen().filter((p) => p.topic === PANIC_TOPIC);
 
   beforeEach(async () => {
@@ -96,7 +101,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     const brokerPort = () => (transport === 'web' ? broker.wsPort! : broker.port);
     proxy = await TcpProxy.start(brokerPort);
     record = new PhoneSessionRecord();
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    diagnostics = fakeDiagnostics();
   });
   afterEach(async () => {
     await Promise.all(providers.splice(0).map((provider) => provider.close()));
@@ -119,7 +124,9 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     proxy.resume();
     await sleep(1500);
     expect(panicsSeen()).toEqual([]);
-    await expect(sendCommand(provider, '1001', { kind: 'health' })).resolves.toBe(true);
+    await expect(sendCommand(provider, '1001', { kind: 'health' }, diagnostics)).resolves.toBe(
+      true,
+    );
     await sleep(500);
     expect(panicsSeen()).toEqual([]);
     expect(proxy.connections).toBe(2);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { startTestBroker, type TestBroker } from '../../test/testBroker';
@@ -43,7 +44,7 @@ async function until(condition: () => boolean): Promise<void> {
 function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
   const push = new FakePush();
   push.token = token;
-  return new ProviderMqtt(push, phoneTransportToBroker(), settings, record);
+  return new ProviderMqtt(push, phoneTransportToBroker(), settings, fakeDiagnostics(), record);
 }
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
 import {
@@ -27,7 +28,10 @@ type AccountSource = string | null | Promise<string | null>;
 
 function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms} ms`)), ms);
+    const timer = setTimeout(
+      () => reject(Object.assign(new Error(`${what}: no answer in ${ms} ms`), { code: 'TIMEOUT' })),
+      ms,
+    );
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -41,7 +45,8 @@ function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
-const retiredError = () => new Error('the screen closed while connecting');
+const retiredError = () =>
+  Object.assign(new Error('the screen closed while connecting'), { code: 'SCREEN_CLOSED' });
 
 /**
  * One screen's connection to the monitoring broker. It connects when the screen opens and,
@@ -62,6 +67,7 @@ export class ProviderMqtt implements SessionHolder {
     private readonly pushService: PushService,
     private readonly transport: MqttTransport,
     private readonly settings: Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>,
+    private readonly diagnostics: Diagnostics,
     private readonly record: PhoneSessionRecord = phoneSessionRecord,
   ) {}
 
@@ -97,7 +103,7 @@ export class ProviderMqtt implements SessionHolder {
       const session = await withinTime(this.connection(), CONNECT_TIMEOUT_MS, 'MQTT connection');
       return this.retired ? undefined : session;
     } catch (error) {
-      console.warn('mqtt: no connection', error instanceof Error ? error.message : String(error));
+      this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
       return undefined;
     }
   }
@@ -185,8 +191,8 @@ export class ProviderMqtt implements SessionHolder {
   }
 
   private async deviceToken(): Promise<string> {
-    const token = await obtainDeviceToken(this.pushService);
-    if (token === null) throw new Error('no device token');
+    const token = await obtainDeviceToken(this.pushService, this.diagnostics);
+    if (token === null) throw Object.assign(new Error('no device token'), { code: 'NO_TOKEN' });
     clientIdFor(token);
     this.token = token;
     return token;
@@ -224,24 +230,24 @@ export interface MqttChannel {
  * it goes away. `account` is read once, when the screen opens.
  */
 export function useMqttConnection(account: AccountSource): MqttChannel {
-  const { services, settings } = useAppEnvironment();
+  const { services, settings, diagnostics } = useAppEnvironment();
   const [state, setState] = useState<ConnectionState>('connecting');
   const provider = useRef<ProviderMqtt | undefined>(undefined);
   const accountAtStart = useRef(account);
 
   useEffect(() => {
-    const mqtt = new ProviderMqtt(services.push, services.mqtt, settings);
+    const mqtt = new ProviderMqtt(services.push, services.mqtt, settings, diagnostics);
     provider.current = mqtt;
     const stopWatching = mqtt.onStateChange(setState);
     mqtt.connectMqtt(accountAtStart.current).catch((error: unknown) => {
-      console.warn('mqtt: no connection', error instanceof Error ? error.message : String(error));
+      diagnostics.warn('mqtt: no connection', { error: describeError(error) });
     });
     return () => {
       stopWatching();
       provider.current = undefined;
       void mqtt.close();
     };
-  }, [services.push, services.mqtt, settings]);
+  }, [services.push, services.mqtt, settings, diagnostics]);
 
   const sessionForCommand = useCallback(
     () => provider.current?.sessionForCommand() ?? Promise.resolve(undefined),

@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
@@ -24,23 +25,20 @@ export const MAX_TEXT_LENGTH = 4096;
  */
 export async function obtainDeviceToken(
   push: PushService,
+  diagnostics: Diagnostics,
   askPermission = true,
 ): Promise<string | null> {
   if (askPermission) {
     push.requestPermission(PERMISSION_OPTIONS).catch((error: unknown) => {
-      console.warn('push: permission request failed', describeError(error));
+      diagnostics.warn('push: permission request failed', { error: describeError(error) });
     });
   }
   try {
     return await push.getToken();
   } catch (error) {
-    console.warn('push: no device token', describeError(error));
+    diagnostics.warn('push: no device token', { error: describeError(error) });
     return null;
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function asRecord(value: unknown): Record<string, unknown> | null {
@@ -85,18 +83,21 @@ export function notificationArgument(record: NotificationRecord): string {
 }
 
 /** Records the message and opens the notifications screen in place of everything. */
-export function _handleMessage(message: RawPushMessage): NotificationRecord {
+export function _handleMessage(
+  message: RawPushMessage,
+  diagnostics: Diagnostics,
+): NotificationRecord {
   const record = toNotificationRecord(message);
   notification.current = record;
   if (!navigateReplacingAll('/notificaciones', notificationArgument(record))) {
-    console.warn('push: message recorded; no screen opened, the navigator is not ready');
+    diagnostics.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
   return record;
 }
 
 /** The root's first push step: permission and token, the token itself unused. */
-export function initToken(push: PushService): void {
-  void obtainDeviceToken(push);
+export function initToken(push: PushService, diagnostics: Diagnostics): void {
+  void obtainDeviceToken(push, diagnostics);
 }
 
 /**
@@ -108,20 +109,24 @@ export function initToken(push: PushService): void {
 export async function setupInteractedMessage(
   push: PushService,
   preferences: PreferenceStore,
+  diagnostics: Diagnostics,
 ): Promise<() => void> {
+  const handle = (message: RawPushMessage, opened: boolean) =>
+    void keepInHistory(
+      preferences,
+      message,
+      _handleMessage(message, diagnostics),
+      opened,
+      diagnostics,
+    );
   try {
     const initial = await push.getInitialMessage();
-    if (initial !== null && initial !== undefined)
-      void keepInHistory(preferences, initial, _handleMessage(initial), true);
+    if (initial !== null && initial !== undefined) handle(initial, true);
   } catch (error) {
-    console.warn('push: launch message query failed', describeError(error));
+    diagnostics.warn('push: launch message query failed', { error: describeError(error) });
   }
-  const endForeground = push.onMessage(
-    (m) => void keepInHistory(preferences, m, _handleMessage(m), false),
-  );
-  const endOpened = push.onNotificationOpened(
-    (m) => void keepInHistory(preferences, m, _handleMessage(m), true),
-  );
+  const endForeground = push.onMessage((m) => handle(m, false));
+  const endOpened = push.onNotificationOpened((m) => handle(m, true));
   return () => {
     endForeground();
     endOpened();
@@ -135,12 +140,17 @@ export async function setupInteractedMessage(
  * delivers it again, as a launch or opened message. Only the history is written, through
  * the preference store, which works without a view.
  */
-export function createBackgroundMessageHandler(push: PushService, preferences: PreferenceStore) {
+export function createBackgroundMessageHandler(
+  push: PushService,
+  preferences: PreferenceStore,
+  diagnostics: Diagnostics,
+) {
   return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
     await push.initialize();
     const record = toNotificationRecord(message);
-    console.log('push: background message', JSON.stringify(record));
+    // That it came, never what it says: alarm texts name the customer's places and people.
+    diagnostics.info('push: background message', { notification: record[0] !== null });
     backgroundNotification.current = record;
-    await keepInHistory(preferences, message, record, false);
+    await keepInHistory(preferences, message, record, false, diagnostics);
   };
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakeServer } from '../../test/fakeServer';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
@@ -43,7 +44,12 @@ describe('useScreenAccount', () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
     let conexion: ProviderConexion | undefined;
-    const env = { services, settings: TEST_SETTINGS, server: new FakeServer() };
+    const env = {
+      services,
+      settings: TEST_SETTINGS,
+      server: new FakeServer(),
+      diagnostics: fakeDiagnostics(),
+    };
     const view = await render(
       <AppEnvironmentProvider value={env}>
         <ConexionProvider>

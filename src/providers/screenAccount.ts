@@ -47,11 +47,13 @@ function accountOf(stored: string | null): string | null {
  */
 export function useScreenAccount(): ScreenAccountState {
   const conexion = useProviderConexion();
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const fromShared = accountFromShared(conexion.dataGetAccountState);
 
   const [storedRead] = useState(() =>
-    readStoredAccount(services.preferences).then((stored) => accountOf(stored.nroCuenta)),
+    readStoredAccount(services.preferences, diagnostics).then((stored) =>
+      accountOf(stored.nroCuenta),
+    ),
   );
   const [accountAtStart] = useState(() =>
     fromShared !== null ? Promise.resolve(fromShared) : storedRead,
@@ -87,6 +89,3 @@ export function useScreenAccount(): ScreenAccountState {
 export function knownAccount(account: ScreenAccount): string | null {
   return account.kind === 'known' ? account.account : null;
 }
-
-/** Shown on a screen that works on an account when none is linked. */
-export const NO_ACCOUNT_TEXT = 'No hay una cuenta vinculada.';

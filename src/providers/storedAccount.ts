@@ -1,3 +1,4 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 
 /** The three preferences that keep the last link across restarts. */
@@ -15,7 +16,10 @@ export interface StoredAccount {
 const NOTHING_STORED: StoredAccount = { nroCuenta: null, name: null, check: null };
 
 /** Reads the stored account; a store that cannot be read gives nothing, silently. */
-export async function readStoredAccount(store: PreferenceStore): Promise<StoredAccount> {
+export async function readStoredAccount(
+  store: PreferenceStore,
+  diagnostics: Diagnostics,
+): Promise<StoredAccount> {
   try {
     const [nroCuenta, name, check] = await Promise.all([
       store.getItem(PREF_NRO_CUENTA),
@@ -24,7 +28,9 @@ export async function readStoredAccount(store: PreferenceStore): Promise<StoredA
     ]);
     return { nroCuenta, name, check };
   } catch (error) {
-    console.warn('preferences: could not read the stored account', describe(error));
+    diagnostics.warn('preferences: could not read the stored account', {
+      error: describeError(error),
+    });
     return NOTHING_STORED;
   }
 }
@@ -38,6 +44,7 @@ export async function writeStoredAccount(
   accountId: string,
   name: string,
   check: string,
+  diagnostics: Diagnostics,
 ): Promise<boolean> {
   const writes: [string, string][] = [
     [PREF_NRO_CUENTA, accountId],
@@ -48,13 +55,9 @@ export async function writeStoredAccount(
     try {
       await store.setItem(key, value);
     } catch (error) {
-      console.warn(`preferences: writing "${key}" failed`, describe(error));
+      diagnostics.warn('preferences: writing failed', { key, error: describeError(error) });
       return false;
     }
   }
   return true;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -538,14 +538,11 @@ describe('diagnostics', () => {
       },
     ],
   ])('no log line of %s carries the key or a password', async (_case, records, setUp, steps) => {
-    const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(() => {}),
-    );
-    await openActions(records, setUp);
+    const { diagnostics } = await openActions(records, setUp);
     await steps();
     await advance(3000);
 
-    const lines = spies.flatMap((spy) => spy.mock.calls.map((args) => args.map(String).join(' ')));
+    const lines = diagnostics.lines;
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) {
       expect(line).not.toContain(KEY);

@@ -5,6 +5,7 @@ import { useProviderConexion } from '../providers/ProviderConexion';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { goToWhatsapp } from '../support/whatsapp';
+import { actionsTexts, commonTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -30,18 +31,18 @@ const ICON_SIZE = 56;
  * works on the stored account, whatever route argument it was opened with.
  */
 export function ActionScreen() {
-  const { services, settings, server } = useAppEnvironment();
+  const { services, settings, server, diagnostics } = useAppEnvironment();
   // Redrawn on every change of the shared state, though nothing of it is shown.
   useProviderConexion();
 
-  const { pref, accountRead } = useCuentaPref(services.preferences);
+  const { pref, accountRead } = useCuentaPref(services.preferences, diagnostics);
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, resultados } = useConfiguracion(accountRead, server);
+  const { nroCliente, resultados } = useConfiguracion(accountRead, server, diagnostics);
   const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
 
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <ConnectionLine state={conexionMqtt.state} />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (
@@ -56,11 +57,11 @@ export function ActionScreen() {
               />
               <View style={styles.headerText}>
                 <Text style={styles.headerLine} numberOfLines={2} ellipsizeMode="tail">
-                  {'Nombre: '}
+                  {actionsTexts.nameLabel}
                   <Text style={styles.bold}>{pref?.nombrePref ?? ''}</Text>
                 </Text>
                 <Text style={styles.headerLine}>
-                  {'Nº de cliente: '}
+                  {actionsTexts.clientNumberLabel}
                   <Text style={styles.bold}>{nroCliente}</Text>
                 </Text>
               </View>
@@ -68,38 +69,38 @@ export function ActionScreen() {
             <View style={styles.divider} />
             <View style={styles.row}>
               <ActionTile
-                caption="Activar alarma"
+                caption={actionsTexts.arm}
                 icon={<LockIcon size={ICON_SIZE} color="#E8999B" />}
                 onPress={commands.armar}
               />
               <ActionTile
-                caption="Desactivar alarma"
+                caption={actionsTexts.disarm}
                 icon={<LockOpenIcon size={ICON_SIZE} color="#29BD8F" />}
                 onPress={commands.desarmar}
               />
             </View>
             <View style={styles.row}>
               <ActionTile
-                caption="Panico"
+                caption={actionsTexts.panic}
                 icon={<WarningIcon size={ICON_SIZE} color="#FFCD00" />}
                 onPress={commands.panico}
               />
               <ActionTile
-                caption="Emergencia Medica"
+                caption={actionsTexts.medical}
                 icon={<MedicalBagIcon size={ICON_SIZE} color="#2098DA" />}
                 onPress={commands.emergenciaMedica}
               />
             </View>
             <View style={styles.row}>
               <ActionTile
-                caption="Ingreso Asistido"
+                caption={actionsTexts.assistedEntry}
                 icon={<ShieldCheckIcon size={ICON_SIZE} color="#2098DA" />}
                 onPress={() => navigateReplacingAll('/ingresoAsistido')}
               />
               <ActionTile
-                caption="Servicio Tecnico"
+                caption={actionsTexts.support}
                 icon={<SupportAgentIcon size={ICON_SIZE} />}
-                onPress={() => void goToWhatsapp(services, settings)}
+                onPress={() => void goToWhatsapp(services, settings, diagnostics)}
               />
             </View>
           </>

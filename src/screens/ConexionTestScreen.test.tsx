@@ -8,7 +8,8 @@ import { seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import { navigateReplacingAll } from '../routes';
-import { RERUN_CAPTION } from './ConexionTestScreen';
+
+const RERUN_CAPTION = 'Probar de nuevo';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -34,9 +35,8 @@ function line(name: CheckName): string {
 const lines = () => CHECK_NAMES.map(line);
 
 async function open(services: FakeServices, server: FakeServer) {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await renderAppAt('/conexionTest', undefined, { services, server });
-  return warn;
+  const { diagnostics } = await renderAppAt('/conexionTest', undefined, { services, server });
+  return diagnostics;
 }
 
 describe('connection test screen', () => {

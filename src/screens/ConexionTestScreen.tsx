@@ -1,24 +1,22 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CHECK_LABELS, CHECK_NAMES, type CheckName } from '../connectionTest/checks';
+import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import type { CheckState } from '../connectionTest/runConnectionTest';
 import { useConnectionTest } from '../connectionTest/useConnectionTest';
+import { commonTexts, connectionTestTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
-export const RUNNING_TEXT = 'Probando...';
-export const RERUN_CAPTION = 'Probar de nuevo';
-
 function statusText(state: CheckState): string {
   if (state.status === 'waiting') return '';
-  if (state.status === 'running') return RUNNING_TEXT;
-  return state.ok ? 'OK' : 'ERROR';
+  if (state.status === 'running') return connectionTestTexts.running;
+  return state.ok ? connectionTestTexts.passed : connectionTestTexts.failed;
 }
 
 function CheckLine(props: { name: CheckName; state: CheckState }) {
   const { state } = props;
-  const label = CHECK_LABELS[props.name];
+  const label = connectionTestTexts.checkLabels[props.name];
   const status = statusText(state);
   const note = state.status !== 'done' ? '' : state.ok ? state.detail : state.reason;
   const color = state.status !== 'done' ? '#555' : state.ok ? styles.ok.color : styles.error.color;
@@ -42,14 +40,16 @@ function CheckLine(props: { name: CheckName; state: CheckState }) {
 export function ConexionTest() {
   const { states, running, rerun } = useConnectionTest();
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <View style={styles.body}>
         <ScrollView style={styles.list}>
           {CHECK_NAMES.map((name) => (
             <CheckLine key={name} name={name} state={states[name]} />
           ))}
         </ScrollView>
-        {!running && <RaisedButton caption={RERUN_CAPTION} onPress={rerun} style={styles.button} />}
+        {!running && (
+          <RaisedButton caption={connectionTestTexts.rerun} onPress={rerun} style={styles.button} />
+        )}
       </View>
     </ScreenFrame>
   );

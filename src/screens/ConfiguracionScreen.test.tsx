@@ -1,5 +1,6 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import type { FakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { fakeServer, FakeServer } from '../../test/fakeServer';
 import { renderAppAt } from '../../test/renderApp';
@@ -15,12 +16,12 @@ const record = (codprod: string | null, num_telefono: string | null): CuentaReco
 async function openScreen(
   products: Fetched<CuentaRecord[]>,
   stored: string | null = '1002',
-): Promise<{ services: FakeServices; server: FakeServer }> {
+): Promise<{ services: FakeServices; server: FakeServer; diagnostics: FakeDiagnostics }> {
   const services = fakeServices();
   seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
   const server = fakeServer({ products: products });
-  await renderAppAt('/configuracion', undefined, { services, server });
-  return { services, server };
+  const { diagnostics } = await renderAppAt('/configuracion', undefined, { services, server });
+  return { services, server, diagnostics };
 }
 
 const ok = (...records: CuentaRecord[]): Fetched<CuentaRecord[]> => ({
@@ -151,8 +152,7 @@ describe('the code change', () => {
   });
 
   it('sends what was typed in both fields, and logs no code when the sender fails', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const { services, actual, nuevo } = await openForm();
+    const { services, actual, nuevo, diagnostics } = await openForm();
     services.sms.send = jest.fn(async () => {
       throw new Error('could not send #CUC*9137*8642*');
     });
@@ -161,9 +161,8 @@ describe('the code change', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
     await advance(0);
     expect(services.sms.send).toHaveBeenCalledWith('#CUC*9137*8642*', ['1155550201']);
-    const logged = JSON.stringify(warn.mock.calls);
-    expect(logged).not.toMatch(/9137|8642/);
-    warn.mockRestore();
+    expect(diagnostics.lines.length).toBeGreaterThan(0);
+    expect(diagnostics.text()).not.toMatch(/9137|8642/);
   });
 
   it('without a communicator number sends nothing and says so', async () => {

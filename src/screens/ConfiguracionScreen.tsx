@@ -4,10 +4,11 @@ import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
-import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../panel/sendSms';
+import { _sendSMS } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { NO_ACCOUNT_TEXT, useScreenAccount } from '../providers/screenAccount';
+import { useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
+import { commonTexts, configurationTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
@@ -17,9 +18,6 @@ import { useProductsAfterDelay } from './useProductsAfterDelay';
 
 /** Seconds after opening before the screen asks for the account's products. */
 const CONFIGURACION_PRODUCTS_DELAY_SECONDS = 3;
-
-/** Stands in for a model, number or number type that the records did not give. */
-export const UNSET_VALUE = '-';
 
 /** Both codes take digits only: they go into an SMS command whose separators are symbols. */
 const CODE_MAX = 4;
@@ -31,7 +29,7 @@ interface Codigos {
 }
 
 function quoted(value: string | undefined): string {
-  return value === undefined ? UNSET_VALUE : `"${value}"`;
+  return value === undefined ? configurationTexts.unset : `"${value}"`;
 }
 
 /** What the records say about the account's panel, and the code change for DSCGPRS panels. */
@@ -47,32 +45,32 @@ function Informacion(props: {
   return (
     <>
       <View style={styles.item}>
-        <Text style={styles.text}>El modelo de alarma asociado a la cuenta es : </Text>
+        <Text style={styles.text}>{configurationTexts.modelLabel}</Text>
         <Text style={styles.bold}>{quoted(modelo)}</Text>
       </View>
       <View style={styles.item}>
-        <Text style={styles.text}>El numero de telefono asociado a la cuenta es : </Text>
+        <Text style={styles.text}>{configurationTexts.numberLabel}</Text>
         <View style={styles.row}>
           <Text style={styles.bold}>{quoted(telComunicador)}</Text>
-          <Text style={styles.text}>, de tipo </Text>
-          <Text style={styles.bold}>{tipoNumero ?? UNSET_VALUE}</Text>
+          <Text style={styles.text}>{configurationTexts.numberTypeLabel}</Text>
+          <Text style={styles.bold}>{tipoNumero ?? configurationTexts.unset}</Text>
         </View>
       </View>
       {esDscGprs ? (
         <View style={styles.form}>
-          <Text style={styles.heading}>Cambio de codigo (DSCGPRS): </Text>
-          <Text style={styles.label}>Codigo actual: </Text>
+          <Text style={styles.heading}>{configurationTexts.codeChangeHeading}</Text>
+          <Text style={styles.label}>{configurationTexts.currentCodeLabel}</Text>
           <TextInput
-            accessibilityLabel="Codigo actual: "
+            accessibilityLabel={configurationTexts.currentCodeLabel}
             value={viejo}
             onChangeText={(text) => setViejo(digitsOnly(text, CODE_MAX))}
             keyboardType="numeric"
             maxLength={CODE_MAX}
             style={styles.input}
           />
-          <Text style={styles.label}>Nuevo Codigo: </Text>
+          <Text style={styles.label}>{configurationTexts.newCodeLabel}</Text>
           <TextInput
-            accessibilityLabel="Nuevo Codigo: "
+            accessibilityLabel={configurationTexts.newCodeLabel}
             value={nuevo}
             onChangeText={(text) => setNuevo(digitsOnly(text, NEW_CODE_MAX))}
             // Digits only, like the current code: the numeric keyboard fits it too.
@@ -81,7 +79,7 @@ function Informacion(props: {
             style={styles.input}
           />
           <RaisedButton
-            caption="Aplicar"
+            caption={configurationTexts.apply}
             onPress={() => props.onApply({ viejo, nuevo })}
             style={styles.apply}
           />
@@ -97,7 +95,7 @@ function Informacion(props: {
  * the user-code change by SMS.
  */
 export function Configuracion() {
-  const { services, settings, server } = useAppEnvironment();
+  const { services, settings, server, diagnostics } = useAppEnvironment();
   const { account, resolveAccount } = useScreenAccount();
   const [resultados, setResultados] = useState<CuentaRecord[]>([]);
   const [clasificacion, setClasificacion] = useState<ConfiguracionClassification | null>(null);
@@ -109,13 +107,17 @@ export function Configuracion() {
   useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
     onAnswer: (answer) => {
       if (answer.kind === 'failed') {
-        console.warn('products: no records for the configuration screen:', answer.reason);
+        diagnostics.warn('products: no records for the configuration screen', {
+          reason: answer.reason,
+        });
         return;
       }
       if (answer.value.length === 0) return;
       const classified = classifyConfiguracion(answer.value);
       if (classified.stoppedAt !== undefined) {
-        console.warn(`products: record ${classified.stoppedAt} has no text number`);
+        diagnostics.warn('products: a record has no text number', {
+          record: classified.stoppedAt,
+        });
       }
       setResultados(answer.value);
       setClasificacion(classified);
@@ -132,17 +134,23 @@ export function Configuracion() {
       return;
     }
     // Sent without asking first whether the device can send.
-    void _sendSMS(services.sms, cambioCodigoText(saved.viejo, saved.nuevo), telComunicador, {
-      askFirst: false,
-    });
+    void _sendSMS(
+      services.sms,
+      cambioCodigoText(saved.viejo, saved.nuevo),
+      telComunicador,
+      diagnostics,
+      { askFirst: false },
+    );
   };
 
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <View style={styles.body}>
         {resultados.length === 0 || clasificacion === null ? (
           <>
-            {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+            {account.kind === 'none' ? (
+              <Text style={styles.notice}>{commonTexts.noAccount}</Text>
+            ) : null}
             <FadingShield testID="waiting-shield" />
           </>
         ) : (
@@ -155,9 +163,9 @@ export function Configuracion() {
       </View>
       <AppDialog
         visible={noCommunicator}
-        title="ERROR"
-        content={NO_COMMUNICATOR_TEXT}
-        actions={[{ label: 'OK', onPress: () => setNoCommunicator(false) }]}
+        title={commonTexts.errorTitle}
+        content={commonTexts.noCommunicator}
+        actions={[{ label: commonTexts.ok, onPress: () => setNoCommunicator(false) }]}
         onDismiss={() => setNoCommunicator(false)}
       />
     </ScreenFrame>

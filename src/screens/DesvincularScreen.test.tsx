@@ -1,7 +1,6 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
-import { captureWarnings } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
@@ -24,9 +23,9 @@ async function openDesvincular(outcome: RequestOutcome, ...given: [] | [unknown]
   const services = fakeServices();
   seedStoredAccount(services.preferences, NUMBER_ONLY);
   const server = fakeServer({ logoutOutcome: outcome });
-  await renderAppAt('/desvincular', argument, { services, server });
+  const { diagnostics } = await renderAppAt('/desvincular', argument, { services, server });
   await flush();
-  return { services, server };
+  return { services, server, diagnostics };
 }
 
 async function desvincular(answer: 'No' | 'Si') {
@@ -96,11 +95,10 @@ describe('unlink screen', () => {
   });
 
   it('an unlink without an answer shows nothing and writes a diagnostic line', async () => {
-    const warnings = captureWarnings();
-    await openDesvincular('failed');
+    const { diagnostics } = await openDesvincular('failed');
     await desvincular('Si');
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
-    expect(warnings.text()).toMatch(/unlink: no answer/);
+    expect(diagnostics.text()).toMatch(/unlink: no answer/);
   });
 });

@@ -5,6 +5,7 @@ import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { RootStackParamList } from '../routes';
+import { commonTexts, unlinkTexts } from '../texts';
 import { images } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -18,33 +19,33 @@ export function linkedAccountLine(argument: unknown): string | null {
   if (argument === null || typeof argument !== 'object' || Array.isArray(argument)) return null;
   const { accountId, name } = argument as Record<string, unknown>;
   if (typeof accountId !== 'string' || typeof name !== 'string') return null;
-  return `Este dispositivo se encuentra vinculado a la cuenta ${accountId}, ${name}.`;
+  return unlinkTexts.linkedTo(accountId, name);
 }
 
 /** The unlink screen: the server forgets this phone's token, then the link-account screen. */
 export function DesvincularScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, '/desvincular'>) {
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   // The unlink clears nothing on the phone: not the preferences, not the site list.
   const { ask, dialogs } = useUnlinkFlow(token);
   // Read on every redraw, never kept.
   const line = linkedAccountLine(route.params?.argument);
 
   return (
-    <ScreenFrame title="QIV Notifications">
+    <ScreenFrame title={commonTexts.notificationsTitle}>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.bold}>Notificaciones activadas!</Text>
+        <Text style={styles.bold}>{unlinkTexts.activated}</Text>
         <Image
           source={images.escudoAzul400}
           style={styles.shield}
           accessibilityIgnoresInvertColors
         />
         {line !== null && <Text style={styles.bold}>{line}</Text>}
-        <RaisedButton caption="Desvincular" onPress={() => ask(() => '/vincular')} />
-        <Text style={styles.version}>Version 1.0.1</Text>
+        <RaisedButton caption={unlinkTexts.unlink} onPress={() => ask(() => '/vincular')} />
+        <Text style={styles.version}>{commonTexts.version}</Text>
       </ScrollView>
       {dialogs}
     </ScreenFrame>

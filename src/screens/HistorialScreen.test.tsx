@@ -5,7 +5,10 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import type { HistoryEntry } from '../history/historyEntry';
 import { HISTORY_KEY } from '../history/historyStore';
-import { CLEAR_CAPTION, CLEAR_QUESTION, EMPTY_HISTORY_TEXT } from './HistorialScreen';
+
+const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
+const CLEAR_CAPTION = 'Borrar historial';
+const CLEAR_QUESTION = '¿ Esta seguro ?';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -81,11 +84,9 @@ describe('history screen', () => {
     ['nothing was ever kept', undefined],
     ['the stored history is corrupt', '{not json'],
   ])('says there is nothing when %s', async (_, stored) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openHistory(stored);
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
     expect(screen.queryAllByTestId('history-card')).toHaveLength(0);
-    warn.mockRestore();
   });
 
   it('"Borrar historial" asks first: "No" keeps everything, "Si" empties it', async () => {

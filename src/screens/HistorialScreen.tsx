@@ -4,14 +4,11 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { argumentFor } from '../history/entryRecord';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';
+import { commonTexts, historyTexts } from '../texts';
 import { AppDialog } from '../widgets/AppDialog';
 import { HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-
-export const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
-export const CLEAR_CAPTION = 'Borrar historial';
-export const CLEAR_QUESTION = '¿ Esta seguro ?';
 
 /** Every message this phone kept, newest first; a card shows its message again. */
 export function Historial() {
@@ -19,11 +16,11 @@ export function Historial() {
   const [confirming, setConfirming] = useState(false);
 
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <View style={styles.body}>
         {entries !== null && entries.length === 0 ? (
           <View style={styles.centre}>
-            <Text style={styles.empty}>{EMPTY_HISTORY_TEXT}</Text>
+            <Text style={styles.empty}>{historyTexts.empty}</Text>
           </View>
         ) : (
           <FlatList
@@ -40,18 +37,18 @@ export function Historial() {
           />
         )}
         <RaisedButton
-          caption={CLEAR_CAPTION}
+          caption={historyTexts.clear}
           onPress={() => setConfirming(true)}
           style={styles.button}
         />
       </View>
       <AppDialog
         visible={confirming}
-        title={CLEAR_QUESTION}
+        title={historyTexts.clearQuestion}
         actions={[
-          { label: 'No', onPress: () => setConfirming(false) },
+          { label: commonTexts.no, onPress: () => setConfirming(false) },
           {
-            label: 'Si',
+            label: commonTexts.yes,
             onPress: () => {
               setConfirming(false);
               clear();

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
+import { commonTexts, homeTexts } from '../texts';
 import { DARK_BLUE, LIGHT_BLUE, images } from '../theme';
 
 export const SPLASH_SECONDS = 1;
@@ -25,11 +26,11 @@ export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParam
             accessibilityIgnoresInvertColors
           />
         </View>
-        <Text style={styles.title}>Innovacion en Seguridad</Text>
+        <Text style={styles.title}>{commonTexts.slogan}</Text>
       </View>
       <View style={styles.lower}>
         <ActivityIndicator size="large" color={LIGHT_BLUE} />
-        <Text style={styles.loading}>Inicializando app...</Text>
+        <Text style={styles.loading}>{homeTexts.loading}</Text>
       </View>
     </View>
   );

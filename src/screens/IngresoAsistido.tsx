@@ -4,9 +4,11 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
 import { sendCommand } from '../panel/mqttCommands';
+import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
-import { NO_ACCOUNT_TEXT, knownAccount, useScreenAccount } from '../providers/screenAccount';
+import { knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
+import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
@@ -73,6 +75,7 @@ export function buildTimer(counter: number) {
  * fire for a screen the user has left.
  */
 export function IngresoAsistido() {
+  const { diagnostics } = useAppEnvironment();
   const { account, accountAtStart } = useScreenAccount();
   const conexionMqtt = useMqttConnection(accountAtStart);
   const { showWhenSent, dialogs } = useSendingDialogs();
@@ -86,7 +89,7 @@ export function IngresoAsistido() {
 
   // A panic the broker did not acknowledge says so, instead of pretending.
   const submitPanic = (panicAccount: string | null) => {
-    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' });
+    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' }, diagnostics);
     showWhenSent(acknowledged, 'alertSent', SENDING_DELAY_SECONDS.panic);
   };
 
@@ -94,19 +97,21 @@ export function IngresoAsistido() {
   const colour = getColor(counter);
 
   return (
-    <ScreenFrame title="QIV Notifications">
+    <ScreenFrame title={commonTexts.notificationsTitle}>
       <ConnectionLine state={conexionMqtt.state} />
       <View style={styles.body}>
-        {account.kind === 'none' ? <Text style={styles.notice}>{NO_ACCOUNT_TEXT}</Text> : null}
+        {account.kind === 'none' ? (
+          <Text style={styles.notice}>{commonTexts.noAccount}</Text>
+        ) : null}
         <RaisedButton
-          caption="FORZAR PANICO"
+          caption={assistedEntryTexts.forcePanic}
           onPress={() => submitPanic(currentAccount)}
           color={colour}
           style={styles.button}
         />
         {buildTimer(counter)}
         <RaisedButton
-          caption="Parar"
+          caption={assistedEntryTexts.stop}
           onPress={() => navigateReplacingAll('/actions')}
           style={styles.button}
         />

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { navigateReplacingAll, type RootStackParamList } from '../routes';
+import { commonTexts, notificationsTexts } from '../texts';
 import { CardNotification, type CardRecord } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -29,7 +30,7 @@ export function NotificationsScreen({
 }: NativeStackScreenProps<RootStackParamList, '/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);
   return (
-    <ScreenFrame title="QIV Notifications">
+    <ScreenFrame title={commonTexts.notificationsTitle}>
       <View style={styles.body}>
         <FlatList
           data={[record]}
@@ -38,7 +39,7 @@ export function NotificationsScreen({
           contentContainerStyle={styles.list}
         />
         <RaisedButton
-          caption="Aceptar"
+          caption={notificationsTexts.accept}
           onPress={() => navigateReplacingAll('/actions')}
           style={styles.button}
         />

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 
 import { deferred } from '../../test/deferred';
-import { captureWarnings, linkThroughScreen } from '../../test/linking';
+import { linkThroughScreen } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
@@ -142,13 +142,12 @@ describe('unlinking a site from its card', () => {
   });
 
   it('an unlink without an answer changes nothing and writes a diagnostic line', async () => {
-    const warnings = captureWarnings();
-    await openSitios([CASA], 'failed');
+    const { diagnostics } = await openSitios([CASA], 'failed');
     await unlinkFirst('Si');
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/sitios');
     expect(screen.getByText('1001')).toBeOnTheScreen();
-    expect(warnings.text()).toMatch(/unlink: no answer/);
+    expect(diagnostics.text()).toMatch(/unlink: no answer/);
   });
 
   it('"Si" unlinks the site the question was asked on, though an earlier answer shifted the list', async () => {

@@ -2,11 +2,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
+import { commonTexts, sitesTexts } from '../texts';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
 
-const COLUMNS = ['Cuenta', 'Sitio', 'Principal', 'Quitar'] as const;
+const COLUMNS = [
+  sitesTexts.accountColumn,
+  sitesTexts.siteColumn,
+  sitesTexts.principal,
+  sitesTexts.remove,
+] as const;
 
 /**
  * The sites linked since start, from the shared state alone: the route argument (the new
@@ -17,7 +23,7 @@ export function Sitios() {
   const sitios = conexion.sitiosListState;
 
   return (
-    <ScreenFrame title="QIV Clients">
+    <ScreenFrame title={commonTexts.clientsTitle}>
       <View style={styles.body}>
         <View style={styles.headingRow}>
           {COLUMNS.map((column) => (
@@ -33,7 +39,7 @@ export function Sitios() {
           ))}
         </ScrollView>
         <RaisedButton
-          caption="Agregar sitio"
+          caption={sitesTexts.addSite}
           onPress={() => navigateReplacingAll('/vincular')}
           style={styles.button}
         />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { deferred } from '../../test/deferred';
-import { captureWarnings, linkThroughScreen } from '../../test/linking';
+import { linkThroughScreen } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
@@ -10,7 +10,10 @@ import { flush } from '../../test/timers';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
-import { ACCOUNT_LABEL, KEYWORD_LABEL, NAME_LABEL } from './VincularScreen';
+
+const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
+const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
+const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 const TOKEN = 'fake-device-token-0123456789';
 
@@ -28,9 +31,9 @@ async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
   const server = fakeServer({ loginOutcome: loginOutcome });
   const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
   const setList = jest.spyOn(ProviderConexion.prototype, 'sitiosListStateSet');
-  await renderAppAt('/vincular', undefined, { services, server });
+  const { diagnostics } = await renderAppAt('/vincular', undefined, { services, server });
   await flush();
-  return { services, server, setAccount, setList };
+  return { services, server, setAccount, setList, diagnostics };
 }
 
 const pressVincular = () => fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
@@ -114,16 +117,15 @@ describe('link flow', () => {
     ['refused', true],
     ['failed', false],
   ] as const)('a %s link changes nothing on the phone', async (outcome, dialogShown) => {
-    const warnings = captureWarnings();
-    const { services, setAccount, setList } = await openVincular(outcome);
+    const { services, setAccount, setList, diagnostics } = await openVincular(outcome);
     await linkThroughScreen('1001', 'Casa', 'clave1001');
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
     expect(setAccount).not.toHaveBeenCalled();
     expect(setList).not.toHaveBeenCalled();
     expect(services.preferences.writes).toEqual([]);
     expect(screen.queryByText('ERROR') !== null).toBe(dialogShown);
-    if (!dialogShown) expect(warnings.text()).toMatch(/link: no answer/);
-    expect(warnings.text()).not.toContain('clave1001');
+    if (!dialogShown) expect(diagnostics.text()).toMatch(/link: no answer/);
+    expect(diagnostics.text()).not.toContain('clave1001');
   });
 
   it('a refused link shows the error until "OK", and the form keeps what was typed', async () => {

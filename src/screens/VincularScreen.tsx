@@ -11,18 +11,16 @@ import {
 
 import { characterCount, digitsOnly, limitCharacters } from '../forms/typedText';
 import { useDeviceToken } from '../linking/useDeviceToken';
-import { LINK_ERROR_TEXT, LINK_ERROR_TITLE, useLinkFlow } from '../linking/useLinkFlow';
+import { useLinkFlow } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
+import { commonTexts, linkTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
-export const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
-export const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
-export const KEYWORD_LABEL = 'Ingrese palabra clave:';
 export const ACCOUNT_MAX = 4;
 export const NAME_MAX = 10;
 export const KEYWORD_MAX = 30;
@@ -66,59 +64,62 @@ function CountedField(props: {
 
 /** The link-account screen: ties this phone's push token to a monitoring account. */
 export function VincularScreen() {
-  const { services, settings } = useAppEnvironment();
+  const { services, settings, diagnostics } = useAppEnvironment();
   // Redrawn with every change of the shared state, as the other linking screens are.
   useProviderConexion();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   const { sendData, errorVisible, closeError } = useLinkFlow(token);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
 
   return (
-    <ScreenFrame title="QIV Notifications">
+    <ScreenFrame title={commonTexts.notificationsTitle}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Asociar notificaciones a una cuenta</Text>
+        <Text style={styles.heading}>{linkTexts.heading}</Text>
         <View>
           <CountedField
-            label={ACCOUNT_LABEL}
+            label={linkTexts.accountLabel}
             value={account}
             onChange={setAccount}
             maxLength={ACCOUNT_MAX}
             digits
           />
-          <CountedField label={NAME_LABEL} value={name} onChange={setName} maxLength={NAME_MAX} />
           <CountedField
-            label={KEYWORD_LABEL}
+            label={linkTexts.nameLabel}
+            value={name}
+            onChange={setName}
+            maxLength={NAME_MAX}
+          />
+          <CountedField
+            label={linkTexts.keywordLabel}
             value={password}
             onChange={setPassword}
             maxLength={KEYWORD_MAX}
             secure
           />
         </View>
-        <Text style={styles.notice}>
-          Este celular recibira notificaciones de la cuenta configurada.
-        </Text>
+        <Text style={styles.notice}>{linkTexts.notice}</Text>
         <RaisedButton
-          caption="Vincular"
+          caption={linkTexts.link}
           onPress={() => sendData({ account, name, password })}
           style={styles.button}
         />
         <Pressable
-          onPress={() => void goToWhatsapp(services, settings)}
+          onPress={() => void goToWhatsapp(services, settings, diagnostics)}
           accessibilityRole="button"
-          accessibilityLabel="¿OLVIDO SUS DATOS DE ACCESO?"
+          accessibilityLabel={linkTexts.forgotData}
         >
-          <Text style={styles.link}>¿OLVIDO SUS DATOS DE ACCESO?</Text>
+          <Text style={styles.link}>{linkTexts.forgotData}</Text>
         </Pressable>
-        <Text style={styles.version}>Version 1.0.1</Text>
+        <Text style={styles.version}>{commonTexts.version}</Text>
       </ScrollView>
       <AppDialog
         visible={errorVisible}
-        title={LINK_ERROR_TITLE}
-        content={LINK_ERROR_TEXT}
-        actions={[{ label: 'OK', onPress: closeError }]}
+        title={commonTexts.errorTitle}
+        content={linkTexts.refusedText}
+        actions={[{ label: commonTexts.ok, onPress: closeError }]}
         onDismiss={closeError}
       />
     </ScreenFrame>

@@ -10,6 +10,7 @@ import {
 } from 'node:net';
 import { createGzip } from 'node:zlib';
 
+import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { nodeFetch } from '../../test/nodeFetch';
 import type { HttpFetch } from '../platform/http/types';
 import { REQUEST_TIME_LIMIT_MS, createServerApi } from './api';
@@ -34,16 +35,18 @@ const REQUESTS: { name: string; call: Call; failure: unknown; refusal: unknown }
 ];
 const LOOKUPS = REQUESTS.filter((r) => r.name === 'getAccount' || r.name === 'postProducts');
 
+let diagnostics: FakeDiagnostics;
 let logs: string[];
 beforeEach(() => {
-  logs = [];
+  diagnostics = fakeDiagnostics();
+  logs = diagnostics.lines;
 });
 
 function api(port: number, extra: { fetchImpl?: HttpFetch; timeLimitMs?: number } = {}) {
   return createServerApi({
     host: '127.0.0.1',
     port,
-    log: (line) => logs.push(line),
+    diagnostics,
     fetchImpl: realFetch,
     ...extra,
   });
@@ -200,7 +203,7 @@ describe('no request waits forever', () => {
         signal = init.signal;
         return new Promise(() => undefined);
       };
-      const a = createServerApi({ host: '127.0.0.1', log: (l) => logs.push(l), fetchImpl: never });
+      const a = createServerApi({ host: '127.0.0.1', diagnostics, fetchImpl: never });
       let settled: unknown = 'pending';
       void a.getAccount('tok').then((value) => (settled = value));
       await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);

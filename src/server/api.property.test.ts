@@ -3,6 +3,7 @@
 // past the module and nothing of the wrong type gets through.
 import * as fc from 'fast-check';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { createServerApi } from './api';
 
 const charsetLabels = fc.oneof(
@@ -53,7 +54,7 @@ type Answer = typeof answers extends fc.Arbitrary<infer T> ? T : never;
 function apiAnswering(answer: Answer) {
   return createServerApi({
     host: '127.0.0.1',
-    log: () => {},
+    diagnostics: fakeDiagnostics(),
     fetchImpl: async () => {
       if (answer.throws !== null) throw answer.throws;
       const headers = new Headers();

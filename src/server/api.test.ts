@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { nodeFetch } from '../../test/nodeFetch';
 import { createServerApi } from './api';
 import type { Fetched, ServerApi } from './types';
@@ -29,6 +30,7 @@ let closedPort: number;
 let reply: Reply;
 let recorded: RecordedRequest[];
 let inits: (RequestInit | undefined)[];
+let diagnostics: FakeDiagnostics;
 let logs: string[];
 
 beforeAll(async () => {
@@ -76,7 +78,8 @@ beforeEach(() => {
   reply = { status: 200 };
   recorded = [];
   inits = [];
-  logs = [];
+  diagnostics = fakeDiagnostics();
+  logs = diagnostics.lines;
 });
 
 function listen(s: Server): Promise<number> {
@@ -89,7 +92,7 @@ function api(onPort = port): ServerApi {
   return createServerApi({
     host: '127.0.0.1',
     port: onPort,
-    log: (line) => logs.push(line),
+    diagnostics,
     fetchImpl: (input, init) => {
       inits.push(init);
       return realFetch(input, init);
@@ -392,7 +395,7 @@ describe('no answer', () => {
     async ({ call, failure }) => {
       const a = createServerApi({
         host: '127.0.0.1',
-        log: (line) => logs.push(line),
+        diagnostics,
         fetchImpl: (_input, init) => {
           throw new Error(`cannot send ${String(init?.body)}`);
         },

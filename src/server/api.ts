@@ -1,7 +1,7 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/types';
 import { decodeBody } from './decodeBody';
-import { describeError } from './describeError';
 import { parseProducts } from './parseProducts';
 import { discardBody, readBody } from './readBody';
 import {
@@ -18,8 +18,7 @@ export interface ServerApiOptions {
   port?: number;
   /** Defaults to the platform's fetch. */
   fetchImpl?: HttpFetch;
-  /** Where diagnostic lines go; defaults to console.warn. */
-  log?: (line: string) => void;
+  diagnostics: Diagnostics;
   /** Defaults to REQUEST_TIME_LIMIT_MS. */
   timeLimitMs?: number;
 }
@@ -48,8 +47,6 @@ interface Outgoing {
   contentType: string;
   /** JSON text for a POST; absent for the GET. */
   body?: string;
-  /** Text that must never reach a diagnostic line (besides the body itself). */
-  secrets?: readonly string[];
 }
 
 /** IPv6 literals need brackets inside a URL. */
@@ -97,20 +94,13 @@ function redirectedAway(response: HttpResponse, requested: string): string | nul
 export function createServerApi(options: ServerApiOptions): ServerApi {
   const base = `http://${hostForUrl(options.host)}:${options.port ?? SERVER_PORT}`;
   const doFetch = options.fetchImpl ?? httpFetch;
-  const log = options.log ?? ((line: string) => console.warn(line));
+  const { diagnostics } = options;
   const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;
 
+  // The reasons are the app's own words with a status, a size or an error's class and code:
+  // nothing of the body sent or received, so the token, account and keyword stay out.
   function report(request: Outgoing, reason: string): void {
-    let line = `server ${request.name}: ${reason}`;
-    // Error texts come from the fetch implementation; make sure none echoes a secret back.
-    for (const secret of [request.body ?? '', ...(request.secrets ?? [])]) {
-      if (secret !== '') line = line.split(secret).join('***');
-    }
-    try {
-      log(line);
-    } catch {
-      // A broken logger must not turn an answer into an exception.
-    }
+    diagnostics.warn('server: no usable answer', { request: request.name, reason });
   }
 
   /** Sends `request` and reads its answer with `read`, all within the time limit. */
@@ -202,7 +192,6 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
         path: PATH_LOGIN,
         contentType: JSON_UPPER_CHARSET,
         body: JSON.stringify({ token, account, name, password }),
-        secrets: [password],
       });
     },
 

@@ -1,5 +1,5 @@
 import type { HttpResponse } from '../platform/http/types';
-import { describeError } from './describeError';
+import { describeError } from '../diagnostics';
 import type { Fetched } from './types';
 
 /** No answer of this server comes near this; anything larger is a fault, not data. */

@@ -1,3 +1,4 @@
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakeUrlLauncher } from '../../test/fakes';
 import type { OperatingSystem } from '../platform/types';
 import { goToWhatsapp } from './whatsapp';
@@ -16,19 +17,20 @@ describe('goToWhatsapp', () => {
     ['web', []],
   ])('on %s opens %j', async (os, expected) => {
     const urlLauncher = new FakeUrlLauncher();
-    await goToWhatsapp({ os, urlLauncher }, settings);
+    await goToWhatsapp({ os, urlLauncher }, settings, fakeDiagnostics());
     expect(urlLauncher.opened).toEqual(expected);
   });
 
   it('swallows a launcher that cannot open the link', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const diagnostics = fakeDiagnostics();
     const urlLauncher = {
       openUrl: jest.fn(async () => {
         throw new Error('no app for whatsapp://');
       }),
     };
-    await expect(goToWhatsapp({ os: 'android', urlLauncher }, settings)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    await expect(
+      goToWhatsapp({ os: 'android', urlLauncher }, settings, diagnostics),
+    ).resolves.toBeUndefined();
+    expect(diagnostics.lines).toHaveLength(1);
   });
 });

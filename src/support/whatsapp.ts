@@ -1,8 +1,10 @@
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { Services } from '../platform/types';
 import type { Settings } from '../settings';
+import { supportTexts } from '../texts';
 
-// Already percent-encoded: the chat app takes the text from the link as it stands.
-const SUPPORT_TEXT = 'Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!';
+// Percent-encoded: the chat app takes the text from the link as it stands.
+const SUPPORT_TEXT = encodeURIComponent(supportTexts.chatMessage);
 
 /** The support chat's deep link for a number of 12 digits, country code first, no plus sign. */
 export function supportWhatsappUrl(number: string): string {
@@ -16,11 +18,12 @@ export function supportWhatsappUrl(number: string): string {
 export async function goToWhatsapp(
   services: Pick<Services, 'os' | 'urlLauncher'>,
   settings: Pick<Settings, 'supportWhatsappNumber'>,
+  diagnostics: Diagnostics,
 ): Promise<void> {
   if (services.os !== 'android') return;
   try {
     await services.urlLauncher.openUrl(supportWhatsappUrl(settings.supportWhatsappNumber));
   } catch (error) {
-    console.warn('support chat: the link could not be opened', String(error));
+    diagnostics.warn('support chat: the link could not be opened', { error: describeError(error) });
   }
 }

@@ -5,6 +5,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../providers/ProviderConexion';
 import { readStoredAccount } from '../providers/storedAccount';
 import { navigateReplacingAll } from '../routes';
+import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
 import { ClockIcon, HomeOutlineIcon, SendOutlineIcon, SettingsIcon, SignalIcon } from './icons';
 
@@ -35,20 +36,20 @@ export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string) 
 
 /** The side menu: read once when created, so a later link shows only in a later drawer. */
 export function NavigationDrawerWidget() {
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const [cuentaPrefMap, setCuentaPrefMap] = useState<SitioInfo | undefined>(undefined);
 
   useEffect(() => {
     let alive = true;
     // getCuentaPref
-    void readStoredAccount(services.preferences).then((stored) => {
+    void readStoredAccount(services.preferences, diagnostics).then((stored) => {
       const map = cuentaPrefMapFrom(stored);
       if (alive && map !== undefined) setCuentaPrefMap(map);
     });
     return () => {
       alive = false;
     };
-  }, [services.preferences]);
+  }, [services.preferences, diagnostics]);
 
   const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
     if (index === 0) navigateReplacingAll('/actions');
@@ -62,30 +63,34 @@ export function NavigationDrawerWidget() {
     <ScrollView contentContainerStyle={styles.list}>
       <View style={styles.header}>
         <Image source={images.escudoAzul400} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.headerText}>Innovacion en Seguridad</Text>
+        <Text style={styles.headerText}>{commonTexts.slogan}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.gap} />
       {buildMenuItem(
         <HomeOutlineIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(0),
-        'Home',
+        drawerTexts.home,
       )}
       {buildMenuItem(
         <SendOutlineIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(1),
-        'Mis sitios',
+        drawerTexts.sites,
       )}
       {buildMenuItem(
         <SettingsIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(2),
-        'Configuracion',
+        drawerTexts.configuration,
       )}
-      {buildMenuItem(<ClockIcon size={24} color={DARK_BLUE} />, () => selectedItem(3), 'Historial')}
+      {buildMenuItem(
+        <ClockIcon size={24} color={DARK_BLUE} />,
+        () => selectedItem(3),
+        drawerTexts.history,
+      )}
       {buildMenuItem(
         <SignalIcon size={24} color={DARK_BLUE} />,
         () => selectedItem(4),
-        'Prueba de conexion',
+        drawerTexts.connectionTest,
       )}
     </ScrollView>
   );

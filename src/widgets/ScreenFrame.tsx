@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { commonTexts, type ScreenTitle } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 import { MenuIcon } from './icons';
-
-export type ScreenTitle = 'QIV Clients' | 'QIV Notifications';
 
 /** A screen with the dark-blue title bar and the side menu. */
 export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) {
@@ -24,7 +23,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
           <Pressable
             onPress={() => setOpen(true)}
             accessibilityRole="button"
-            accessibilityLabel="Abrir menú"
+            accessibilityLabel={commonTexts.openMenu}
             style={styles.menuButton}
           >
             <MenuIcon size={26} color="white" />

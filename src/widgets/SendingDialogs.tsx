@@ -1,17 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { commonTexts, sendingTexts } from '../texts';
 import { AppDialog } from './AppDialog';
 
 /** What the user is told after a panel command. */
 export type SendingNotice = 'armDisarmSent' | 'alertSent' | 'notSent';
 
 const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
-  armDisarmSent: { title: 'Enviando señal...' },
-  alertSent: { title: 'Enviando señal', content: 'Su peticion esta siendo procesada...' },
-  notSent: {
-    title: 'ERROR',
-    content: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
-  },
+  armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
+  alertSent: { title: sendingTexts.alertSentTitle, content: sendingTexts.alertSentText },
+  notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
 };
 
 /** Least seconds between a command and saying it is being sent. */
@@ -87,7 +85,7 @@ export function useSendingDialogs() {
       visible
       title={NOTICES[notice].title}
       content={NOTICES[notice].content}
-      actions={[{ label: 'OK', onPress: () => close(id) }]}
+      actions={[{ label: commonTexts.ok, onPress: () => close(id) }]}
       onDismiss={() => close(id)}
     />
   ));

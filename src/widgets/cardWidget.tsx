@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { notificationsTexts } from '../texts';
 import { images } from '../theme';
 
 /** The record the notifications screen shows: [{title, body}, {messageType}], or nothing. */
@@ -36,7 +37,7 @@ export function CardNotification(props: { record: CardRecord }) {
   if (record === null) {
     return (
       <View style={[styles.card, styles.empty]}>
-        <Text>No hay notificaciones!</Text>
+        <Text>{notificationsTexts.noNotifications}</Text>
       </View>
     );
   }

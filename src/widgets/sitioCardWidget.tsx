@@ -7,6 +7,7 @@ import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
+import { sitesTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 
@@ -16,11 +17,11 @@ import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './ico
  */
 export function SitiosCard(props: { sitio: SitioInfo }) {
   const { sitio } = props;
-  const { services } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
   // initNotifications
-  const token = useDeviceToken(services.push);
+  const token = useDeviceToken(services.push, diagnostics);
   // Only the card's own mark: not stored, not sent, read by nothing else.
   const [principal, setPrincipal] = useState(false);
 
@@ -51,7 +52,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
           <Pressable
             onPress={() => setPrincipal((on) => !on)}
             accessibilityRole="checkbox"
-            accessibilityLabel="Principal"
+            accessibilityLabel={sitesTexts.principal}
             accessibilityState={{ checked: principal }}
             aria-checked={principal}
             hitSlop={8}
@@ -67,7 +68,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
           <Pressable
             onPress={askToUnlink}
             accessibilityRole="button"
-            accessibilityLabel="Quitar"
+            accessibilityLabel={sitesTexts.remove}
             hitSlop={8}
           >
             <DeleteForeverIcon size={26} color={DARK_BLUE} />

@@ -31,11 +31,59 @@ function clientOptions(options: MqttConnectOptions): IClientOptions {
   };
 }
 
-function connectError(cause: Error | undefined, password: string): Error {
-  const reason = cause?.message ?? 'the connection closed before the broker accepted it';
-  // Whatever the library or the socket put in the message, the password must not leave here.
-  const safe = password ? reason.replaceAll(password, '***') : reason;
-  return new Error(`MQTT connection failed: ${safe}`);
+/** The broker's refusal codes in a CONNACK, as MQTT 3.1.1 numbers them. */
+const REFUSALS: Readonly<Record<number, string>> = {
+  1: 'unacceptable protocol version',
+  2: 'identifier rejected',
+  3: 'server unavailable',
+  4: 'bad user name or password',
+  5: 'not authorized',
+};
+
+/** Why a connection did not come up, and the code that says it in a diagnostic line. */
+export type ConnectFailure =
+  | { kind: 'refused'; code: number }
+  | { kind: 'error'; error: Error }
+  | { kind: 'closed' }
+  | { kind: 'no answer'; ms: number };
+
+/**
+ * The error a failed connection rejects with. It is written from the failure's kind and code
+ * alone: the library's and the socket's messages are not passed on, since one of them could
+ * repeat what it was handed, the password included.
+ */
+export function connectError(failure: ConnectFailure): Error & { code: string | number } {
+  let why: string;
+  let code: string | number;
+  switch (failure.kind) {
+    case 'refused':
+      why = `refused by the broker: ${REFUSALS[failure.code] ?? `code ${failure.code}`}`;
+      code = failure.code;
+      break;
+    case 'error': {
+      const own = (failure.error as { code?: unknown }).code;
+      code = typeof own === 'string' && /^[A-Z][A-Z0-9_]{0,39}$/.test(own) ? own : 'SOCKET_ERROR';
+      why = `the link failed (${code})`;
+      break;
+    }
+    case 'closed':
+      why = 'the connection closed before the broker accepted it';
+      code = 'CLOSED';
+      break;
+    case 'no answer':
+      why = `no answer from the broker in ${failure.ms} ms`;
+      code = 'NO_ANSWER';
+      break;
+  }
+  return Object.assign(new Error(`MQTT connection failed: ${why}`), { code });
+}
+
+/** A CONNACK refusal as mqtt.js reports it: an error whose code is the refusal's number. */
+function failureOf(error: Error): ConnectFailure {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'number' && Number.isInteger(code) && code > 0
+    ? { kind: 'refused', code }
+    : { kind: 'error', error };
 }
 
 /**
@@ -51,22 +99,22 @@ export function connectWith(
     const client = createClient(clientOptions(options));
     client.on('error', ignoreError);
 
-    let firstError: Error | undefined;
+    let failure: ConnectFailure | undefined;
     const onError = (error: Error): void => {
-      firstError ??= error;
+      failure ??= failureOf(error);
       fail();
     };
     const fail = (): void => {
       stopWaiting();
       client.end(true);
-      reject(connectError(firstError, options.password));
+      reject(connectError(failure ?? { kind: 'closed' }));
     };
     const onConnect = (): void => {
       stopWaiting();
       resolve(createSession(client, options.ackTimeoutMs));
     };
     const timer = setTimeout(() => {
-      firstError ??= new Error(`no answer from the broker in ${options.connectTimeoutMs} ms`);
+      failure ??= { kind: 'no answer', ms: options.connectTimeoutMs };
       fail();
     }, options.connectTimeoutMs);
     const stopWaiting = (): void => {

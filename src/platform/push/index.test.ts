@@ -2,6 +2,7 @@ import { requestPermission as libraryRequestPermission } from '@react-native-fir
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PERMISSION_OPTIONS } from '../../providers/PushNotifications';
+import { fakeDiagnostics } from '../../../test/diagnostics';
 import { createPushService } from '.';
 
 // The push library, stood in for at its module boundary (jest hoists these).
@@ -11,7 +12,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
 }));
 
-const config = { serverHost: '127.0.0.1' };
+const config = { serverHost: '127.0.0.1', diagnostics: fakeDiagnostics() };
 
 afterEach(() => jest.restoreAllMocks());
 

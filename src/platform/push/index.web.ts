@@ -42,7 +42,7 @@ export function createPushService(config: PlatformConfig): PushService {
         try {
           message = JSON.parse(event.data);
         } catch {
-          console.warn('push: ignored a stream event that is not JSON');
+          config.diagnostics.warn('push: ignored a stream event that is not JSON');
           return;
         }
         for (const listener of [...foreground]) listener(message);

@@ -1,10 +1,9 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { actionsTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { DoorbellIcon, NightShelterIcon, type IconProps } from '../../widgets/icons';
-
-export const ARMING_TYPE_TITLE = 'SELECCIONE TIPO DE ARMADO';
 
 function ArmingTile(props: {
   caption: string;
@@ -35,17 +34,17 @@ export function ArmingTypeDialog(props: {
   return (
     <AppDialog
       visible
-      title={ARMING_TYPE_TITLE}
+      title={actionsTexts.armingTypeTitle}
       content={
         <View style={styles.row}>
           <ArmingTile
-            caption="TOTAL"
+            caption={actionsTexts.armTotal}
             icon={DoorbellIcon}
             ground="#E8999B"
             onPress={props.onTotal}
           />
           <ArmingTile
-            caption="PARCIAL"
+            caption={actionsTexts.armPartial}
             icon={NightShelterIcon}
             ground="#29BD8F"
             onPress={props.onParcial}

@@ -1,9 +1,8 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { digitsOnly } from '../../forms/typedText';
+import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
-
-export const KEY_HINT = 'Ingrese clave numerica';
 
 /**
  * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
@@ -26,15 +25,15 @@ export function KeyDialog(props: {
         <TextInput
           value={props.clave}
           onChangeText={(text) => props.onChangeClave(digitsOnly(text))}
-          placeholder={KEY_HINT}
-          accessibilityLabel={KEY_HINT}
+          placeholder={actionsTexts.keyHint}
+          accessibilityLabel={actionsTexts.keyHint}
           keyboardType="numeric"
           secureTextEntry
           autoFocus
           style={styles.field}
         />
       }
-      actions={[{ label: 'OK', onPress: props.onOk }]}
+      actions={[{ label: commonTexts.ok, onPress: props.onOk }]}
       onDismiss={props.onDismiss}
     />
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { Diagnostics } from '../../diagnostics';
 import type { CuentaRecord, ServerApi } from '../../server/types';
 import { useProductsAfterDelay } from '../useProductsAfterDelay';
 
@@ -14,6 +15,7 @@ const ACTIONS_PRODUCTS_DELAY_SECONDS = 1;
 export function useConfiguracion(
   accountRead: Promise<string | null>,
   server: Pick<ServerApi, 'postProducts'>,
+  diagnostics: Diagnostics,
 ): { nroCliente: string; resultados: readonly CuentaRecord[] } {
   const [nroCliente, setNroCliente] = useState('');
   const [resultados, setResultados] = useState<readonly CuentaRecord[]>([]);
@@ -21,14 +23,14 @@ export function useConfiguracion(
   useProductsAfterDelay(ACTIONS_PRODUCTS_DELAY_SECONDS, () => accountRead, server, {
     onAccount: (account) => {
       if (account === null) {
-        console.warn('actions: no stored account; no products request');
+        diagnostics.warn('actions: no stored account; no products request');
         return;
       }
       setNroCliente(account);
     },
     onAnswer: (answer) => {
       if (answer.kind === 'ok') setResultados(answer.value);
-      else console.warn('actions: products request failed', answer.reason);
+      else diagnostics.warn('actions: products request failed', { reason: answer.reason });
     },
   });
 

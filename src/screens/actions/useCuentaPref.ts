@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { Diagnostics } from '../../diagnostics';
 import type { PreferenceStore } from '../../platform/preferences/types';
 import { readStoredAccount } from '../../providers/storedAccount';
 
@@ -23,7 +24,10 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
  * is none) once the read has finished, for whatever needs the account and must not act on
  * an unread one.
  */
-export function useCuentaPref(preferences: PreferenceStore): {
+export function useCuentaPref(
+  preferences: PreferenceStore,
+  diagnostics: Diagnostics,
+): {
   pref: CuentaPref | undefined;
   accountRead: Promise<string | null>;
 } {
@@ -32,7 +36,7 @@ export function useCuentaPref(preferences: PreferenceStore): {
 
   useEffect(() => {
     let alive = true;
-    void readStoredAccount(preferences).then(({ nroCuenta, name }) => {
+    void readStoredAccount(preferences, diagnostics).then(({ nroCuenta, name }) => {
       const found =
         nroCuenta !== null && name !== null
           ? { cuentaPref: nroCuenta, nombrePref: name }
@@ -43,7 +47,7 @@ export function useCuentaPref(preferences: PreferenceStore): {
     return () => {
       alive = false;
     };
-  }, [preferences, read]);
+  }, [preferences, diagnostics, read]);
 
   return { pref, accountRead: read.promise };
 }

@@ -10,14 +10,13 @@ import {
 } from '../../panel/keyCommands';
 import { sendCommand, type CommandChannel, type MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
-import { NO_COMMUNICATOR_TEXT, _sendSMS } from '../../panel/sendSms';
+import { _sendSMS } from '../../panel/sendSms';
 import type { CuentaRecord } from '../../server/types';
+import { commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
-
-export const NO_NUMBER_TITLE = 'ERROR';
 
 export interface PanelCommandsInput {
   nroCliente: string;
@@ -39,7 +38,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   emergenciaMedica: () => void;
   dialogs: ReactNode;
 } {
-  const { services, settings } = useAppEnvironment();
+  const { services, settings, diagnostics } = useAppEnvironment();
   const { nroCliente, resultados, conexionMqtt } = input;
   // inputController
   const [clave, setClave] = useState('');
@@ -51,9 +50,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const openKeyDialog = (tile: 'arm' | 'disarm') => {
     const resolution = resolvePanelMode(resultados, telComunicador);
     if (!resolution.ok) {
-      console.warn(
-        `actions: product record ${resolution.recordIndex + 1} has no phone number; nothing to do`,
-      );
+      diagnostics.warn('actions: a product record has no phone number; nothing to do', {
+        record: resolution.recordIndex + 1,
+      });
       return;
     }
     setTelComunicador(resolution.telComunicador);
@@ -63,7 +62,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
 
   /** The sending dialog opens only for a command the broker acknowledged; else "not sent". */
   const publish = (command: MqttCommand, delaySeconds: number) => {
-    const acknowledged = sendCommand(conexionMqtt, nroCliente, command);
+    const acknowledged = sendCommand(conexionMqtt, nroCliente, command, diagnostics);
     const notice =
       command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
     sending.showWhenSent(acknowledged, notice, delaySeconds);
@@ -78,12 +77,12 @@ export function usePanelCommands(input: PanelCommandsInput): {
       avatecSmsPassword: settings.avatecSmsPassword,
     });
     if (plan.kind === 'noNumber') {
-      console.warn(`actions: ${command} not sent: no communicator number`);
+      diagnostics.warn('actions: not sent: no communicator number', { command });
       setOpen({ kind: 'noNumber' });
       return;
     }
     setOpen(null);
-    if (plan.kind === 'send') void _sendSMS(services.sms, plan.text, plan.recipient);
+    if (plan.kind === 'send') void _sendSMS(services.sms, plan.text, plan.recipient, diagnostics);
   };
 
   const confirmKey = (command: KeyCommand) => {
@@ -129,9 +128,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
       {open?.kind === 'noNumber' && (
         <AppDialog
           visible
-          title={NO_NUMBER_TITLE}
-          content={NO_COMMUNICATOR_TEXT}
-          actions={[{ label: 'OK', onPress: close }]}
+          title={commonTexts.errorTitle}
+          content={commonTexts.noCommunicator}
+          actions={[{ label: commonTexts.ok, onPress: close }]}
           onDismiss={close}
         />
       )}

@@ -1,0 +1,167 @@
+// Every text the user reads or hears, by screen, so the copy can be checked in one place.
+// The texts are kept exactly as customers know them, spelling and spacing included; the
+// modules that show them import them from here. Command texts sent to the panel, broker
+// payloads and diagnostics are not copy and stay with their modules. This module imports
+// nothing, so any module may use it.
+
+/** Shared by several screens: the title bar, dialog buttons, the version line. */
+export const commonTexts = {
+  clientsTitle: 'QIV Clients',
+  notificationsTitle: 'QIV Notifications',
+  /** The page title of the web preview. */
+  documentTitle: 'Welcome to QIV Devices',
+  openMenu: 'Abrir menú',
+  slogan: 'Innovacion en Seguridad',
+  version: 'Version 1.0.1',
+  ok: 'OK',
+  yes: 'Si',
+  no: 'No',
+  errorTitle: 'ERROR',
+  /** On a screen that works on an account when none is linked. */
+  noAccount: 'No hay una cuenta vinculada.',
+  /** Instead of an SMS when the account has no communicator number to text. */
+  noCommunicator: 'No hay un numero de comunicador para esta cuenta.',
+} as const;
+
+/** The titles a screen frame can carry. */
+export type ScreenTitle = typeof commonTexts.clientsTitle | typeof commonTexts.notificationsTitle;
+
+export const homeTexts = {
+  loading: 'Inicializando app...',
+} as const;
+
+export const drawerTexts = {
+  home: 'Home',
+  sites: 'Mis sitios',
+  configuration: 'Configuracion',
+  history: 'Historial',
+  connectionTest: 'Prueba de conexion',
+} as const;
+
+/** The broker connection line of the panel screens. */
+export const connectionTexts = {
+  connecting: 'Conectando...',
+  connected: 'Conectado',
+  down: 'Sin conexión con el servidor',
+} as const;
+
+/** What the user is told after a panel command. */
+export const sendingTexts = {
+  armDisarmSentTitle: 'Enviando señal...',
+  alertSentTitle: 'Enviando señal',
+  alertSentText: 'Su peticion esta siendo procesada...',
+  notSentText: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
+} as const;
+
+export const actionsTexts = {
+  nameLabel: 'Nombre: ',
+  clientNumberLabel: 'Nº de cliente: ',
+  arm: 'Activar alarma',
+  disarm: 'Desactivar alarma',
+  panic: 'Panico',
+  medical: 'Emergencia Medica',
+  assistedEntry: 'Ingreso Asistido',
+  support: 'Servicio Tecnico',
+  armingKeyTitle: 'Contraseña para armado...',
+  disarmingKeyTitle: 'Contraseña para desarmado...',
+  keyHint: 'Ingrese clave numerica',
+  armingTypeTitle: 'SELECCIONE TIPO DE ARMADO',
+  armTotal: 'TOTAL',
+  armPartial: 'PARCIAL',
+} as const;
+
+export const configurationTexts = {
+  modelLabel: 'El modelo de alarma asociado a la cuenta es : ',
+  numberLabel: 'El numero de telefono asociado a la cuenta es : ',
+  numberTypeLabel: ', de tipo ',
+  /** Stands in for a model, number or number type that the records did not give. */
+  unset: '-',
+  codeChangeHeading: 'Cambio de codigo (DSCGPRS): ',
+  currentCodeLabel: 'Codigo actual: ',
+  newCodeLabel: 'Nuevo Codigo: ',
+  apply: 'Aplicar',
+} as const;
+
+export const assistedEntryTexts = {
+  forcePanic: 'FORZAR PANICO',
+  stop: 'Parar',
+} as const;
+
+export const notificationsTexts = {
+  accept: 'Aceptar',
+  noNotifications: 'No hay notificaciones!',
+} as const;
+
+export const sitesTexts = {
+  accountColumn: 'Cuenta',
+  siteColumn: 'Sitio',
+  principal: 'Principal',
+  remove: 'Quitar',
+  addSite: 'Agregar sitio',
+} as const;
+
+export const linkTexts = {
+  heading: 'Asociar notificaciones a una cuenta',
+  accountLabel: 'Ingrese el numero de cuenta: ',
+  nameLabel: 'Ingrese el nombre asociado a la cuenta: ',
+  keywordLabel: 'Ingrese palabra clave:',
+  notice: 'Este celular recibira notificaciones de la cuenta configurada.',
+  link: 'Vincular',
+  forgotData: '¿OLVIDO SUS DATOS DE ACCESO?',
+  refusedText: 'Numero de cuenta o palabra clave no son las correctas. Reintentar.',
+} as const;
+
+export const unlinkTexts = {
+  activated: 'Notificaciones activadas!',
+  linkedTo: (accountId: string, name: string) =>
+    `Este dispositivo se encuentra vinculado a la cuenta ${accountId}, ${name}.`,
+  unlink: 'Desvincular',
+  confirmTitle: '¿ Esta seguro ?',
+  confirmText: 'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?',
+  failedText: 'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ',
+} as const;
+
+export const historyTexts = {
+  empty: 'No hay notificaciones registradas.',
+  clear: 'Borrar historial',
+  clearQuestion: '¿ Esta seguro ?',
+} as const;
+
+export const connectionTestTexts = {
+  running: 'Probando...',
+  rerun: 'Probar de nuevo',
+  passed: 'OK',
+  failed: 'ERROR',
+  checkLabels: {
+    token: 'Token de notificaciones',
+    server: 'Servidor de monitoreo',
+    account: 'Cuenta',
+    broker: 'Broker MQTT',
+    sms: 'SMS',
+  },
+  noAnswer: (seconds: number) => `Sin respuesta en ${seconds} s`,
+  unexpected: 'Fallo inesperado',
+  noToken: 'Sin token de notificaciones: no se pudo probar',
+  tokenObtained: 'Obtenido',
+  tokenRefused: 'El servicio de notificaciones no dio un token',
+  serverAnswered: (ms: number) => `Respondio en ${ms} ms`,
+  serverSilent: 'El servidor no respondio',
+  noServerAnswer: 'Sin respuesta del servidor',
+  noServerAccount: 'El servidor no tiene una cuenta para este telefono',
+  accountNotNamed: 'La respuesta del servidor no indica una cuenta',
+  noStoredAccount: (account: string) => `Cuenta ${account}; no hay cuenta guardada en el telefono`,
+  otherAccount: (account: string, stored: string) =>
+    `El servidor indica la cuenta ${account}; la guardada es ${stored}`,
+  sameAccount: (account: string) => `Cuenta ${account}, igual a la guardada`,
+  tokenTooShort: 'El token es demasiado corto para identificar al telefono',
+  brokerAccepted: (ms: number) => `Conexion aceptada en ${ms} ms`,
+  brokerRefusedCredentials: 'El broker rechazo la conexion (credenciales)',
+  brokerUnreachable: 'No se pudo conectar con el broker',
+  smsAvailable: 'Este telefono puede enviar SMS',
+  smsUnavailable: 'Este telefono no puede enviar SMS',
+} as const;
+
+export const supportTexts = {
+  /** Written for the user in the support chat, ready to send. */
+  chatMessage: 'Quisiera obtener mis datos de acceso. Gracias!',
+} as const;
