@@ -550,4 +550,16 @@ describe('diagnostics', () => {
       expect(line).not.toContain(TEST_SETTINGS.mqttPassword);
     }
   });
+
+  test('a products request that throws is named by its class, never its message', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    const server = new FakeServer();
+    server.postProducts.mockRejectedValueOnce(new TypeError('body {"clave":"s3cr3t-kw"}'));
+    const { diagnostics } = await renderAppAt('/actions', undefined, { services, server });
+    await advance(1000);
+
+    expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
+    expect(diagnostics.text()).not.toContain('s3cr3t-kw');
+  });
 });

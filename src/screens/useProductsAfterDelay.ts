@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { describeError } from '../diagnostics';
 import type { CuentaRecord, Fetched, ServerApi } from '../server/types';
 
 export interface ProductsHandlers {
@@ -36,7 +37,9 @@ export function useProductsAfterDelay(
     };
     const timer = setTimeout(() => {
       ask().catch((error: unknown) => {
-        if (alive) latest.current.handlers.onAnswer({ kind: 'failed', reason: String(error) });
+        // Its class and code only: a thrown message may carry what the request was handed.
+        if (alive)
+          latest.current.handlers.onAnswer({ kind: 'failed', reason: describeError(error) });
       });
     }, delaySeconds * 1000);
     return () => {
