@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices, type FakeServices } from '../test/fakes';
+import { fakeServices } from '../test/fakes';
 import { linkThroughScreen } from '../test/linking';
-import { FakeServer, renderAppAt } from '../test/renderApp';
+import { fakeServer, FakeServer } from '../test/fakeServer';
+import { renderAppAt } from '../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../test/records';
+import { seedStoredAccount } from '../test/storedAccount';
 import { advance, flush } from '../test/timers';
 import type { RouteArguments, RouteName } from './routes';
 import type { CuentaRecord } from './server/types';
@@ -238,19 +240,13 @@ const SCREENS: ScreenCase[] = [
   { what: 'connection test', route: '/conexionTest', shows: FRAME },
 ];
 
-function storeAccount(services: FakeServices) {
-  services.preferences.values.set('nroCuenta', '1001');
-  services.preferences.values.set('name', 'Casa');
-  services.preferences.values.set('check', 'true');
-}
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test.each(SCREENS)('$what: every control is named as it is shown', async (screenCase) => {
   const services = fakeServices();
-  storeAccount(services);
-  const server = Object.assign(new FakeServer(), screenCase.server);
+  seedStoredAccount(services.preferences);
+  const server = fakeServer(screenCase.server);
   if (screenCase.products !== undefined)
     server.products = { kind: 'ok', value: screenCase.products };
   await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });

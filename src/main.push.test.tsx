@@ -6,7 +6,8 @@ import type { ComponentType } from 'react';
 
 import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
-import { currentRoutes, FakeServer } from '../test/renderApp';
+import { fakeServer, FakeServer } from '../test/fakeServer';
+import { currentRoutes } from '../test/renderApp';
 import { advance } from '../test/timers';
 import { AppRoot, main, MyApp } from './main';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
@@ -92,8 +93,7 @@ describe('headless starts', () => {
 
   it('a headless root renders nothing and starts nothing until the app comes to the front', async () => {
     const services = fakeServices();
-    const server = new FakeServer();
-    server.lookup = { kind: 'ok', value: '' };
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const props = { services, settings: TEST_SETTINGS, server, diagnostics: fakeDiagnostics() };
     const view = await render(<AppRoot {...props} isHeadless />);
     await advance(5000);
@@ -112,8 +112,7 @@ describe('headless starts', () => {
 describe('what one root handled does not reach the next', () => {
   it('messages stored by the background handler, before or during start, do not stop the lookup', async () => {
     const services = fakeServices();
-    const server = new FakeServer();
-    server.lookup = { kind: 'ok', value: '' };
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const backgroundMessageHandler = createBackgroundMessageHandler(
       services.push,
       services.preferences,
@@ -137,8 +136,7 @@ describe('what one root handled does not reach the next', () => {
 
   it('a root started again looks the phone up although the last one showed an alarm', async () => {
     const services = fakeServices();
-    const server = new FakeServer();
-    server.lookup = { kind: 'ok', value: '' };
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const app = (
       <MyApp
         services={services}
@@ -214,8 +212,7 @@ describe('a start-up lookup answered after an alarm', () => {
 describe('notification permission at start', () => {
   it('shows Android 13 one prompt for the whole burst; a refusal leaves the app working', async () => {
     const services = fakeServices();
-    const server = new FakeServer();
-    server.lookup = { kind: 'ok', value: '{"account":"1001"}' };
+    const server = fakeServer({ lookup: { kind: 'ok', value: '{"account":"1001"}' } });
     let answer: (raw: string) => void = () => {};
     let prompts = 0;
     services.push.requestPermission = createNotificationPermissionRequest({

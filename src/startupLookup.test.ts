@@ -1,5 +1,5 @@
 import { fakeServices } from '../test/fakes';
-import { FakeServer } from '../test/renderApp';
+import { fakeServer } from '../test/fakeServer';
 import { lookUpAccount } from './startupLookup';
 
 describe('start-up lookup', () => {
@@ -14,8 +14,7 @@ describe('start-up lookup', () => {
   ])('$name', async ({ token, asked }) => {
     const { push } = fakeServices();
     push.token = token();
-    const server = new FakeServer();
-    server.lookup = { kind: 'ok', value: '' };
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const destination = await lookUpAccount(push, server);
     expect(server.getAccount.mock.calls).toEqual(asked.map((t) => [t]));
     expect(destination.route).toBe(asked.length === 0 ? null : '/vincular');

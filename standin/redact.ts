@@ -1,4 +1,5 @@
 /** Turns values into log text that carries no secret. */
+import { TOPIC_ENDINGS, topicTail } from '../src/panel/topicScheme';
 
 const DOTS = '••••';
 
@@ -19,7 +20,7 @@ export function maskSecrets(text: string, secrets: readonly string[]): string {
   return out;
 }
 
-const KEY_TOPIC_SUFFIXES = ['/dsc/keybus/arm', '/dsc/keybus/disarm'];
+const KEY_TOPIC_SUFFIXES = [topicTail(TOPIC_ENDINGS.arm), topicTail(TOPIC_ENDINGS.disarm)];
 
 /** Arm and disarm payloads carry the user's key. */
 export function carriesKey(topic: string): boolean {

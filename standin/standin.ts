@@ -5,6 +5,7 @@
 import type { Server } from 'node:http';
 
 import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
+import { MQTT_PORT } from '../src/panel/topicScheme';
 import { AccountStore } from './accounts';
 import { createApiRoutes } from './apiServer';
 import { MqttBroker } from './broker';
@@ -21,7 +22,7 @@ export interface Ports {
   mqttWs: number;
 }
 
-export const DEFAULT_PORTS: Ports = { api: 1638, device: 1639, mqtt: 7883, mqttWs: 7884 };
+export const DEFAULT_PORTS: Ports = { api: 1638, device: 1639, mqtt: MQTT_PORT, mqttWs: 7884 };
 
 export interface StandinSettings {
   mqttUserName: string;

@@ -153,6 +153,7 @@ export class FakeMqttSession implements MqttSession {
   }
 }
 
+/** Every service a fake the test drives, as `fakeServices()` makes them. */
 export interface FakeServices extends Services {
   push: FakePush;
   sms: FakeSms;
@@ -161,15 +162,22 @@ export interface FakeServices extends Services {
   mqtt: FakeMqtt;
 }
 
-export function fakeServices(overrides: Partial<Services> = {}): FakeServices {
-  const services = {
+/** The fakes with some services handed in instead, each typed as what was handed in. */
+export type FakeServicesWith<Given extends Partial<Services>> = Omit<FakeServices, keyof Given> &
+  Given;
+
+export function fakeServices(): FakeServices;
+export function fakeServices<Given extends Partial<Services>>(
+  given: Given,
+): FakeServicesWith<Given>;
+export function fakeServices(given: Partial<Services> = {}): Services {
+  return {
     push: new FakePush(),
     sms: new FakeSms(),
     preferences: new FakePreferences(),
     urlLauncher: new FakeUrlLauncher(),
     mqtt: new FakeMqtt(),
-    os: 'android' as const,
-    ...overrides,
-  } as FakeServices;
-  return services;
+    os: 'android',
+    ...given,
+  };
 }

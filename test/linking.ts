@@ -6,15 +6,6 @@ const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
 const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
 const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
-/** A promise the test settles by hand, for answers that must arrive at a chosen moment. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** Fills the link-account form as shown and presses "Vincular", then lets the answer land. */
 export async function linkThroughScreen(account: string, name: string, keyword: string) {
   await fireEvent.changeText(screen.getByLabelText(ACCOUNT_LABEL), account);

@@ -2,21 +2,20 @@
 // over MQTT and SMS, the code change and a push message, with real sockets to the stand-in
 // stack (monitoring server and broker) and distinctive secret values.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import net from 'node:net';
 import { format } from 'node:util';
 
 import { startStandin, type Standin } from '../standin/standin';
 import { MyApp } from '../src/main';
-import { connectOverTcp } from '../src/platform/mqtt/tcpTransport';
-import type { MqttTransport } from '../src/platform/mqtt/types';
 import { ProviderMqtt } from '../src/providers/ProviderMqtt';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
 import type { Settings } from '../src/settings';
 import { fakeDiagnostics } from './diagnostics';
-import { fakeServices, FakeSms, TEST_SETTINGS } from './fakes';
+import { fakeServices, FakeSms, TEST_SETTINGS, type FakePreferences } from './fakes';
 import { linkThroughScreen } from './linking';
 import { nodeFetch } from './nodeFetch';
+import { phoneTransport } from './phoneSocket';
+import { seedStoredAccount } from './storedAccount';
 
 // The client's React Native bundle needs the phone's globals; its Node build is the same
 // client code over the same stream builder.
@@ -45,15 +44,6 @@ const SETTINGS: Settings = {
 const diagnostics = fakeDiagnostics();
 const written: string[] = [];
 const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
-
-/** The phone's TCP transport, with Node's sockets, dialling the stand-in's broker port. */
-function tcpTransportTo(port: number): MqttTransport {
-  return {
-    connect: connectOverTcp((target, onConnect) =>
-      net.createConnection({ host: target.host, port }, onConnect),
-    ),
-  };
-}
 
 /** An SMS sender that fails with the text in its error, the worst a sender could do. */
 class LeakySms extends FakeSms {
@@ -106,10 +96,8 @@ async function openRoute(route: '/vincular' | '/actions' | '/configuracion') {
 }
 
 /** Opens the panel actions screen on a stored account and waits for its records. */
-async function openActionsOn(account: string, services: ReturnType<typeof fakeServices>) {
-  services.preferences.values.set('nroCuenta', account);
-  services.preferences.values.set('name', 'Sitio');
-  services.preferences.values.set('check', 'true');
+async function openActionsOn(account: string, services: { preferences: FakePreferences }) {
+  seedStoredAccount(services.preferences, { nroCuenta: account, name: 'Sitio' });
   await openRoute('/actions');
   await screen.findByText('Activar alarma', undefined, { timeout: 5000 });
   // The products answer comes a second later, then the mode can be resolved.
@@ -119,7 +107,7 @@ async function openActionsOn(account: string, services: ReturnType<typeof fakeSe
 it('no secret reaches a diagnostic line, the console or an error', async () => {
   const services = fakeServices({
     sms: new LeakySms(),
-    mqtt: tcpTransportTo(standin.ports.mqtt),
+    mqtt: phoneTransport({ port: standin.ports.mqtt }),
   });
   const server = createServerApi({
     host: '127.0.0.1',
@@ -185,7 +173,7 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   // A connection with a wrong broker password.
   const refused = new ProviderMqtt(
     services.push,
-    tcpTransportTo(standin.ports.mqtt),
+    phoneTransport({ port: standin.ports.mqtt }),
     { ...SETTINGS, mqttPassword: WRONG_MQTT_PASSWORD },
     diagnostics,
   );

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings, type Standin } from '../../standin/standin';
 import { step, withTimeout } from './bounded';
 import { linkedContext, LINKED_ACCOUNT, settledOnActions } from './profile';
@@ -7,9 +8,9 @@ import type { PublishWatch } from './publishHook';
 
 // Not a real panel key: the stand-in has no panel, and this key is in no secret.
 const BENCH_KEY = '1234';
-// What "TOTAL" sends (src/panel/mqttCommands.ts), written out: the app's modules need React
-// Native and do not load in this process.
-const ARM_TOPIC = `qiv/${LINKED_ACCOUNT}/dsc/keybus/arm`;
+// What "TOTAL" sends (src/panel/mqttCommands.ts): the arm topic of the app's scheme, and the
+// mode letter of a total arming before the key.
+const ARM_TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const TOTAL_PAYLOAD = 'W' + BENCH_KEY;
 const BROKER_WS_URL = 'ws://127.0.0.1:7884';
 const PUBLISH_LIMIT_MS = 5_000;

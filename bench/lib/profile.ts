@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import type { Standin } from '../../standin/standin';
 import { DEMO_ACCOUNTS } from '../../standin/accounts';
 import { until } from './bounded';
@@ -72,7 +73,7 @@ export async function settledOnActions(page: Page, standin: Standin): Promise<vo
       .entries()
       .find((e) => e.at >= lookedUp.at && e.text.startsWith(`products account=${LINKED_ACCOUNT}`)),
   );
-  const health = `qiv/${LINKED_ACCOUNT}/dsc/keybus/health`;
+  const health = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.health);
   await until('the screen subscribed on the broker', () =>
     standin.broker.subscriptions().find((s) => s.at >= lookedUp.at && s.topic === health),
   );

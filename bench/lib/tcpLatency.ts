@@ -6,13 +6,15 @@ import { encodePayload } from '../../src/platform/mqtt/payload';
 import type { TcpSocketLike } from '../../src/platform/mqtt/tcpStream';
 import { connectOverTcp } from '../../src/platform/mqtt/tcpTransport';
 import type { MqttSession } from '../../src/platform/mqtt/types';
+import { accountTopic, MQTT_PORT, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings } from '../../standin/standin';
 import { preciseNow, withTimeout } from './bounded';
+import { LINKED_ACCOUNT } from './profile';
 import type { PublishWatch } from './publishHook';
 
 const BROKER_HOST = '127.0.0.1';
-const BROKER_TCP_PORT = 7883;
-const TOPIC = 'qiv/1001/dsc/keybus/arm';
+const BROKER_TCP_PORT = MQTT_PORT;
+const TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const PAYLOAD = 'W1234';
 const PUBLISH_LIMIT_MS = 5_000;
 

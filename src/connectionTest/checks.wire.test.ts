@@ -7,10 +7,10 @@ import net from 'node:net';
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, FakeSms } from '../../test/fakes';
 import { nodeFetch } from '../../test/nodeFetch';
+import { phoneTransport } from '../../test/phoneSocket';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import type { Standin } from '../../standin/standin';
 import { eventually, startForTest, TEST_SETTINGS as STANDIN } from '../../standin/testSupport';
-import { connectOverTcp } from '../platform/mqtt/tcpTransport';
-import type { MqttTransport } from '../platform/mqtt/types';
 import { createServerApi } from '../server/api';
 import type { CheckName, ConnectionTestDeps } from './checks';
 import { runConnectionTest, type CheckStates } from './runConnectionTest';
@@ -26,17 +26,9 @@ beforeAll(async () => {
 });
 afterAll(() => standin.stop());
 
-function tcpTo(port: number): MqttTransport {
-  return {
-    connect: connectOverTcp((target, onConnect) =>
-      net.createConnection({ host: target.host, port }, onConnect),
-    ),
-  };
-}
-
 function deps(overrides: Partial<ConnectionTestDeps> = {}, diagnostics = fakeDiagnostics()) {
   const preferences = new FakePreferences();
-  preferences.values.set('nroCuenta', '1001');
+  seedStoredAccount(preferences, NUMBER_ONLY);
   const push = new FakePush();
   push.token = TOKEN;
   return {
@@ -49,7 +41,7 @@ function deps(overrides: Partial<ConnectionTestDeps> = {}, diagnostics = fakeDia
       fetchImpl: nodeFetch(),
       diagnostics,
     }),
-    mqtt: tcpTo(standin.ports.mqtt),
+    mqtt: phoneTransport({ port: standin.ports.mqtt }),
     settings: {
       serverHost: '127.0.0.1',
       mqttUserName: STANDIN.mqttUserName,
@@ -144,7 +136,7 @@ test('a server and a broker that never answer are each given up after the limit'
         fetchImpl: nodeFetch(),
         diagnostics: fakeDiagnostics(),
       }),
-      mqtt: tcpTo(peer.port),
+      mqtt: phoneTransport({ port: peer.port }),
     });
     expect(Date.now() - started).toBeLessThan(3000);
     expect(peer.opened()).toBe(2);

@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
-import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer } from '../../test/fakeServer';
+import { renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS } from '../../test/records';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { characterCount, digitsOnly, limitCharacters } from './typedText';
 
@@ -53,8 +55,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the fields take it so on screen', () => {
   test('link-account form: account digits only, the name cut between characters', async () => {
-    const server = new FakeServer();
-    server.loginOutcome = 'refused';
+    const server = fakeServer({ loginOutcome: 'refused' });
     await renderAppAt('/vincular', undefined, { server });
     await flush();
     const typed: [string, string, string][] = [
@@ -76,10 +77,8 @@ describe('the fields take it so on screen', () => {
 
   test('key dialog: a key with separators in it sends only its digits', async () => {
     const services = fakeServices();
-    services.preferences.values.set('nroCuenta', '1002');
-    services.preferences.values.set('name', 'Oficina');
-    const server = new FakeServer();
-    server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
+    seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina', check: null });
+    const server = fakeServer({ products: { kind: 'ok', value: DSCGPRS_RECORDS } });
     await renderAppAt('/actions', undefined, { services, server });
     await advance(1000);
     await fireEvent.press(screen.getByRole('button', { name: 'Activar alarma' }));
@@ -93,9 +92,8 @@ describe('the fields take it so on screen', () => {
 
   test('code change: both codes digits only, within their lengths', async () => {
     const services = fakeServices();
-    services.preferences.values.set('nroCuenta', '1002');
-    const server = new FakeServer();
-    server.products = { kind: 'ok', value: DSCGPRS_RECORDS };
+    seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: '1002' });
+    const server = fakeServer({ products: { kind: 'ok', value: DSCGPRS_RECORDS } });
     await renderAppAt('/configuracion', undefined, { services, server });
     await advance(3000);
     await fireEvent.changeText(screen.getByLabelText('Codigo actual: '), '1*2*3*4*5');

@@ -1,7 +1,7 @@
 import type { Diagnostics } from '../diagnostics';
 import type { MqttSession } from '../platform/mqtt/types';
 import { encodePayload } from '../platform/mqtt/payload';
-import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from '../providers/ProviderMqtt';
+import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from './topicScheme';
 
 /** A command for the bridge on the panel's keypad bus. */
 export type MqttCommand =

@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import net from 'node:net';
-
 import {
   findMosquitto,
   mosquittoBroker,
@@ -11,8 +9,8 @@ import {
 } from '../../test/brokers';
 import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
+import { phoneTransport } from '../../test/phoneSocket';
 import { sendCommand } from '../panel/mqttCommands';
-import { connectOverTcp } from '../platform/mqtt/tcpTransport';
 import type { MqttTransport } from '../platform/mqtt/types';
 import { connectOverWebSocket } from '../platform/mqtt/webSocketTransport';
 import { PhoneSessionRecord } from './phoneSession';
@@ -77,11 +75,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   /** The transport under test, dialling the proxy in front of the broker. */
   function transportTo(port: () => number): MqttTransport {
     if (transport === 'web') return { connect: (options) => connectOverWebSocket(port())(options) };
-    return {
-      connect: connectOverTcp((target, onConnect) =>
-        net.createConnection({ host: target.host, port: port() }, onConnect),
-      ),
-    };
+    return phoneTransport({ port });
   }
 
   function screenProvider(settings = TEST_SETTINGS): ProviderMqtt {

@@ -1,13 +1,9 @@
 /** @jest-environment node */
-import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
-import { once } from 'node:events';
-import net from 'node:net';
-
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
+import { phoneTransport } from '../../test/phoneSocket';
+import { startTestBroker, type TestBroker } from '../../test/testBroker';
 import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
-import type { TcpSocketLike } from '../platform/mqtt/tcpStream';
-import { connectOverTcp } from '../platform/mqtt/tcpTransport';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import { PhoneSessionRecord } from './phoneSession';
 import { ProviderMqtt } from './ProviderMqtt';
@@ -15,78 +11,24 @@ import { ProviderMqtt } from './ProviderMqtt';
 // The channel as phones run it: ProviderMqtt over the TCP transport, Node's `net` standing in
 // for react-native-tcp-socket, against a real broker that checks the app's credentials.
 
-interface Broker {
-  port: number;
-  clientIds: string[];
-  publishes: AedesPublishPacket[];
-  subscriptions: Subscription[];
-  close(): Promise<void>;
-}
-
-async function startBroker(): Promise<Broker> {
-  const aedes = await Aedes.createBroker({
-    authenticate: (_client, username, password, done) =>
-      done(
-        null,
-        username === TEST_SETTINGS.mqttUserName &&
-          password?.toString() === TEST_SETTINGS.mqttPassword,
-      ),
-  });
-  const broker: Omit<Broker, 'port' | 'close'> = {
-    clientIds: [],
-    publishes: [],
-    subscriptions: [],
-  };
-  aedes.on('client', (client) => broker.clientIds.push(client.id));
-  aedes.on('publish', (packet, client) => {
-    if (client) broker.publishes.push(packet);
-  });
-  aedes.on('subscribe', (subscribed) => broker.subscriptions.push(...subscribed));
-  const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    aedes.handle(socket);
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no TCP port');
-  return {
-    ...broker,
-    port: address.port,
-    async close() {
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => server.close(resolve));
-      await new Promise<void>((resolve) => aedes.close(() => resolve()));
-    },
-  };
-}
-
-let broker: Broker;
+let broker: TestBroker;
 /** Every host and port the app asked its socket layer for. */
 let dialled: { host: string; port: number }[];
 let sessions: MqttSession[];
 let onDial: () => void;
 
 /** The phone's transport; the app dials port 7883, which leads to the test broker's port. */
-function phoneTransport(): MqttTransport {
-  const connect = connectOverTcp((target, onConnect) => {
-    dialled.push(target);
-    onDial();
-    const socket = net.createConnection({ host: target.host, port: broker.port }, onConnect);
-    // Node queues writes made while connecting; react-native-tcp-socket throws on them.
-    const write = socket.write.bind(socket) as TcpSocketLike['write'];
-    return Object.assign(socket, {
-      write: (...args: Parameters<TcpSocketLike['write']>) => {
-        if (socket.connecting) throw new Error('Socket is closed.');
-        return write(...args);
-      },
-    });
+function phoneTransportToBroker(): MqttTransport {
+  const tcp = phoneTransport({
+    port: () => broker.port,
+    onDial: (asked) => {
+      dialled.push(asked);
+      onDial();
+    },
   });
   return {
     connect: async (options) => {
-      const session = await connect(options);
+      const session = await tcp.connect(options);
       sessions.push(session);
       return session;
     },
@@ -102,11 +44,13 @@ async function until(condition: () => boolean): Promise<void> {
 function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
   const push = new FakePush();
   push.token = token;
-  return new ProviderMqtt(push, phoneTransport(), settings, fakeDiagnostics(), record);
+  return new ProviderMqtt(push, phoneTransportToBroker(), settings, fakeDiagnostics(), record);
 }
 
 beforeEach(async () => {
-  broker = await startBroker();
+  broker = await startTestBroker({
+    credentials: { userName: TEST_SETTINGS.mqttUserName, password: TEST_SETTINGS.mqttPassword },
+  });
   dialled = [];
   sessions = [];
   record = new PhoneSessionRecord();

@@ -3,52 +3,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
+import {
+  accountTopic,
+  clientIdFor,
+  isTopicAccount,
+  MQTT_PORT,
+  SUBSCRIPTION_ENDINGS,
+} from '../panel/topicScheme';
 import type { Settings } from '../settings';
 import { useAppEnvironment } from './AppEnvironment';
 import { phoneSessionRecord, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
 import { obtainDeviceToken } from './PushNotifications';
 
-export const MQTT_PORT = 7883;
-export const CLIENT_ID_PREFIX = 'QIV_APK_CLIENT_';
 /** Bound of one connection attempt, from asking to connected and subscribed. */
 export const CONNECT_TIMEOUT_MS = 5000;
 /** How long the broker has to acknowledge a command before the user is told it failed. */
 export const ACK_TIMEOUT_MS = 5000;
 /** How long a new connection waits for the previous screen's session to end. */
 export const PREVIOUS_SESSION_WAIT_MS = 2000;
-
-/** The command topics' last part; the phone listens on the first five of them. */
-export const TOPIC_ENDINGS = {
-  arm: 'arm',
-  disarm: 'disarm',
-  panic: 'panic',
-  health: 'health',
-} as const;
-export const SUBSCRIPTION_ENDINGS = [
-  'accesscodedisarm',
-  'accesscodearm',
-  'apk/armed',
-  'panic',
-  'health',
-] as const;
-
-export function accountTopic(account: string, ending: string): string {
-  return `qiv/${account}/dsc/keybus/${ending}`;
-}
-
-/**
- * Whether the account can stand as one topic level. A wildcard or a level separator in it
- * would make the broker drop the connection (or reach other accounts' topics).
- */
-export function isTopicAccount(account: string | null): account is string {
-  return account !== null && account !== '' && !/[#+/]/.test(account);
-}
-
-/** "QIV_APK_CLIENT_" and the token's first ten characters; a shorter token cannot be used. */
-export function clientIdFor(token: string): string {
-  if (token.length < 10) throw new Error('the device token is shorter than 10 characters');
-  return CLIENT_ID_PREFIX + token.slice(0, 10);
-}
 
 export type ConnectionState = 'connecting' | 'connected' | 'down';
 

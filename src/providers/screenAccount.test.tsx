@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeDiagnostics } from '../../test/diagnostics';
-import { FakeServer } from '../../test/renderApp';
+import { FakeServer } from '../../test/fakeServer';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { AppEnvironmentProvider } from './AppEnvironment';
 import { ConexionProvider, useConexionUnlistened, type ProviderConexion } from './ProviderConexion';
@@ -41,7 +42,7 @@ describe('useScreenAccount', () => {
   async function renderProbe(shared: string, stored: string | null) {
     atStart = undefined;
     const services = fakeServices();
-    if (stored !== null) services.preferences.values.set('nroCuenta', stored);
+    seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
     let conexion: ProviderConexion | undefined;
     const env = {
       services,

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../test/deferred';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer, FakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../test/records';
+import { seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
 import type { CuentaRecord } from '../server/types';
@@ -13,19 +16,12 @@ const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
 
-function storeAccount(services: FakeServices, account = '1001', name = 'Casa') {
-  services.preferences.values.set('nroCuenta', account);
-  services.preferences.values.set('name', name);
-  services.preferences.values.set('check', 'true');
-}
-
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
   const services = fakeServices();
-  storeAccount(services);
+  seedStoredAccount(services.preferences);
   setUp?.(services);
-  const server = new FakeServer();
-  server.products = { kind: 'ok', value: records };
+  const server = fakeServer({ products: { kind: 'ok', value: records } });
   const view = await renderAppAt('/actions', undefined, { services, server });
   await advance(1000);
   return { ...view, services, server, session: () => services.mqtt.sessions[0] };
@@ -44,7 +40,7 @@ afterEach(() => jest.useRealTimers());
 describe('start-up', () => {
   test('waits with the shield, then shows the stored account and asks for its products', async () => {
     const services = fakeServices();
-    storeAccount(services, '1001', 'Casa de la playa');
+    seedStoredAccount(services.preferences, { name: 'Casa de la playa' });
     const server = new FakeServer();
     await renderAppAt('/actions', undefined, { services, server });
 
@@ -70,11 +66,8 @@ describe('start-up', () => {
 
   test('a store slower than the timer is waited for instead of copying an unset account', async () => {
     const services = fakeServices();
-    storeAccount(services);
-    let finishRead: () => void = () => {};
-    const slow = new Promise<void>((resolve) => {
-      finishRead = resolve;
-    });
+    seedStoredAccount(services.preferences);
+    const { promise: slow, resolve: finishRead } = deferred<void>();
     const getItem = services.preferences.getItem.bind(services.preferences);
     services.preferences.getItem = async (key) => {
       await slow;
@@ -110,7 +103,7 @@ describe('start-up', () => {
 describe('arm and disarm over MQTT', () => {
   test('taps before the products answer do nothing', async () => {
     const services = fakeServices();
-    storeAccount(services);
+    seedStoredAccount(services.preferences);
     const server = new FakeServer();
     let answer: (records: CuentaRecord[]) => void = () => {};
     server.postProducts.mockImplementation(
@@ -270,9 +263,8 @@ describe('no connected client', () => {
     'a stored account "%s" subscribes to nothing and its commands fail',
     async (account) => {
       const services = fakeServices();
-      storeAccount(services, account);
-      const server = new FakeServer();
-      server.products = { kind: 'ok', value: QIV };
+      seedStoredAccount(services.preferences, { nroCuenta: account });
+      const server = fakeServer({ products: { kind: 'ok', value: QIV } });
       await renderAppAt('/actions', undefined, { services, server });
       await advance(1000);
 
@@ -363,11 +355,9 @@ describe('a connection that went down', () => {
 
   test('the line says "Conectando..." until the broker answers', async () => {
     const services = fakeServices();
-    storeAccount(services);
-    let giveToken: (token: string) => void = () => {};
-    services.push.token = new Promise((resolve) => {
-      giveToken = resolve;
-    });
+    seedStoredAccount(services.preferences);
+    const { promise: token, resolve: giveToken } = deferred<string>();
+    services.push.token = token;
     await renderAppAt('/actions', undefined, { services });
     expect(screen.getByTestId('connection-line')).toHaveTextContent('Conectando...');
 
@@ -527,11 +517,9 @@ describe('tear-down', () => {
 
   test('a screen closed before its token arrives never connects', async () => {
     const services = fakeServices();
-    storeAccount(services);
-    let giveToken: (token: string) => void = () => {};
-    services.push.token = new Promise((resolve) => {
-      giveToken = resolve;
-    });
+    seedStoredAccount(services.preferences);
+    const { promise: token, resolve: giveToken } = deferred<string>();
+    services.push.token = token;
     await renderAppAt('/actions', undefined, { services });
     await act(async () => {
       navigateReplacingAll('/historial');
@@ -585,5 +573,17 @@ describe('diagnostics', () => {
       expect(line).not.toContain(TEST_SETTINGS.avatecSmsPassword);
       expect(line).not.toContain(TEST_SETTINGS.mqttPassword);
     }
+  });
+
+  test('a products request that throws is named by its class, never its message', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    const server = new FakeServer();
+    server.postProducts.mockRejectedValueOnce(new TypeError('body {"clave":"s3cr3t-kw"}'));
+    const { diagnostics } = await renderAppAt('/actions', undefined, { services, server });
+    await advance(1000);
+
+    expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
+    expect(diagnostics.text()).not.toContain('s3cr3t-kw');
   });
 });

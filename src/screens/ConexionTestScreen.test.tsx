@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../test/linking';
+import { deferred } from '../../test/deferred';
 import { fakeServices, FakeMqttSession, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { FakeServer, renderAppAt } from '../../test/renderApp';
+import { FakeServer } from '../../test/fakeServer';
+import { renderAppAt } from '../../test/renderApp';
+import { seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import { navigateReplacingAll } from '../routes';
@@ -20,9 +22,7 @@ const TOKEN = 'fake-device-token-0123456789';
  */
 function linkedPhone(serverAnswers = true) {
   const services = fakeServices();
-  services.preferences.values.set('nroCuenta', '1001');
-  services.preferences.values.set('name', 'Casa');
-  services.preferences.values.set('check', 'true');
+  seedStoredAccount(services.preferences);
   const server = new FakeServer();
   if (serverAnswers) server.lookup = { kind: 'ok', value: '{"account":"1001","name":"Casa"}' };
   return { services, server };

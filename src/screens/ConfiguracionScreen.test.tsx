@@ -1,7 +1,10 @@
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
-import { FakeServer, renderAppAt } from '../../test/renderApp';
+import type { FakeDiagnostics } from '../../test/diagnostics';
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
+import { fakeServer, FakeServer } from '../../test/fakeServer';
+import { renderAppAt } from '../../test/renderApp';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import type { CuentaRecord, Fetched } from '../server/types';
 
@@ -10,11 +13,13 @@ const record = (codprod: string | null, num_telefono: string | null): CuentaReco
   num_telefono,
 });
 
-async function openScreen(products: Fetched<CuentaRecord[]>, stored: string | null = '1002') {
+async function openScreen(
+  products: Fetched<CuentaRecord[]>,
+  stored: string | null = '1002',
+): Promise<{ services: FakeServices; server: FakeServer; diagnostics: FakeDiagnostics }> {
   const services = fakeServices();
-  if (stored !== null) services.preferences.values.set('nroCuenta', stored);
-  const server = new FakeServer();
-  server.products = products;
+  seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
+  const server = fakeServer({ products: products });
   const { diagnostics } = await renderAppAt('/configuracion', undefined, { services, server });
   return { services, server, diagnostics };
 }

@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
@@ -18,13 +9,15 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useScreenAccount } from '../providers/screenAccount';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
-import { DARK_BLUE, images } from '../theme';
+import { DARK_BLUE } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
+import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { useProductsAfterDelay } from './useProductsAfterDelay';
 
 /** Seconds after opening before the screen asks for the account's products. */
-export const PRODUCTS_DELAY_SECONDS = 3;
+const CONFIGURACION_PRODUCTS_DELAY_SECONDS = 3;
 
 /** Both codes take digits only: they go into an SMS command whose separators are symbols. */
 const CODE_MAX = 4;
@@ -37,31 +30,6 @@ interface Codigos {
 
 function quoted(value: string | undefined): string {
   return value === undefined ? configurationTexts.unset : `"${value}"`;
-}
-
-/** The shield fading in and out while the products answer is awaited. */
-function WaitingShield() {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: 1000,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      });
-    const fading = Animated.loop(Animated.sequence([step(1), step(0)]));
-    fading.start();
-    return () => fading.stop();
-  }, [opacity]);
-  return (
-    <Animated.Image
-      source={images.escudoAzul400}
-      style={[styles.shield, { opacity }]}
-      accessibilityIgnoresInvertColors
-      testID="waiting-shield"
-    />
-  );
 }
 
 /** What the records say about the account's panel, and the code change for DSCGPRS panels. */
@@ -136,20 +104,8 @@ export function Configuracion() {
     nuevo: '',
   });
   const [noCommunicator, setNoCommunicator] = useState(false);
-  const alive = useRef(true);
-
-  const resolveRef = useRef(resolveAccount);
-  useEffect(() => {
-    resolveRef.current = resolveAccount;
-  });
-
-  useEffect(() => {
-    alive.current = true;
-    const getConfiguracion = async () => {
-      const cuenta = await resolveRef.current();
-      if (cuenta === null || !alive.current) return;
-      const answer = await server.postProducts(cuenta);
-      if (!alive.current) return;
+  useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
+    onAnswer: (answer) => {
       if (answer.kind === 'failed') {
         diagnostics.warn('products: no records for the configuration screen', {
           reason: answer.reason,
@@ -165,13 +121,8 @@ export function Configuracion() {
       }
       setResultados(answer.value);
       setClasificacion(classified);
-    };
-    const timer = setTimeout(() => void getConfiguracion(), PRODUCTS_DELAY_SECONDS * 1000);
-    return () => {
-      alive.current = false;
-      clearTimeout(timer);
-    };
-  }, [server, diagnostics]);
+    },
+  });
 
   const submitCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
@@ -200,7 +151,7 @@ export function Configuracion() {
             {account.kind === 'none' ? (
               <Text style={styles.notice}>{commonTexts.noAccount}</Text>
             ) : null}
-            <WaitingShield />
+            <FadingShield testID="waiting-shield" />
           </>
         ) : (
           <Informacion
@@ -229,7 +180,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     paddingHorizontal: 16,
   },
-  shield: { width: 300, height: 300 },
   notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },

@@ -1,7 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import type { RequestOutcome } from '../server/types';
 import { linkedAccountLine } from './DesvincularScreen';
@@ -19,9 +21,8 @@ afterEach(() => {
 async function openDesvincular(outcome: RequestOutcome, ...given: [] | [unknown]) {
   const argument = given.length === 0 ? { accountId: '1001', name: 'Casa' } : given[0];
   const services = fakeServices();
-  services.preferences.values.set('nroCuenta', '1001');
-  const server = new FakeServer();
-  server.logoutOutcome = outcome;
+  seedStoredAccount(services.preferences, NUMBER_ONLY);
+  const server = fakeServer({ logoutOutcome: outcome });
   const { diagnostics } = await renderAppAt('/desvincular', argument, { services, server });
   await flush();
   return { services, server, diagnostics };

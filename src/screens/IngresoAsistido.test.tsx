@@ -3,6 +3,7 @@ import { processColor } from 'react-native';
 
 import { fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { COUNTDOWN_COLORS } from '../panel/countdown';
 
@@ -12,7 +13,7 @@ const PANIC_TOPIC = 'qiv/1001/dsc/keybus/panic';
 async function openScreen(options: { refuseBroker?: boolean; account?: string | null } = {}) {
   const services = fakeServices();
   const account = options.account === undefined ? '1001' : options.account;
-  if (account !== null) services.preferences.values.set('nroCuenta', account);
+  seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: account });
   services.mqtt.refuse = options.refuseBroker ?? false;
   await renderAppAt('/ingresoAsistido', undefined, { services });
   await flush();

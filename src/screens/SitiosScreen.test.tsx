@@ -6,8 +6,10 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { deferred, linkThroughScreen } from '../../test/linking';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { deferred } from '../../test/deferred';
+import { linkThroughScreen } from '../../test/linking';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
@@ -25,8 +27,7 @@ afterEach(() => {
 
 /** The sites list holding the given sites, linked through the link-account screen. */
 async function openSitios(sites: (typeof CASA)[], logoutOutcome: RequestOutcome = 'accepted') {
-  const server = new FakeServer();
-  server.logoutOutcome = logoutOutcome;
+  const server = fakeServer({ logoutOutcome: logoutOutcome });
   const view = await renderAppAt('/vincular', undefined, { server });
   await flush();
   for (const [i, site] of sites.entries()) {

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
-import { deferred, linkThroughScreen } from '../../test/linking';
-import { currentRoutes, FakeServer, renderAppAt } from '../../test/renderApp';
+import { deferred } from '../../test/deferred';
+import { linkThroughScreen } from '../../test/linking';
+import { fakeServer } from '../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
+import { seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
@@ -24,11 +27,8 @@ afterEach(() => {
 async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
   const services = fakeServices();
   // What an earlier link left behind; a refused or failed one must keep it.
-  services.preferences.values.set('nroCuenta', '1002');
-  services.preferences.values.set('name', 'Oficina');
-  services.preferences.values.set('check', 'true');
-  const server = new FakeServer();
-  server.loginOutcome = loginOutcome;
+  seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina' });
+  const server = fakeServer({ loginOutcome: loginOutcome });
   const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
   const setList = jest.spyOn(ProviderConexion.prototype, 'sitiosListStateSet');
   const { diagnostics } = await renderAppAt('/vincular', undefined, { services, server });
@@ -77,8 +77,7 @@ describe('link flow', () => {
     const services = fakeServices();
     const token = deferred<string>();
     services.push.token = token.promise;
-    const server = new FakeServer();
-    server.loginOutcome = 'refused';
+    const server = fakeServer({ loginOutcome: 'refused' });
     await renderAppAt('/vincular', undefined, { services, server });
     await linkThroughScreen('1001', 'Casa', 'clave1001');
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { Aedes, type AedesPublishPacket, type Subscription } from 'aedes';
 import { once } from 'node:events';
 import mqttPacket from 'mqtt-packet';
 import net from 'node:net';
 
+import { phoneSocket, phoneTransport } from '../../../test/phoneSocket';
+import { startTestBroker, type TestBroker } from '../../../test/testBroker';
 import { encodePayload } from './payload';
 import type { TcpSocketLike } from './tcpStream';
 import { connectOverTcp } from './tcpTransport';
@@ -16,18 +17,10 @@ const USERNAME = 'cliente001';
 const PASSWORD = 'clave-muy-larga';
 const FORBIDDEN_TOPIC = 'prohibido/eventos';
 
-interface TestBroker {
-  port: number;
+interface SessionBroker extends TestBroker {
   connect(overrides?: Partial<MqttConnectOptions>): Promise<MqttSession>;
-  /** Every CONNECT the broker accepted, by client identifier. */
-  clientIds: string[];
-  publishes: AedesPublishPacket[];
-  subscriptions: Subscription[];
-  disconnects(): number;
   /** Sockets the transport opened towards the broker. */
   socketsOpened(): number;
-  dropConnections(): void;
-  close(): Promise<void>;
 }
 
 async function listen(server: net.Server): Promise<number> {
@@ -38,56 +31,20 @@ async function listen(server: net.Server): Promise<number> {
   return address.port;
 }
 
-async function startBroker(): Promise<TestBroker> {
-  const broker = await Aedes.createBroker({
-    authenticate: (_client, username, password, done) =>
-      done(null, username === USERNAME && password?.toString() === PASSWORD),
-    authorizeSubscribe: (_client, subscription, done) =>
-      done(null, subscription.topic === FORBIDDEN_TOPIC ? null : subscription),
+async function startBroker(): Promise<SessionBroker> {
+  const broker = await startTestBroker({
+    credentials: { userName: USERNAME, password: PASSWORD },
+    refusedTopic: FORBIDDEN_TOPIC,
   });
-  const clientIds: string[] = [];
-  const publishes: AedesPublishPacket[] = [];
-  const subscriptions: Subscription[] = [];
-  let disconnects = 0;
-  broker.on('client', (client) => clientIds.push(client.id));
-  broker.on('publish', (packet, client) => {
-    if (client) publishes.push(packet);
-  });
-  broker.on('subscribe', (subscribed) => subscriptions.push(...subscribed));
-  broker.on('clientDisconnect', () => disconnects++);
-
-  const serverSockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
-    serverSockets.add(socket);
-    socket.on('close', () => serverSockets.delete(socket));
-    broker.handle(socket);
-  });
-  const port = await listen(server);
-
   let socketsOpened = 0;
-  const connect = connectOverTcp((target, onConnect) => {
-    socketsOpened++;
-    const socket = net.createConnection(target, onConnect);
-    // Node queues writes made while connecting; react-native-tcp-socket throws on them.
-    const write = socket.write.bind(socket) as TcpSocketLike['write'];
-    return Object.assign(socket, {
-      write: (...args: Parameters<TcpSocketLike['write']>) => {
-        if (socket.connecting) throw new Error('Socket is closed.');
-        return write(...args);
-      },
-    });
-  });
+  const transport = phoneTransport({ onDial: () => socketsOpened++ });
   const sessions: MqttSession[] = [];
-
-  const dropConnections = (): void => {
-    for (const socket of serverSockets) socket.destroy();
-  };
   return {
-    port,
+    ...broker,
     async connect(overrides) {
-      const session = await connect({
+      const session = await transport.connect({
         host: '127.0.0.1',
-        port,
+        port: broker.port,
         clientId: 'app-0001',
         username: USERNAME,
         password: PASSWORD,
@@ -98,17 +55,10 @@ async function startBroker(): Promise<TestBroker> {
       sessions.push(session);
       return session;
     },
-    clientIds,
-    publishes,
-    subscriptions,
-    disconnects: () => disconnects,
     socketsOpened: () => socketsOpened,
-    dropConnections,
     async close() {
       await Promise.all(sessions.map((session) => session.end()));
-      dropConnections();
-      await new Promise((resolve) => server.close(resolve));
-      await new Promise<void>((resolve) => broker.close(() => resolve()));
+      await broker.close();
     },
   };
 }
@@ -117,7 +67,7 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-let broker: TestBroker;
+let broker: SessionBroker;
 let closedPort: number;
 
 beforeAll(async () => {
@@ -221,8 +171,8 @@ describe('the TCP stream', () => {
     const writes: Uint8Array[] = [];
     const noDelay: (boolean | undefined)[] = [];
     const connect = connectOverTcp((target, onConnect) => {
-      const socket = net.createConnection({ ...target, port: broker.port }, onConnect);
-      const write = socket.write.bind(socket) as TcpSocketLike['write'];
+      const socket = phoneSocket({ ...target, port: broker.port }, onConnect);
+      const write = socket.write.bind(socket);
       const setNoDelay = socket.setNoDelay.bind(socket);
       return Object.assign(socket, {
         write: (...args: Parameters<TcpSocketLike['write']>) => {

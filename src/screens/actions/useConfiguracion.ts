@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { describeError, type Diagnostics } from '../../diagnostics';
+import type { Diagnostics } from '../../diagnostics';
 import type { CuentaRecord, ServerApi } from '../../server/types';
+import { useProductsAfterDelay } from '../useProductsAfterDelay';
 
-export const PRODUCTS_DELAY_SECONDS = 1;
+const ACTIONS_PRODUCTS_DELAY_SECONDS = 1;
 
 /**
  * getConfiguracion, one second after the screen opens: the stored account becomes the
@@ -19,31 +20,19 @@ export function useConfiguracion(
   const [nroCliente, setNroCliente] = useState('');
   const [resultados, setResultados] = useState<readonly CuentaRecord[]>([]);
 
-  useEffect(() => {
-    let alive = true;
-    const timer = setTimeout(() => {
-      void accountRead
-        .then(async (account) => {
-          if (!alive) return;
-          if (account === null) {
-            diagnostics.warn('actions: no stored account; no products request');
-            return;
-          }
-          setNroCliente(account);
-          const answer = await server.postProducts(account);
-          if (!alive) return;
-          if (answer.kind === 'ok') setResultados(answer.value);
-          else diagnostics.warn('actions: products request failed', { reason: answer.reason });
-        })
-        .catch((error: unknown) => {
-          diagnostics.warn('actions: products request failed', { error: describeError(error) });
-        });
-    }, PRODUCTS_DELAY_SECONDS * 1000);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [accountRead, server, diagnostics]);
+  useProductsAfterDelay(ACTIONS_PRODUCTS_DELAY_SECONDS, () => accountRead, server, {
+    onAccount: (account) => {
+      if (account === null) {
+        diagnostics.warn('actions: no stored account; no products request');
+        return;
+      }
+      setNroCliente(account);
+    },
+    onAnswer: (answer) => {
+      if (answer.kind === 'ok') setResultados(answer.value);
+      else diagnostics.warn('actions: products request failed', { reason: answer.reason });
+    },
+  });
 
   return { nroCliente, resultados };
 }

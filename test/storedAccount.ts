@@ -1,0 +1,36 @@
+import { PREF_CHECK, PREF_NAME, PREF_NRO_CUENTA } from '../src/providers/storedAccount';
+import type { FakePreferences } from './fakes';
+
+/** What an earlier link left in the phone's preferences; null: that key is not stored. */
+export interface StoredAccountFields {
+  nroCuenta: string | null;
+  name: string | null;
+  check: string | null;
+}
+
+/** A phone linked to demo account 1001, "Casa", unless told otherwise. */
+export function fakeStoredAccount(
+  overrides: Partial<StoredAccountFields> = {},
+): StoredAccountFields {
+  return { nroCuenta: '1001', name: 'Casa', check: 'true', ...overrides };
+}
+
+/** Only the account number stored, as screens that read nothing else need. */
+export const NUMBER_ONLY: Partial<StoredAccountFields> = { name: null, check: null };
+
+/**
+ * Puts the account in the store before the app starts. It goes in beside the app's own
+ * writes, so tests that check what the app wrote see only those.
+ */
+export function seedStoredAccount(
+  preferences: FakePreferences,
+  overrides: Partial<StoredAccountFields> = {},
+): void {
+  const fields = fakeStoredAccount(overrides);
+  const keys: [string, string | null][] = [
+    [PREF_NRO_CUENTA, fields.nroCuenta],
+    [PREF_NAME, fields.name],
+    [PREF_CHECK, fields.check],
+  ];
+  for (const [key, value] of keys) if (value !== null) preferences.values.set(key, value);
+}
