@@ -17,7 +17,7 @@ import {
   setupInteractedMessage,
 } from './providers/PushNotifications';
 import { navigateReplacingAll, navigationHandle, type RootStackParamList } from './routes';
-import { ActionScreen } from './screens/ActionScreen';
+import { ActionScreen } from './screens/actions/ActionScreen';
 import { ConexionTest } from './screens/ConexionTestScreen';
 import { Configuracion } from './screens/ConfiguracionScreen';
 import { DesvincularScreen } from './screens/DesvincularScreen';
