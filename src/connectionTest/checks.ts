@@ -6,7 +6,7 @@ import type { SmsSender } from '../platform/sms/types';
 import { clientIdFor, MQTT_PORT } from '../panel/topicScheme';
 import { phoneSessionRecord, type SessionHolder } from '../providers/phoneSession';
 import { PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
-import { readStoredAccount } from '../providers/storedAccount';
+import { readStoredAccount } from '../account/storedAccount';
 import type { Fetched, ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { connectionTestTexts } from '../texts';

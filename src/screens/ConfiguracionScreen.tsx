@@ -6,7 +6,7 @@ import { classifyConfiguracion, type ConfiguracionClassification } from '../pane
 import { cambioCodigoText } from '../panel/smsCommands';
 import { _sendSMS } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useScreenAccount } from '../providers/screenAccount';
+import { useScreenAccount } from '../account/screenAccount';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
 import { DARK_BLUE } from '../theme';

@@ -6,7 +6,7 @@ import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
 import { sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
-import { knownAccount, useScreenAccount } from '../providers/screenAccount';
+import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE } from '../theme';

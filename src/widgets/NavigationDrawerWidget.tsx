@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../providers/ProviderConexion';
-import { readStoredAccount } from '../providers/storedAccount';
+import { readStoredAccount } from '../account/storedAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Diagnostics } from '../../diagnostics';
 import type { PreferenceStore } from '../../platform/preferences/types';
-import { readStoredAccount } from '../../providers/storedAccount';
+import { readStoredAccount } from '../../account/storedAccount';
 
 export interface CuentaPref {
   cuentaPref: string;
