@@ -4,7 +4,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
 import type { SmsSender } from '../platform/sms/types';
 import { clientIdFor, MQTT_PORT } from '../panel/topicScheme';
-import { phoneSessionRecord, type SessionHolder } from '../providers/phoneSession';
+import { phoneSessionRecord, type SessionHolder } from '../panel/phoneSession';
 import { PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
 import { readStoredAccount } from '../account/storedAccount';
 import type { Fetched, ServerApi } from '../server/types';
