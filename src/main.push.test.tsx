@@ -11,7 +11,7 @@ import { currentRoutes } from '../test/renderApp';
 import { advance } from '../test/timers';
 import { AppRoot, main, MyApp } from './main';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
-import { notification } from './providers/notificationStore';
+import { notification } from './notificationStore';
 import { createBackgroundMessageHandler } from './providers/PushNotifications';
 import type { Fetched } from './server/types';
 

@@ -4,7 +4,7 @@ import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS } from '../test/fakes';
 import { advance } from '../test/timers';
 import { MyApp } from './main';
-import { notification } from './providers/notificationStore';
+import { notification } from './notificationStore';
 import { navigationHandle } from './routes';
 import type { Fetched, ServerApi } from './server/types';
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { consoleDiagnostics, describeError, type Diagnostics } from './diagnostics';
 import type { PlatformConfig, Services } from './platform/types';
 import { AppEnvironmentProvider, type AppEnvironment } from './providers/AppEnvironment';
-import { clearNotification, notificationHandled } from './providers/notificationStore';
+import { clearNotification, notificationHandled } from './notificationStore';
 import { ConexionProvider } from './providers/ProviderConexion';
 import {
   PERMISSION_OPTIONS,
