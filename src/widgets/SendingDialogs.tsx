@@ -12,9 +12,6 @@ const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
 };
 
-/** Least seconds between a command and saying it is being sent. */
-export const SENDING_DELAY_SECONDS = { arm: 2, disarm: 2, panic: 1, health: 0 } as const;
-
 /**
  * The sending dialogs of a screen. Each notice opens its own dialog (two quick panics open
  * two), after its delay; a delay still running when the screen closes opens nothing.
