@@ -10,7 +10,7 @@ import { DARK_BLUE, images } from '../../theme';
 import { ConnectionLine } from '../../widgets/ConnectionLine';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ActionTile } from './ActionTile';
-import { useConfiguracion } from './useConfiguracion';
+import { useAccountProducts } from './useAccountProducts';
 import { useCuentaPref } from './useCuentaPref';
 import { usePanelCommands } from './usePanelCommands';
 import { WaitingView } from './WaitingView';
@@ -38,7 +38,7 @@ export function ActionScreen() {
   const { pref, accountRead } = useCuentaPref(services.preferences, diagnostics);
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, resultados } = useConfiguracion(accountRead, server, diagnostics);
+  const { nroCliente, resultados } = useAccountProducts(accountRead, server, diagnostics);
   const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
 
   return (
