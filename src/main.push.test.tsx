@@ -9,10 +9,12 @@ import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
 import { currentRoutes } from '../test/renderApp';
 import { advance } from '../test/timers';
-import { AppRoot, main, MyApp } from './main';
-import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
+import { main } from './main';
 import { notification } from './notificationStore';
+import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
 import { createBackgroundMessageHandler } from './providers/PushNotifications';
+import { AppRoot } from './root/AppRoot';
+import { MyApp } from './root/MyApp';
 import type { Fetched } from './server/types';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));

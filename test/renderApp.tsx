@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/root/MyApp';
 import {
   navigateReplacingAll,
   navigationHandle,

@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fakeDiagnostics } from '../test/diagnostics';
-import { fakeServices, TEST_SETTINGS } from '../test/fakes';
-import { advance } from '../test/timers';
-import { MyApp } from './main';
-import { notification } from './notificationStore';
-import { navigationHandle } from './routes';
-import type { Fetched, ServerApi } from './server/types';
+import { fakeDiagnostics } from '../../test/diagnostics';
+import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { advance } from '../../test/timers';
+import { notification } from '../notificationStore';
+import { navigationHandle } from '../routes';
+import type { Fetched, ServerApi } from '../server/types';
+import { MyApp } from './MyApp';
 
 function fakeServer(lookup: Fetched<string>) {
   const getAccount = jest.fn(async (_token: string) => lookup);
