@@ -60,6 +60,30 @@ export async function webToken(page: Page): Promise<string> {
   return page.evaluate(() => localStorage.getItem('qiv.webPushToken') ?? '');
 }
 
+/** The stand-in's device services (push stream and sender, SMS sink) on their fixed port. */
+const DEVICE_SERVICES = 'http://127.0.0.1:1639';
+
+/** Waits until the stand-in holds the push stream the preview opened for `token`. */
+export async function waitForPushStream(token: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const response = await fetch(`${DEVICE_SERVICES}/push/tokens`);
+    if (((await response.json()) as { tokens: string[] }).tokens.includes(token)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the web preview never opened its push stream');
+}
+
+/** Sends a push message through the stand-in; resolves to how many streams it reached. */
+export async function sendPush(message: Record<string, string>): Promise<number> {
+  const response = await fetch(`${DEVICE_SERVICES}/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  const answer = (await response.json()) as { delivered: number };
+  return answer.delivered;
+}
+
 /** Waits until the app shows `route` (the web preview names it on the page's body). */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });

@@ -3,28 +3,21 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, storeLinkedAccount, waitForRoute, webToken } from './harness';
+import {
+  journeyFixture,
+  sendPush,
+  storeLinkedAccount,
+  waitForPushStream,
+  waitForRoute,
+  webToken,
+} from './harness';
 
 const journey = journeyFixture();
 
 const CONTROL = 'http://127.0.0.1:1639/control/broker';
 
-async function waitForPushStream(token: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const response = await fetch('http://127.0.0.1:1639/push/tokens');
-    if (((await response.json()) as { tokens: string[] }).tokens.includes(token)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the web preview never opened its push stream');
-}
-
 async function push(message: Record<string, string>): Promise<void> {
-  const response = await fetch('http://127.0.0.1:1639/push/send', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(message),
-  });
-  assert.equal(((await response.json()) as { delivered: number }).delivered, 1);
+  assert.equal(await sendPush(message), 1);
 }
 
 async function fromMenu(page: Page, item: string, route: string): Promise<void> {

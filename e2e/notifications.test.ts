@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyFixture, waitForRoute, webToken } from './harness';
+import { journeyFixture, sendPush, waitForPushStream, waitForRoute, webToken } from './harness';
 
 const journey = journeyFixture();
 
@@ -19,7 +19,7 @@ test('a pushed message of each severity opens the notifications screen with its 
   await waitForPushStream(token);
 
   for (const [type, color, image] of SEVERITIES) {
-    const delivered = await send({
+    const delivered = await sendPush({
       title: `Titulo ${type}`,
       body: `Cuerpo ${type}`,
       messageType: type,
@@ -43,23 +43,4 @@ function assertColor(actual: string, expected: string) {
   const [a, e] = [parse(actual), parse(expected)];
   assert.deepEqual(a.slice(0, 3), e.slice(0, 3), `${actual} is not ${expected}`);
   assert.ok(Math.abs((a[3] ?? 1) - (e[3] ?? 1)) < 0.005, `${actual} is not ${expected}`);
-}
-
-async function send(message: Record<string, string>): Promise<number> {
-  const response = await fetch('http://127.0.0.1:1639/push/send', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(message),
-  });
-  const answer = (await response.json()) as { delivered: number };
-  return answer.delivered;
-}
-
-async function waitForPushStream(token: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    const response = await fetch('http://127.0.0.1:1639/push/tokens');
-    if (((await response.json()) as { tokens: string[] }).tokens.includes(token)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the web preview never opened its push stream');
 }

@@ -4,7 +4,8 @@
 // Run: node scripts/draw-notification-icon.mjs
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { rgbaPng, shieldHalfWidth } from './drawing.mjs';
 
 const OUT = path.join(
   path.dirname(new URL(import.meta.url).pathname),
@@ -16,18 +17,10 @@ const OUT = path.join(
 // Android's status-bar icon is 24 dp square.
 const densities = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-// Half-width of the shield at height y (0 top, 1 tip), the same outline as the shield images.
-function halfWidth(y, w) {
-  if (y < 0 || y > 1) return -1;
-  if (y < 0.45) return w;
-  const t = (y - 0.45) / 0.55;
-  return w * Math.sqrt(Math.max(0, 1 - t * t));
-}
-
 function inShield(x, y) {
   // The shield fills the square with a small margin: status-bar icons are tiny.
   const sy = (y - 0.04) / 0.92;
-  const hw = halfWidth(sy, 0.42);
+  const hw = shieldHalfWidth(sy, 0.42);
   return hw >= 0 && Math.abs(x - 0.5) <= hw;
 }
 
@@ -51,45 +44,8 @@ function coverage(px, py, size) {
   return hits / (n * n);
 }
 
-function crc32(buf) {
-  let c = ~0;
-  for (const b of buf) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
 function png(size) {
-  const raw = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0;
-    for (let x = 0; x < size; x++) {
-      const o = y * (size * 4 + 1) + 1 + x * 4;
-      raw.fill(255, o, o + 3);
-      raw[o + 3] = Math.round(255 * coverage(x, y, size));
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return rgbaPng(size, (x, y) => [255, 255, 255, Math.round(255 * coverage(x, y, size))]);
 }
 
 fs.mkdirSync(OUT, { recursive: true });

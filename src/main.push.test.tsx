@@ -7,12 +7,13 @@ import type { ComponentType } from 'react';
 import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
-import { currentRoutes } from '../test/renderApp';
+import { currentRoutes, renderRoot, rootElement } from '../test/renderApp';
 import { advance } from '../test/timers';
-import { AppRoot, main, MyApp } from './main';
+import { main } from './main';
+import { notification } from './notificationStore';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
-import { notification } from './providers/notificationStore';
 import { createBackgroundMessageHandler } from './providers/PushNotifications';
+import { AppRoot } from './root/AppRoot';
 import type { Fetched } from './server/types';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -119,14 +120,7 @@ describe('what one root handled does not reach the next', () => {
       fakeDiagnostics(),
     );
     await backgroundMessageHandler(ALARM);
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     await advance(1000);
     await act(() => backgroundMessageHandler(ALARM));
     await advance(1000);
@@ -137,14 +131,7 @@ describe('what one root handled does not reach the next', () => {
   it('a root started again looks the phone up although the last one showed an alarm', async () => {
     const services = fakeServices();
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
-    const app = (
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />
-    );
+    const app = rootElement(services, server);
     const first = await render(app);
     await act(async () => services.push.deliverForeground(ALARM));
     await advance(3000);
@@ -170,14 +157,7 @@ describe('a start-up lookup answered after an alarm', () => {
     const services = fakeServices();
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => deliver(services));
@@ -193,14 +173,7 @@ describe('a start-up lookup answered after an alarm', () => {
     services.push.getInitialMessage = () => new Promise((resolve) => (launch = resolve));
     const server = new FakeServer();
     const answer = heldLookup(server);
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     await advance(2500);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => launch(ALARM));
@@ -222,14 +195,7 @@ describe('notification permission at start', () => {
         return new Promise((resolve) => (answer = resolve));
       },
     });
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     // Root, splash's panel actions screen, then the lookup's: each asks while the prompt shows.
     await advance(2000);
     expect(currentRoutes().map((r) => r.name)).toEqual(['/actions']);

@@ -26,19 +26,6 @@ export type RootStackParamList = {
   [R in RouteName]: { argument?: RouteArguments[R] } | undefined;
 };
 
-export const ROUTE_NAMES = [
-  '/',
-  '/actions',
-  '/notificaciones',
-  '/vincular',
-  '/desvincular',
-  '/historial',
-  '/configuracion',
-  '/sitios',
-  '/conexionTest',
-  '/ingresoAsistido',
-] as const satisfies readonly RouteName[];
-
 /** The handle through which code outside any screen navigates. */
 export const navigationHandle = createNavigationContainerRef<RootStackParamList>();
 

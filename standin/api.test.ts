@@ -1,16 +1,14 @@
 /** @jest-environment node */
 import type { Standin } from './standin';
-import { request, startForTest } from './testSupport';
+import { request, standinForFile } from './testSupport';
 
 let standin: Standin;
 let port: number;
 
-beforeAll(async () => {
-  standin = await startForTest();
-  port = standin.ports.api;
+standinForFile((started) => {
+  standin = started;
+  port = started.ports.api;
 });
-afterAll(() => standin.stop());
-beforeEach(() => standin.reset());
 
 const LOGIN = '/api/notifications/login';
 const link = (body: unknown) => request(port, 'POST', LOGIN, body);

@@ -1,17 +1,15 @@
 /** @jest-environment node */
 import { StandinNotRunning, sendPush } from './pushClient';
 import type { Standin } from './standin';
-import { eventually, openEventStream, request, startForTest } from './testSupport';
+import { eventually, openEventStream, request, standinForFile, startForTest } from './testSupport';
 
 let standin: Standin;
 let port: number;
 
-beforeAll(async () => {
-  standin = await startForTest();
-  port = standin.ports.device;
+standinForFile((started) => {
+  standin = started;
+  port = started.ports.device;
 });
-afterAll(() => standin.stop());
-beforeEach(() => standin.reset());
 
 describe('push', () => {
   test('an open stream registers its token until it closes', async () => {

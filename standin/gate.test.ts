@@ -3,17 +3,15 @@
 import http from 'node:http';
 
 import type { Standin } from './standin';
-import { request, startForTest, type Answer } from './testSupport';
+import { request, standinForFile, type Answer } from './testSupport';
 
 let standin: Standin;
 let port: number;
 
-beforeAll(async () => {
-  standin = await startForTest();
-  port = standin.ports.device;
+standinForFile((started) => {
+  standin = started;
+  port = started.ports.device;
 });
-afterAll(() => standin.stop());
-beforeEach(() => standin.reset());
 
 const SMS = { message: '#9073#1002=ON##', recipients: ['1155550201'] };
 

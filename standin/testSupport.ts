@@ -18,6 +18,20 @@ export function startForTest(settings: StandinSettings = TEST_SETTINGS): Promise
   });
 }
 
+/**
+ * One stand-in for a whole test file: started before the first test, emptied before each,
+ * stopped after the last. `started` hands it to the file's own variables.
+ */
+export function standinForFile(started: (standin: Standin) => void): void {
+  let standin: Standin | undefined;
+  beforeAll(async () => {
+    standin = await startForTest();
+    started(standin);
+  });
+  afterAll(() => standin?.stop());
+  beforeEach(() => standin?.reset());
+}
+
 export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { MyApp } from '../src/main';
+import type { Services } from '../src/platform/types';
+import { MyApp } from '../src/root/MyApp';
 import {
   navigateReplacingAll,
   navigationHandle,
@@ -9,7 +10,24 @@ import {
 } from '../src/routes';
 import { fakeDiagnostics, type FakeDiagnostics } from './diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from './fakes';
+import type { ServerApi } from '../src/server/types';
 import { FakeServer } from './fakeServer';
+
+/** The root as the phone mounts it, with the test settings and, unless given, fresh diagnostics. */
+export function rootElement(
+  services: Services,
+  server: ServerApi,
+  diagnostics: FakeDiagnostics = fakeDiagnostics(),
+) {
+  return (
+    <MyApp services={services} settings={TEST_SETTINGS} server={server} diagnostics={diagnostics} />
+  );
+}
+
+/** Renders the root, nothing opened beyond what the app opens itself. */
+export function renderRoot(services: Services, server: ServerApi, diagnostics?: FakeDiagnostics) {
+  return render(rootElement(services, server, diagnostics));
+}
 
 /**
  * Renders the whole app with fake services and opens `route` as the only screen, the way
@@ -24,14 +42,7 @@ export async function renderAppAt<R extends RouteName>(
   const services = options.services ?? fakeServices();
   const server = options.server ?? new FakeServer();
   const diagnostics = options.diagnostics ?? fakeDiagnostics();
-  const view = await render(
-    <MyApp
-      services={services}
-      settings={TEST_SETTINGS}
-      server={server}
-      diagnostics={diagnostics}
-    />,
-  );
+  const view = await renderRoot(services, server, diagnostics);
   await act(async () => {
     (navigateReplacingAll as (r: RouteName, a?: unknown) => boolean)(route, argument);
   });

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { format } from 'node:util';
 
 import { startStandin, type Standin } from '../standin/standin';
-import { MyApp } from '../src/main';
 import { ProviderMqtt } from '../src/providers/ProviderMqtt';
+import { MyApp } from '../src/root/MyApp';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
 import type { Settings } from '../src/settings';

@@ -1,4 +1,4 @@
-import { PREF_CHECK, PREF_NAME, PREF_NRO_CUENTA } from '../src/providers/storedAccount';
+import { PREF_CHECK, PREF_NAME, PREF_NRO_CUENTA } from '../src/account/storedAccount';
 import type { FakePreferences } from './fakes';
 
 /** What an earlier link left in the phone's preferences; null: that key is not stored. */

@@ -1,12 +1,12 @@
+import { readStoredAccount } from '../account/storedAccount';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
 import type { SmsSender } from '../platform/sms/types';
 import { clientIdFor, MQTT_PORT } from '../panel/topicScheme';
-import { phoneSessionRecord, type SessionHolder } from '../providers/phoneSession';
+import { phoneSessionRecord, type SessionHolder } from '../panel/phoneSession';
 import { PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
-import { readStoredAccount } from '../providers/storedAccount';
 import type { Fetched, ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { connectionTestTexts } from '../texts';

@@ -1,4 +1,4 @@
-import type { NotificationRecord } from '../providers/notificationStore';
+import type { NotificationRecord } from '../notificationStore';
 import { notificationArgument } from '../providers/PushNotifications';
 import type { HistoryEntry } from './historyEntry';
 

@@ -4,7 +4,7 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import { notification } from '../providers/notificationStore';
+import { notification } from '../notificationStore';
 import { createBackgroundMessageHandler } from '../providers/PushNotifications';
 import { navigationHandle } from '../routes';
 import { readHistory } from './historyStore';

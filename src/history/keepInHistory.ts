@@ -1,7 +1,7 @@
 import { describeError, type Diagnostics } from '../diagnostics';
+import type { NotificationRecord } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
-import type { NotificationRecord } from '../providers/notificationStore';
 import { HISTORY_TEXT_LIMIT, type HistoryEntry } from './historyEntry';
 import { addToHistory } from './historyStore';
 

@@ -1,7 +1,7 @@
+import { writeStoredAccount } from '../account/storedAccount';
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { ProviderConexion, SitioInfo } from '../providers/ProviderConexion';
-import { writeStoredAccount } from '../providers/storedAccount';
 
 /** The form as saved at a "Vincular" press. */
 export interface LinkForm {

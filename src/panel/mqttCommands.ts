@@ -10,6 +10,14 @@ export type MqttCommand =
   | { kind: 'panic' }
   | { kind: 'health' };
 
+/** Least seconds between a command and saying it is being sent, for each kind of command. */
+export const SENDING_DELAY_SECONDS = {
+  arm: 2,
+  disarm: 2,
+  panic: 1,
+  health: 0,
+} as const satisfies Record<MqttCommand['kind'], number>;
+
 export function commandMessage(
   account: string,
   command: MqttCommand,

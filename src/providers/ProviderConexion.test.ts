@@ -1,7 +1,7 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { ProviderConexion } from './ProviderConexion';
-import { readStoredAccount, writeStoredAccount } from './storedAccount';
+import { readStoredAccount, writeStoredAccount } from '../account/storedAccount';
 
 const site = (accountId: string, name = 'Casa') => ({ accountId, name, check: 'true' });
 

@@ -11,9 +11,9 @@ import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { sendCommand } from '../panel/mqttCommands';
+import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttTransport } from '../platform/mqtt/types';
 import { connectOverWebSocket } from '../platform/mqtt/webSocketTransport';
-import { PhoneSessionRecord } from './phoneSession';
 import { ProviderMqtt } from './ProviderMqtt';
 
 // What users meet when the broker or the link fails, over real sockets: the phone's TCP

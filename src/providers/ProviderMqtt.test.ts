@@ -4,8 +4,8 @@ import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { startTestBroker, type TestBroker } from '../../test/testBroker';
 import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
+import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
-import { PhoneSessionRecord } from './phoneSession';
 import { ProviderMqtt } from './ProviderMqtt';
 
 // The channel as phones run it: ProviderMqtt over the TCP transport, Node's `net` standing in

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeError, type Diagnostics } from '../diagnostics';
+import {
+  phoneSessionRecord,
+  type PhoneSessionRecord,
+  type SessionHolder,
+} from '../panel/phoneSession';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
 import {
@@ -12,7 +17,6 @@ import {
 } from '../panel/topicScheme';
 import type { Settings } from '../settings';
 import { useAppEnvironment } from './AppEnvironment';
-import { phoneSessionRecord, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
 import { obtainDeviceToken } from './PushNotifications';
 
 /** Bound of one connection attempt, from asking to connected and subscribed. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { notification } from './notificationStore';
+import { notification } from '../notificationStore';
 import { notificationArgument, toNotificationRecord } from './PushNotifications';
 
 beforeEach(() => {

@@ -1,9 +1,13 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
+import {
+  backgroundNotification,
+  notification,
+  type NotificationRecord,
+} from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
-import { backgroundNotification, notification, type NotificationRecord } from './notificationStore';
 
 /** Alerts, badges and sounds; nothing else. */
 export const PERMISSION_OPTIONS: PushPermissionOptions = {

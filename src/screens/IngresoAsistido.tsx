@@ -2,18 +2,18 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
-import { sendCommand } from '../panel/mqttCommands';
+import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
-import { knownAccount, useScreenAccount } from '../providers/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../widgets/SendingDialogs';
+import { useSendingDialogs } from '../widgets/SendingDialogs';
 import { WarningIcon } from '../widgets/icons';
 
 const WARNING_YELLOW = '#FBFF00';

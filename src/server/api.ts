@@ -13,6 +13,7 @@ import {
 } from './types';
 
 export interface ServerApiOptions {
+  /** A host name or IPv4 address (what the settings check lets through), put in the URL as is. */
   host: string;
   /** Defaults to SERVER_PORT. */
   port?: number;
@@ -47,11 +48,6 @@ interface Outgoing {
   contentType: string;
   /** JSON text for a POST; absent for the GET. */
   body?: string;
-}
-
-/** IPv6 literals need brackets inside a URL. */
-function hostForUrl(host: string): string {
-  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
 }
 
 /** What came of one exchange: the answer read, no usable answer, or a redirect refused. */
@@ -92,7 +88,7 @@ function redirectedAway(response: HttpResponse, requested: string): string | nul
  * diagnostic line.
  */
 export function createServerApi(options: ServerApiOptions): ServerApi {
-  const base = `http://${hostForUrl(options.host)}:${options.port ?? SERVER_PORT}`;
+  const base = `http://${options.host}:${options.port ?? SERVER_PORT}`;
   const doFetch = options.fetchImpl ?? httpFetch;
   const { diagnostics } = options;
   const timeLimitMs = options.timeLimitMs ?? REQUEST_TIME_LIMIT_MS;

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { readStoredAccount } from '../account/storedAccount';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../providers/ProviderConexion';
-import { readStoredAccount } from '../providers/storedAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';

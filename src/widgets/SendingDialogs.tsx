@@ -12,9 +12,6 @@ const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
 };
 
-/** Least seconds between a command and saying it is being sent. */
-export const SENDING_DELAY_SECONDS = { arm: 2, disarm: 2, panic: 1, health: 0 } as const;
-
 /**
  * The sending dialogs of a screen. Each notice opens its own dialog (two quick panics open
  * two), after its delay; a delay still running when the screen closes opens nothing.
@@ -38,33 +35,30 @@ export function useSendingDialogs() {
     };
   }, []);
 
-  const show = useCallback((notice: SendingNotice, delaySeconds = 0) => {
-    const id = nextId.current++;
-    const openIt = () => setOpen((dialogs) => [...dialogs, { id, notice }]);
+  /** Runs `then` after `delaySeconds` (at once for 0); unmounting first means it never runs. */
+  const afterDelay = useCallback((delaySeconds: number, then: () => void) => {
     if (delaySeconds === 0) {
-      openIt();
+      then();
       return;
     }
     const timer = setTimeout(() => {
       timers.current.delete(timer);
-      openIt();
+      then();
     }, delaySeconds * 1000);
     timers.current.add(timer);
   }, []);
 
+  const show = useCallback(
+    (notice: SendingNotice, delaySeconds = 0) => {
+      const id = nextId.current++;
+      afterDelay(delaySeconds, () => setOpen((dialogs) => [...dialogs, { id, notice }]));
+    },
+    [afterDelay],
+  );
+
   const showWhenSent = useCallback(
     (sent: Promise<boolean>, notice: SendingNotice, delaySeconds: number) => {
-      const delayOver = new Promise<void>((resolve) => {
-        if (delaySeconds === 0) {
-          resolve();
-          return;
-        }
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          resolve();
-        }, delaySeconds * 1000);
-        timers.current.add(timer);
-      });
+      const delayOver = new Promise<void>((resolve) => afterDelay(delaySeconds, resolve));
       void sent.then(async (acknowledged) => {
         if (!acknowledged) {
           if (mounted.current) show('notSent');
@@ -74,7 +68,7 @@ export function useSendingDialogs() {
         if (mounted.current) show(notice);
       });
     },
-    [show],
+    [show, afterDelay],
   );
 
   const close = (id: number) => setOpen((dialogs) => dialogs.filter((d) => d.id !== id));

@@ -1,4 +1,14 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { notificationsTexts } from '../texts';
 import { images } from '../theme';
@@ -13,8 +23,10 @@ const SEVERITIES = [
   { type: 'danger', color: 'rgba(255,84,84,0.537)', image: images.escudoRojo },
 ] as const;
 
+type Severity = (typeof SEVERITIES)[number];
+
 /** The card's default colour, for any type outside the table. */
-export const DEFAULT_CARD_COLOR = 'white';
+const DEFAULT_CARD_COLOR = 'white';
 
 /** The severity row of the record's type: its colour and shield, or undefined when unlisted. */
 export function severityOf(record: CardRecord) {
@@ -32,34 +44,74 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : String(value ?? 'null');
 }
 
+/**
+ * The body the notification and history cards share: raised, in the severity's colour
+ * (the default one for an unlisted type), dimmed while pressed.
+ */
+export function SeverityCard(props: {
+  severity: Severity | undefined;
+  testID: string;
+  accessibilityLabel: string;
+  accessibilityRole?: 'button';
+  onPress?: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { severity } = props;
+  return (
+    <Pressable
+      testID={props.testID}
+      onPress={props.onPress}
+      accessibilityRole={props.accessibilityRole}
+      accessibilityLabel={props.accessibilityLabel}
+      style={({ pressed }) => [
+        styles.raised,
+        props.style,
+        { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** The severity's shield, `testID` followed by the severity's type. */
+export function SeverityShield(props: {
+  severity: Severity;
+  testID: string;
+  style: StyleProp<ImageStyle>;
+}) {
+  return (
+    <Image
+      testID={`${props.testID}-${props.severity.type}`}
+      source={props.severity.image}
+      style={props.style}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
 export function CardNotification(props: { record: CardRecord }) {
   const { record } = props;
   if (record === null) {
     return (
-      <View style={[styles.card, styles.empty]}>
+      <View style={[styles.raised, styles.card, styles.empty]}>
         <Text>{notificationsTexts.noNotifications}</Text>
       </View>
     );
   }
   const severity = severityOf(record);
   return (
-    <Pressable
+    <SeverityCard
+      severity={severity}
       testID="notification-card"
       // In the web preview the card is a tab stop, and a plain element takes no name from its
       // texts; on phones a screen reader already reads those texts.
       accessibilityLabel={`${textForm(record[0].title)} ${textForm(record[0].body)}`}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={styles.card}
     >
       {severity !== undefined && (
-        <Image
-          testID={`shield-${severity.type}`}
-          source={severity.image}
-          style={styles.shield}
-          accessibilityIgnoresInvertColors
-        />
+        <SeverityShield severity={severity} testID="shield" style={styles.shield} />
       )}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -69,25 +121,24 @@ export function CardNotification(props: { record: CardRecord }) {
           {textForm(record[0].body)}
         </Text>
       </View>
-    </Pressable>
+    </SeverityCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
+  raised: {
     width: 400,
     maxWidth: '100%',
-    height: 130,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
-    padding: 8,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
+  card: { height: 130, padding: 8 },
   empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
   shield: { width: 80, height: 70, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },

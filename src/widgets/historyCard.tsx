@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordOf } from '../history/entryRecord';
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { HistoryEntry } from '../history/historyEntry';
-import { DEFAULT_CARD_COLOR, severityOf } from './cardWidget';
+import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 
 const textForm = (value: string | null) => value ?? 'null';
 
@@ -15,23 +15,16 @@ export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void })
   const title = textForm(entry.title);
   const body = textForm(entry.body);
   return (
-    <Pressable
+    <SeverityCard
+      severity={severity}
       testID="history-card"
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={`${when} ${title} ${body}`}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={styles.card}
     >
       {severity !== undefined ? (
-        <Image
-          testID={`history-shield-${severity.type}`}
-          source={severity.image}
-          style={styles.shield}
-          accessibilityIgnoresInvertColors
-        />
+        <SeverityShield severity={severity} testID="history-shield" style={styles.shield} />
       ) : (
         <View style={styles.shield} />
       )}
@@ -44,26 +37,12 @@ export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void })
           {body}
         </Text>
       </View>
-    </Pressable>
+    </SeverityCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: 400,
-    maxWidth: '100%',
-    minHeight: 76,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 4,
-    padding: 6,
-    marginVertical: 4,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
+  card: { minHeight: 76, padding: 6, marginVertical: 4 },
   shield: { width: 48, height: 42, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },
   when: { fontSize: 12, color: '#333' },

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { readStoredAccount } from '../../account/storedAccount';
 import type { Diagnostics } from '../../diagnostics';
 import type { PreferenceStore } from '../../platform/preferences/types';
-import { readStoredAccount } from '../../providers/storedAccount';
 
 export interface CuentaPref {
   cuentaPref: string;

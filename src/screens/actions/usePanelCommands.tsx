@@ -8,13 +8,18 @@ import {
   type KeyCommand,
   type SmsKeyCommand,
 } from '../../panel/keyCommands';
-import { sendCommand, type CommandChannel, type MqttCommand } from '../../panel/mqttCommands';
+import {
+  SENDING_DELAY_SECONDS,
+  sendCommand,
+  type CommandChannel,
+  type MqttCommand,
+} from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { _sendSMS } from '../../panel/sendSms';
 import type { CuentaRecord } from '../../server/types';
 import { commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
-import { SENDING_DELAY_SECONDS, useSendingDialogs } from '../../widgets/SendingDialogs';
+import { useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 

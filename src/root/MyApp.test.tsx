@@ -1,12 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { fakeDiagnostics } from '../test/diagnostics';
-import { fakeServices, TEST_SETTINGS } from '../test/fakes';
-import { advance } from '../test/timers';
-import { MyApp } from './main';
-import { notification } from './providers/notificationStore';
-import { navigationHandle } from './routes';
-import type { Fetched, ServerApi } from './server/types';
+import { fakeServices } from '../../test/fakes';
+import { currentRoutes as routes, renderRoot } from '../../test/renderApp';
+import { advance } from '../../test/timers';
+import { notification } from '../notificationStore';
+import type { Fetched, ServerApi } from '../server/types';
 
 function fakeServer(lookup: Fetched<string>) {
   const getAccount = jest.fn(async (_token: string) => lookup);
@@ -19,21 +17,10 @@ function fakeServer(lookup: Fetched<string>) {
   return { server, getAccount };
 }
 
-function routes() {
-  return navigationHandle.getRootState()!.routes.map((r) => ({ name: r.name, params: r.params }));
-}
-
 async function renderApp(lookup: Fetched<string>) {
   const services = fakeServices();
   const { server, getAccount } = fakeServer(lookup);
-  await render(
-    <MyApp
-      services={services}
-      settings={TEST_SETTINGS}
-      server={server}
-      diagnostics={fakeDiagnostics()}
-    />,
-  );
+  await renderRoot(services, server);
   return { services, getAccount };
 }
 
@@ -83,14 +70,7 @@ describe('start-up', () => {
       throw new Error('no token');
     };
     const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     await advance(3000);
     expect(getAccount).not.toHaveBeenCalled();
   });
@@ -102,14 +82,7 @@ describe('start-up', () => {
       data: { messageType: 'danger' },
     };
     const { server, getAccount } = fakeServer({ kind: 'ok', value: '' });
-    await render(
-      <MyApp
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={fakeDiagnostics()}
-      />,
-    );
+    await renderRoot(services, server);
     await advance(0);
     expect(routes()).toEqual([
       {

@@ -7,12 +7,12 @@ import { useProductsAfterDelay } from '../useProductsAfterDelay';
 const ACTIONS_PRODUCTS_DELAY_SECONDS = 1;
 
 /**
- * getConfiguracion, one second after the screen opens: the stored account becomes the
- * client number (waiting for the preference read if it has not finished) and the products
- * request goes out for it. `nroCliente` stays "" while waiting, and for good when nothing is
- * stored.
+ * The actions screen's account and its products (its getConfiguracion), one second after
+ * the screen opens: the stored account becomes the client number (waiting for the
+ * preference read if it has not finished) and the products request goes out for it.
+ * `nroCliente` stays "" while waiting, and for good when nothing is stored.
  */
-export function useConfiguracion(
+export function useAccountProducts(
   accountRead: Promise<string | null>,
   server: Pick<ServerApi, 'postProducts'>,
   diagnostics: Diagnostics,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useAppEnvironment } from './AppEnvironment';
-import { useProviderConexion } from './ProviderConexion';
+import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useProviderConexion } from '../providers/ProviderConexion';
 import { readStoredAccount } from './storedAccount';
 
 /**

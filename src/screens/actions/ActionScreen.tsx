@@ -1,19 +1,19 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useProviderConexion } from '../providers/ProviderConexion';
-import { useMqttConnection } from '../providers/ProviderMqtt';
-import { navigateReplacingAll } from '../routes';
-import { goToWhatsapp } from '../support/whatsapp';
-import { actionsTexts, commonTexts } from '../texts';
-import { DARK_BLUE, images } from '../theme';
-import { ConnectionLine } from '../widgets/ConnectionLine';
-import { ScreenFrame } from '../widgets/ScreenFrame';
-import { ActionTile } from './actions/ActionTile';
-import { useConfiguracion } from './actions/useConfiguracion';
-import { useCuentaPref } from './actions/useCuentaPref';
-import { usePanelCommands } from './actions/usePanelCommands';
-import { WaitingView } from './actions/WaitingView';
+import { useAppEnvironment } from '../../providers/AppEnvironment';
+import { useProviderConexion } from '../../providers/ProviderConexion';
+import { useMqttConnection } from '../../providers/ProviderMqtt';
+import { navigateReplacingAll } from '../../routes';
+import { goToWhatsapp } from '../../support/whatsapp';
+import { actionsTexts, commonTexts } from '../../texts';
+import { DARK_BLUE, images } from '../../theme';
+import { ConnectionLine } from '../../widgets/ConnectionLine';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { ActionTile } from './ActionTile';
+import { useAccountProducts } from './useAccountProducts';
+import { useCuentaPref } from './useCuentaPref';
+import { usePanelCommands } from './usePanelCommands';
+import { WaitingView } from './WaitingView';
 import {
   LockIcon,
   LockOpenIcon,
@@ -21,7 +21,7 @@ import {
   ShieldCheckIcon,
   SupportAgentIcon,
   WarningIcon,
-} from '../widgets/icons';
+} from '../../widgets/icons';
 
 const ICON_SIZE = 56;
 
@@ -38,7 +38,7 @@ export function ActionScreen() {
   const { pref, accountRead } = useCuentaPref(services.preferences, diagnostics);
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, resultados } = useConfiguracion(accountRead, server, diagnostics);
+  const { nroCliente, resultados } = useAccountProducts(accountRead, server, diagnostics);
   const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
 
   return (

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferred } from '../../test/deferred';
-import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { fakeServer, FakeServer } from '../../test/fakeServer';
-import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../test/records';
-import { seedStoredAccount } from '../../test/storedAccount';
-import { advance } from '../../test/timers';
-import { navigateReplacingAll } from '../routes';
-import type { CuentaRecord } from '../server/types';
+import { deferred } from '../../../test/deferred';
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../../test/fakes';
+import { fakeServer, FakeServer } from '../../../test/fakeServer';
+import { currentRoutes, renderAppAt } from '../../../test/renderApp';
+import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/records';
+import { seedStoredAccount } from '../../../test/storedAccount';
+import { advance } from '../../../test/timers';
+import { navigateReplacingAll } from '../../routes';
+import type { CuentaRecord } from '../../server/types';
 
 const KEY_HINT = 'Ingrese clave numerica';
 const ARMING = 'Contraseña para armado...';

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useMemo } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Diagnostics } from '../diagnostics';
+import type { Services } from '../platform/types';
+import { AppEnvironmentProvider, type AppEnvironment } from '../providers/AppEnvironment';
+import { ConexionProvider } from '../providers/ProviderConexion';
+import { navigationHandle } from '../routes';
+import { createServerApi } from '../server/api';
+import type { ServerApi } from '../server/types';
+import type { Settings } from '../settings';
+import { commonTexts } from '../texts';
+import { PRIMARY } from '../theme';
+import { RootView } from '../widgets/rootView';
+import { markRouteForBrowser } from './markRouteForBrowser';
+import { RouteTable } from './RouteTable';
+import { startRoot } from './startRoot';
+
+export interface MyAppProps {
+  services: Services;
+  settings: Settings;
+  diagnostics: Diagnostics;
+  /** Defaults to the monitoring server named by the settings. */
+  server?: ServerApi;
+}
+
+export function MyApp(props: MyAppProps) {
+  const { services, settings, diagnostics } = props;
+  const env = useMemo<AppEnvironment>(
+    () => ({
+      services,
+      settings,
+      diagnostics,
+      server: props.server ?? createServerApi({ host: settings.serverHost, diagnostics }),
+    }),
+    [services, settings, diagnostics, props.server],
+  );
+  useEffect(() => startRoot(env), [env]);
+
+  return (
+    <RootView>
+      <SafeAreaProvider>
+        <AppEnvironmentProvider value={env}>
+          <ConexionProvider>
+            <NavigationContainer
+              ref={navigationHandle}
+              onReady={markRouteForBrowser}
+              onStateChange={markRouteForBrowser}
+              documentTitle={{ formatter: () => commonTexts.documentTitle }}
+              theme={{ ...navigationTheme }}
+            >
+              <RouteTable />
+            </NavigationContainer>
+          </ConexionProvider>
+        </AppEnvironmentProvider>
+      </SafeAreaProvider>
+    </RootView>
+  );
+}
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: PRIMARY,
+    background: 'white',
+    card: 'white',
+    text: 'black',
+    border: '#ddd',
+    notification: PRIMARY,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};

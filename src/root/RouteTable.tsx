@@ -1,0 +1,37 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../routes';
+import { ActionScreen } from '../screens/actions/ActionScreen';
+import { ConexionTest } from '../screens/ConexionTestScreen';
+import { Configuracion } from '../screens/ConfiguracionScreen';
+import { DesvincularScreen } from '../screens/DesvincularScreen';
+import { Historial } from '../screens/HistorialScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { IngresoAsistido } from '../screens/IngresoAsistido';
+import { NotificationsScreen } from '../screens/NotificationScreen';
+import { Sitios } from '../screens/SitiosScreen';
+import { VincularScreen } from '../screens/VincularScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The route table. Each route builds a new instance of its screen every time it is opened.
+ * Metro inlines the imports (metro.config.js), so a screen's module runs only when its route
+ * is first opened: the splash is drawn without waiting for the other screens.
+ */
+export function RouteTable() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="/" getComponent={() => HomeScreen} />
+      <Stack.Screen name="/actions" getComponent={() => ActionScreen} />
+      <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
+      <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
+      <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
+      <Stack.Screen name="/historial" getComponent={() => Historial} />
+      <Stack.Screen name="/configuracion" getComponent={() => Configuracion} />
+      <Stack.Screen name="/sitios" getComponent={() => Sitios} />
+      <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
+      <Stack.Screen name="/ingresoAsistido" getComponent={() => IngresoAsistido} />
+    </Stack.Navigator>
+  );
+}

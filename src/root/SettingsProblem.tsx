@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Shown instead of the app when a setting is missing or malformed. */
+export function SettingsProblem(props: { message: string }) {
+  return (
+    <View style={styles.problem}>
+      <Text style={styles.problemTitle}>The app cannot start</Text>
+      <Text>{props.message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  problem: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: 'white' },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+});

@@ -1,0 +1,39 @@
+import { clearNotification, notificationHandled } from '../notificationStore';
+import type { AppEnvironment } from '../providers/AppEnvironment';
+import {
+  PERMISSION_OPTIONS,
+  initToken,
+  setupInteractedMessage,
+} from '../providers/PushNotifications';
+import { navigateReplacingAll } from '../routes';
+import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from '../startupLookup';
+
+/** The root's start step: push hooks and the start-up lookup, none of them waited for. */
+export function startRoot(env: AppEnvironment): () => void {
+  const { push } = env.services;
+  clearNotification();
+  let live = true;
+  initToken(push, env.diagnostics);
+  push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
+  const subscriptions = setupInteractedMessage(push, env.services.preferences, env.diagnostics);
+  const timer = setTimeout(() => {
+    // A message handled since start has opened its screen; it keeps it.
+    if (notificationHandled()) return;
+    void lookUpAccount(push, env.server).then((destination) => {
+      // Asked again: a message handled while the lookup was out must stay in view.
+      if (!live || notificationHandled()) return;
+      if (destination.route === null) {
+        env.diagnostics.warn('start-up lookup: no screen opened', { reason: destination.reason });
+      } else if (destination.route === '/vincular') {
+        navigateReplacingAll('/vincular');
+      } else {
+        navigateReplacingAll('/actions', destination.argument);
+      }
+    });
+  }, STARTUP_LOOKUP_SECONDS * 1000);
+  return () => {
+    live = false;
+    clearTimeout(timer);
+    void subscriptions.then((end) => end());
+  };
+}
