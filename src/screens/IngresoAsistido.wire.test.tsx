@@ -17,14 +17,14 @@ import { FakeServer } from '../../test/fakeServer';
 import { phoneTransport } from '../../test/phoneSocket';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
-import { MyApp } from '../main';
+import { MyApp } from '../root/MyApp';
 import { navigateReplacingAll } from '../routes';
 
 // The client's React Native bundle needs the phone's globals; its Node build is the same
 // client code over the same stream builder.
 jest.mock('mqtt', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory must require
   jest.requireActual(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory must require
     require('node:path').join(__dirname, '../../node_modules/mqtt/build/index.js'),
   ),
 );
