@@ -20,9 +20,3 @@ export function notificationHandled(): boolean {
 export function clearNotification(): void {
   notification.current = [];
 }
-
-/**
- * What the background handler last stored. Kept apart from `notification`: a message that
- * came while the app was not in front was not shown, and must not count as handled.
- */
-export const backgroundNotification: { current: NotificationRecord | null } = { current: null };

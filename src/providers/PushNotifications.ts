@@ -1,10 +1,6 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
-import {
-  backgroundNotification,
-  notification,
-  type NotificationRecord,
-} from '../notificationStore';
+import { notification, type NotificationRecord } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
@@ -154,7 +150,6 @@ export function createBackgroundMessageHandler(
     const record = toNotificationRecord(message);
     // That it came, never what it says: alarm texts name the customer's places and people.
     diagnostics.info('push: background message', { notification: record[0] !== null });
-    backgroundNotification.current = record;
     await keepInHistory(preferences, message, record, false, diagnostics);
   };
 }

@@ -10,15 +10,9 @@ import { MyApp, type MyAppProps } from './MyApp';
  * background handler in a task that mounts no root at all.
  */
 export function AppRoot(props: MyAppProps & { isHeadless?: boolean }) {
-  if (props.isHeadless === true) return null;
-  return (
-    <Startup
-      services={props.services}
-      settings={props.settings}
-      diagnostics={props.diagnostics}
-      server={props.server}
-    />
-  );
+  const { isHeadless, ...root } = props;
+  if (isHeadless === true) return null;
+  return <Startup {...root} />;
 }
 
 /** Shows the root once the push service is up; the app comes up even if it is not. */
