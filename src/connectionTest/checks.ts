@@ -192,7 +192,9 @@ const checkSms: Step = async (deps, run) => {
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
   if (answer.kind === 'failed') {
-    deps.diagnostics.warn('sms: no answer on sending', { error: describeError(answer.error) });
+    deps.diagnostics.warn('sms: could not tell whether this phone sends SMS', {
+      error: describeError(answer.error),
+    });
   }
   return fail(connectionTestTexts.smsUnavailable);
 };
