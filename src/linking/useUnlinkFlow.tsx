@@ -13,7 +13,7 @@ import { useStillShown } from './useStillShown';
  * The unlink question. The unlink names no account: the server forgets this phone's token,
  * and with it every site, so with more than one listed the question says which.
  */
-export function unlinkQuestion(sitios: readonly SitioInfo[]): string {
+function unlinkQuestion(sitios: readonly SitioInfo[]): string {
   if (sitios.length < 2) return unlinkTexts.confirmText;
   return `${unlinkTexts.confirmText}\n\n${unlinkTexts.allSites(sitios)}`;
 }
