@@ -84,6 +84,28 @@ export async function sendPush(message: Record<string, string>): Promise<number>
   return answer.delivered;
 }
 
+/** A new profile: the stand-in does not know its phone, so the app opens the link-account screen. */
+export async function openOnLinkScreen(journey: Journey) {
+  const opened = await journey.openApp();
+  const token = await webToken(opened.page);
+  await waitForRoute(opened.page, '/vincular');
+  return { ...opened, token };
+}
+
+/** What the stand-in's lookup answers for a token: its body, empty when it knows none. */
+export async function lookup(token: string): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:1638/api/notifications/account/${token}`);
+  return response.text();
+}
+
+/** Fills the link-account form and presses "Vincular". */
+export async function link(page: Page, account: string, name: string, keyword: string) {
+  await page.getByLabel('Ingrese el numero de cuenta:').fill(account);
+  await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill(name);
+  await page.getByLabel('Ingrese palabra clave:').fill(keyword);
+  await page.getByRole('button', { name: 'Vincular', exact: true }).click();
+}
+
 /** Waits until the app shows `route` (the web preview names it on the page's body). */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });

@@ -118,6 +118,11 @@ export const unlinkTexts = {
   unlink: 'Desvincular',
   confirmTitle: '¿ Esta seguro ?',
   confirmText: 'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?',
+  /** The question's second paragraph when more than one site is listed. */
+  allSites: (sites: readonly { accountId: string; name: string }[]) =>
+    `Este telefono dejara de recibir las notificaciones de todos los sitios: ${sites
+      .map((s) => `${s.name} (${s.accountId})`)
+      .join(', ')}.`,
   failedText: 'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ',
 } as const;
 

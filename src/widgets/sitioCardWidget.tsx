@@ -1,37 +1,26 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { removeUnlinkedSite } from '../linking/unlinkSite';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
-import { navigateReplacingAll } from '../routes';
 import { sitesTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 
 /**
- * One linked site. The sites list keys each card by its "accountId", so the card, its
- * "Principal" mark and an open question stay with their site when the list shifts.
+ * One linked site. The sites list keys each card by its "accountId" and redraws the cards
+ * on every change of the shared state, the "Principal" mark (kept with the site) included.
  */
-export function SitiosCard(props: { sitio: SitioInfo }) {
-  const { sitio } = props;
+export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
+  const { sitio, onOpen: open } = props;
   const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
   // initNotifications
   const token = useDeviceToken(services.push, diagnostics);
-  // Only the card's own mark: not stored, not sent, read by nothing else.
-  const [principal, setPrincipal] = useState(false);
-
+  const principal = conexion.principalOf(sitio.accountId);
   const { ask, dialogs } = useUnlinkFlow(token);
-  const askToUnlink = () => {
-    // The site is fixed now, at the tap: "Si" removes this one whatever the list is by then.
-    const { accountId } = sitio;
-    ask(() => (removeUnlinkedSite(conexion, accountId) === 'empty' ? '/vincular' : null));
-  };
-  const open = () => navigateReplacingAll('/actions', sitio);
 
   return (
     <>
@@ -50,7 +39,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
         </View>
         <View style={styles.cell}>
           <Pressable
-            onPress={() => setPrincipal((on) => !on)}
+            onPress={() => conexion.principalSet(sitio.accountId, !principal)}
             accessibilityRole="checkbox"
             accessibilityLabel={sitesTexts.principal}
             accessibilityState={{ checked: principal }}
@@ -66,7 +55,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
         </View>
         <View style={styles.cell}>
           <Pressable
-            onPress={askToUnlink}
+            onPress={ask}
             accessibilityRole="button"
             accessibilityLabel={sitesTexts.remove}
             hitSlop={8}
