@@ -90,7 +90,7 @@ test('the connection test is all OK for a linked phone, and the broker line fail
   await lookupAnswered;
   await waitForRoute(page, '/actions');
 
-  await fromMenu(page, 'Prueba de conexion', '/conexionTest');
+  await fromMenu(page, 'Prueba de conexión', '/conexionTest');
   const ok = await finishedLines(page);
   for (const line of ok) assert.match(line, /^[^:]+: OK/, ok.join('\n'));
 

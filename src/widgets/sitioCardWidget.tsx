@@ -55,7 +55,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
             accessibilityLabel={sitesTexts.principal}
             accessibilityState={{ checked: principal }}
             aria-checked={principal}
-            hitSlop={8}
+            style={styles.target}
           >
             {principal ? (
               <CheckBoxIcon size={24} color={DARK_BLUE} />
@@ -69,7 +69,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
             onPress={askToUnlink}
             accessibilityRole="button"
             accessibilityLabel={sitesTexts.remove}
-            hitSlop={8}
+            style={styles.target}
           >
             <DeleteForeverIcon size={26} color={DARK_BLUE} />
           </Pressable>
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 4,
-    paddingVertical: 12,
+    minHeight: 56,
     borderRadius: 4,
     backgroundColor: 'white',
     elevation: 2,
@@ -95,7 +95,9 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  texts: { flex: 2, flexDirection: 'row', alignItems: 'center' },
+  // The card's whole height, so the part that opens the site is a finger's height too.
+  texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   cellText: { flex: 1, textAlign: 'center', fontSize: 16 },
 });
