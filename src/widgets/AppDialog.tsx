@@ -37,15 +37,9 @@ export function AppDialog(props: {
           accessible={false}
           focusable={false}
         />
-        {/* A modal dialog, named by its title; the role may carry aria-modal, an alert may not. */}
-        <View
-          testID="dialog"
-          style={styles.dialog}
-          role="dialog"
-          aria-modal
-          aria-label={props.title}
-          accessibilityViewIsModal
-        >
+        {/* The modal is the dialog (in a browser it carries the role and aria-modal itself);
+            this card only keeps a screen reader inside it on iOS. */}
+        <View testID="dialog" style={styles.dialog} accessibilityViewIsModal>
           {/* Scrolls when a large font makes it taller than the screen. */}
           <ScrollView style={styles.scrolled} keyboardShouldPersistTaps="handled">
             <Text style={styles.title} role="heading">

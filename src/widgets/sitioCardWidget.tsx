@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cellText: { flex: 1, textAlign: 'center', fontSize: 16 },
+  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16 },
 });
