@@ -63,7 +63,9 @@ test('three pushed messages survive a reload and are listed newest first in "His
   await fromMenu(page, 'Historial', '/historial');
   const cards = page.getByTestId('history-card');
   await cards.nth(2).waitFor();
-  const labels = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  const labels = await cards.evaluateAll((els) =>
+    els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ')),
+  );
   assert.equal(labels.length, 3);
   labels.forEach((label, i) =>
     assert.match(

@@ -86,6 +86,8 @@ export const configurationTexts = {
 export const assistedEntryTexts = {
   forcePanic: 'FORZAR PANICO',
   stop: 'Parar',
+  /** The countdown ring's name for screen readers. */
+  remaining: 'Segundos restantes',
 } as const;
 
 export const notificationsTexts = {

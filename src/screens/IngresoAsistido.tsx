@@ -45,6 +45,7 @@ export function buildTimer(counter: number) {
       style={styles.ring}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={assistedEntryTexts.remaining}
       accessibilityValue={{ min: 0, max: COUNTDOWN_SECONDS, now: counter }}
     >
       <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>

@@ -51,7 +51,8 @@ function textForm(value: unknown): string {
 export function SeverityCard(props: {
   severity: Severity | undefined;
   testID: string;
-  accessibilityLabel: string;
+  /** Without one, the card is named by the texts it shows. */
+  accessibilityLabel?: string;
   accessibilityRole?: 'button';
   onPress?: () => void;
   style: StyleProp<ViewStyle>;

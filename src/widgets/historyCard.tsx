@@ -21,7 +21,6 @@ export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void })
       testID="history-card"
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${when} ${title} ${body}`}
       style={styles.card}
     >
       {severity !== undefined ? (

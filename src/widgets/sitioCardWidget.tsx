@@ -41,7 +41,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
           style={styles.texts}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={`${sitio.accountId} ${sitio.name}`}
+          // Named by the texts it shows, so the name is what the user sees.
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={open}
         >
