@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { PREVIEW_PORT } from '../standin/http';
@@ -14,8 +20,8 @@ export interface Journey {
   standin: Standin;
   appUrl: string;
   browser: Browser;
-  /** A fresh browser profile with the app open in it. */
-  openApp(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile with the app open in it (a phone's viewport, for one). */
+  openApp(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 /**
@@ -39,8 +45,8 @@ export function journeyFixture(): Journey {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    journey.openApp = async () => {
-      const context = await journey.browser.newContext();
+    journey.openApp = async (options) => {
+      const context = await journey.browser.newContext(options);
       const page = await context.newPage();
       await page.goto(journey.appUrl);
       return { context, page };

@@ -54,7 +54,8 @@ export function Sitios() {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16, backgroundColor: 'white' },
   headingRow: { flexDirection: 'row', paddingVertical: 8 },
-  heading: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  // A word wider than its column (at a large font size) breaks instead of pushing the others.
+  heading: { flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
   button: { alignSelf: 'center', marginVertical: 16 },

@@ -30,7 +30,7 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
           style={styles.texts}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={`${sitio.accountId} ${sitio.name}`}
+          // Named by the texts it shows, so the name is what the user sees.
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={open}
         >
@@ -44,7 +44,7 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
             accessibilityLabel={sitesTexts.principal}
             accessibilityState={{ checked: principal }}
             aria-checked={principal}
-            hitSlop={8}
+            style={styles.target}
           >
             {principal ? (
               <CheckBoxIcon size={24} color={DARK_BLUE} />
@@ -58,7 +58,7 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
             onPress={ask}
             accessibilityRole="button"
             accessibilityLabel={sitesTexts.remove}
-            hitSlop={8}
+            style={styles.target}
           >
             <DeleteForeverIcon size={26} color={DARK_BLUE} />
           </Pressable>
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 4,
-    paddingVertical: 12,
+    minHeight: 56,
     borderRadius: 4,
     backgroundColor: 'white',
     elevation: 2,
@@ -84,7 +84,9 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  texts: { flex: 2, flexDirection: 'row', alignItems: 'center' },
+  // The card's whole height, so the part that opens the site is a finger's height too.
+  texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
-  cellText: { flex: 1, textAlign: 'center', fontSize: 16 },
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16 },
 });
