@@ -1,6 +1,7 @@
 // `npm run bench`: exports the app and its baseline apps (web and Android) with the same SDK,
 // then measures each figure next to its baseline in one run (bench/measure.ts) and prints one
 // table. Everything it starts is stopped before it exits, and every step has a time limit.
+// `npm run bench -- latency.tcp heap.walk` exports and measures only the figures named.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -35,6 +36,28 @@ const builds = {
     out: 'dist-blank-mqtt-android',
   },
 };
+
+// The builds each figure is taken from: a run of a few figures exports only what they need.
+const FIGURE_BUILDS = {
+  'size.web': ['appWeb', 'mqttWeb'],
+  'size.android': ['appAndroid', 'mqttAndroid'],
+  'start.splash': ['appWeb', 'blankWeb'],
+  'latency.total': ['appWeb', 'mqttWeb'],
+  'latency.tcp': [],
+  'heap.pushes': ['appWeb'],
+  'heap.walk': ['appWeb'],
+};
+
+/** The figures named on the command line, all of them when none is. */
+function chosenFigures(args) {
+  const unknown = args.filter((id) => !(id in FIGURE_BUILDS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no figure ${unknown.join(', ')}; the figures are ${Object.keys(FIGURE_BUILDS).join(', ')}`,
+    );
+  }
+  return args.length > 0 ? args : Object.keys(FIGURE_BUILDS);
+}
 
 const EXPORT_LIMIT_MS = 5 * 60_000;
 const MEASURE_LIMIT_MS = 14 * 60_000;
@@ -119,16 +142,21 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 try {
+  const figures = chosenFigures(process.argv.slice(2));
+  const needed = new Set(figures.flatMap((id) => FIGURE_BUILDS[id]));
   fs.mkdirSync(results, { recursive: true });
   const appDirs = {};
-  for (const build of Object.values(builds)) {
+  const buildDirs = {};
+  for (const [name, build] of Object.entries(builds)) {
+    if (!needed.has(name)) continue;
     let cwd = root;
     if (build.app !== null) {
       appDirs[build.app] ??= makeBaselineApp(build.app);
       cwd = appDirs[build.app];
     }
     console.log(`bench: exporting ${build.what}...`);
-    await exportBuild(build.what, cwd, build.platform, path.join(results, build.out));
+    buildDirs[name] = path.join(results, build.out);
+    await exportBuild(build.what, cwd, build.platform, buildDirs[name]);
   }
 
   const chromium = findChromium();
@@ -143,11 +171,8 @@ try {
       env: {
         ...process.env,
         CHROMIUM_PATH: chromium ?? '',
-        BENCH_APP_DIR: path.join(results, builds.appWeb.out),
-        BENCH_APP_ANDROID_DIR: path.join(results, builds.appAndroid.out),
-        BENCH_BLANK_DIR: path.join(results, builds.blankWeb.out),
-        BENCH_MQTT_DIR: path.join(results, builds.mqttWeb.out),
-        BENCH_MQTT_ANDROID_DIR: path.join(results, builds.mqttAndroid.out),
+        BENCH_BUILDS: JSON.stringify(buildDirs),
+        BENCH_FIGURES: figures.join(','),
         BENCH_RESULTS: path.join(results, 'latest.json'),
       },
     },
