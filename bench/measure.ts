@@ -28,6 +28,9 @@ import { summarise, type Summary } from './lib/stats';
 import { measureTcpLatency } from './lib/tcpLatency';
 
 const RUNS = 9;
+// About a millisecond each, taken in well under a second: more runs cost little, and a few
+// tenths of a millisecond in the median would otherwise decide the ratio.
+const TCP_RUNS = 41;
 const LIMIT_MS = { start: 180_000, latency: 240_000, tcp: 60_000, memory: 180_000 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 12 * 60_000;
@@ -186,7 +189,11 @@ async function tcpLatencyRow(standin: Standin): Promise<Row> {
   standin.reset();
   const publishes = new PublishWatch(standin.broker);
   try {
-    const s = await withTimeout(measureTcpLatency(publishes, RUNS), LIMIT_MS.tcp, 'TCP latency');
+    const s = await withTimeout(
+      measureTcpLatency(publishes, TCP_RUNS),
+      LIMIT_MS.tcp,
+      'TCP latency',
+    );
     return row('latency.tcp', summarise(s.app), summarise(s.bare));
   } catch (error) {
     return unmeasured('latency.tcp', reasonOf(error));
