@@ -35,7 +35,7 @@ const LIMIT_MS = { start: 180_000, latency: 240_000, tcp: 60_000, memory: 180_00
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 12 * 60_000;
 
-type BuildName = 'appWeb' | 'appAndroid' | 'blankWeb' | 'mqttWeb' | 'mqttAndroid';
+type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid';
 
 /** The folders of the builds bench/run.mjs exported for the figures asked for. */
 function exportedBuilds(): Partial<Record<BuildName, string>> {
@@ -71,7 +71,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'start.splash': {
       figure: 'start: splash drawn',
       unit: 'ms',
-      baseline: 'blank app, first drawing',
+      baseline: 'blank MQTT app, first drawing',
       target: 2.0,
     },
     'latency.total': {
@@ -150,14 +150,14 @@ async function closeAllContexts(browser: Browser): Promise<void> {
   await Promise.all(browser.contexts().map((c) => c.close().catch(() => undefined)));
 }
 
-async function startRow(browser: Browser, standin: Standin, urls: { app: string; blank: string }) {
+async function startRow(browser: Browser, standin: Standin, urls: { app: string; floor: string }) {
   try {
     const s = await withTimeout(
       measureStarts(browser, standin, urls, RUNS),
       LIMIT_MS.start,
       'start',
     );
-    return row('start.splash', summarise(s.splash), summarise(s.blank));
+    return row('start.splash', summarise(s.splash), summarise(s.floor));
   } catch (error) {
     await closeAllContexts(browser);
     return unmeasured('start.splash', reasonOf(error));
@@ -291,11 +291,13 @@ async function runningRows(
     });
     stops.push(() => browser.close());
 
-    if (wanted.has('start.splash')) {
-      rows.push(await startRow(browser, standin, { app, blank: await served('blankWeb') }));
-    }
-    if (wanted.has('latency.total')) {
-      rows.push(await latencyRow(browser, standin, { app, floor: await served('mqttWeb') }));
+    // The blank MQTT app is the floor of both the start and the command latency.
+    if (wanted.has('start.splash') || wanted.has('latency.total')) {
+      const floor = await served('mqttWeb');
+      if (wanted.has('start.splash')) rows.push(await startRow(browser, standin, { app, floor }));
+      if (wanted.has('latency.total')) {
+        rows.push(await latencyRow(browser, standin, { app, floor }));
+      }
     }
     if (wanted.has('heap.pushes') || wanted.has('heap.walk')) {
       rows.push(...(await memoryRows(browser, standin, app)));

@@ -12,6 +12,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
 const APP_FILES = ['index.js', 'app.json', 'package.json'];
+// The app's own bundler and compiler settings (inlined requires among them), so that a
+// baseline differs from the app only in its code.
+const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];
 
 // Every build the figures need, taken in this one run from the same SDK and packages.
 const builds = {
@@ -22,7 +25,6 @@ const builds = {
     platform: 'android',
     out: 'dist-app-android',
   },
-  blankWeb: { what: 'the blank app', app: 'blank-app', platform: 'web', out: 'dist-blank' },
   mqttWeb: {
     what: 'the blank MQTT app (web)',
     app: 'blank-mqtt-app',
@@ -41,7 +43,7 @@ const builds = {
 const FIGURE_BUILDS = {
   'size.web': ['appWeb', 'mqttWeb'],
   'size.android': ['appAndroid', 'mqttAndroid'],
-  'start.splash': ['appWeb', 'blankWeb'],
+  'start.splash': ['appWeb', 'mqttWeb'],
   'latency.total': ['appWeb', 'mqttWeb'],
   'latency.tcp': [],
   'heap.pushes': ['appWeb'],
@@ -116,6 +118,7 @@ function makeBaselineApp(name) {
   for (const file of APP_FILES) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
+  for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
-// publishes straight from its handler. It is the floor for the app's bundle size and for its
-// tap-to-broker time. The bench hands in the broker and the message before the page's own
-// scripts run; without them (the Android export, sized only) the app never connects.
+// publishes straight from its handler. It is the floor for the app's bundle size, its start
+// and its tap-to-broker time. The bench hands in the broker and the message before the page's
+// own scripts run; without them (the start, the Android export) the app never connects.
 function brokerFromBench() {
   const given = globalThis.__benchMqtt;
   return given !== undefined && typeof given.url === 'string' ? given : null;
