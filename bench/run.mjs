@@ -102,10 +102,13 @@ function killGroup(child) {
 
 function exportBuild(what, cwd, platform, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
+  // A release build of the phone app keeps the bytecode's debug information in a source map
+  // beside the bundle, not in it; exported without one, the .hbc carries it.
+  const sourceMaps = platform === 'android' ? ['--source-maps'] : [];
   return runBounded(
     `exporting ${what}`,
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...sourceMaps],
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     EXPORT_LIMIT_MS,
   );
