@@ -95,7 +95,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'heap.walk': {
       figure: `JS heap after ${WALK_MOVES}-move walk`,
       unit: 'heapBytes',
-      baseline: 'just after start',
+      baseline: `just before it, after the ${PUSHES} pushes`,
       target: 1.1,
     },
   };
@@ -209,10 +209,11 @@ async function memoryRows(browser: Browser, standin: Standin, appUrl: string): P
       LIMIT_MS.memory,
       'memory',
     );
-    const start = summarise([heap.afterStart]);
+    // Each step against the heap just before it: the walk's figure holds none of the pushes'.
+    const afterPushes = summarise([heap.afterPushes]);
     return [
-      row('heap.pushes', summarise([heap.afterPushes]), start),
-      row('heap.walk', summarise([heap.afterWalk]), start),
+      row('heap.pushes', afterPushes, summarise([heap.afterStart])),
+      row('heap.walk', summarise([heap.afterWalk]), afterPushes),
     ];
   } catch (error) {
     await closeAllContexts(browser);
