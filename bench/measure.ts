@@ -77,7 +77,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'latency.total': {
       figure: 'command latency: "TOTAL" click → broker',
       unit: 'ms',
-      baseline: 'blank app button click, mqtt.js over WebSocket',
+      baseline: 'blank MQTT app, click on a new button, mqtt.js over WebSocket',
       target: 1.5,
     },
     'latency.tcp': {

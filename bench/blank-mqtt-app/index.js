@@ -15,10 +15,14 @@ function brokerFromBench() {
 function App() {
   const client = useRef(null);
   const [connected, setConnected] = useState(false);
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     const broker = brokerFromBench();
     if (broker === null) return undefined;
+    // The bench mounts a new button before each press: the app's "TOTAL" is a new one each
+    // time, unfocused, and takes the focus as it is pressed.
+    globalThis.__benchNewButton = () => setRound((r) => r + 1);
     const c = connect(broker.url, {
       clientId: broker.clientId,
       username: broker.username,
@@ -42,7 +46,13 @@ function App() {
   return (
     <View style={styles.screen}>
       <Text>{connected ? 'Connected' : 'Blank MQTT app'}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Publish" onPress={publish}>
+      <Pressable
+        key={round}
+        testID={`publish-${round}`}
+        accessibilityRole="button"
+        accessibilityLabel="Publish"
+        onPress={publish}
+      >
         <Text>Publish</Text>
       </Pressable>
     </View>
