@@ -267,8 +267,9 @@ async function runningRows(
   wanted: ReadonlySet<FigureId>,
 ): Promise<{ rows: Row[]; browserVersion: string | null }> {
   const inBrowser = BROWSER_FIGURES.filter((id) => wanted.has(id));
-  if (inBrowser.length === 0 && !wanted.has('latency.tcp'))
+  if (inBrowser.length === 0 && !wanted.has('latency.tcp')) {
     return { rows: [], browserVersion: null };
+  }
   try {
     const standin = await startStandin({ quiet: true });
     stops.push(() => standin.stop());

@@ -58,8 +58,9 @@ function openBareClient(): Promise<MqttClient> {
   });
 }
 
-// Long enough for the acknowledgement of the message before to be handled: both clients
-// share this process, and the one publishing right after the other would pay for it.
+// Every publish starts from the same state, the acknowledgement before it handled and the
+// process idle: both clients share this process, and a publish coming right after the other
+// client's is timed in a different state from one coming after a pause.
 const PAUSE_MS = 20;
 
 /** From the call that hands the message over to the broker receiving it. */
@@ -77,8 +78,8 @@ async function timed(publishes: PublishWatch, publish: () => unknown): Promise<n
 
 /**
  * The phone's own TCP transport (mqtt.js over the app's stream builder) and bare mqtt.js
- * over `net`, publishing the same QoS 1 message to the stand-in broker in turns, each run
- * starting with the other one than the run before. The first run warms up and is not kept.
+ * over `net`, publishing the same QoS 1 message to the stand-in broker in turns, the order
+ * swapped from one run to the next. The first run warms up and is not kept.
  */
 export async function measureTcpLatency(
   publishes: PublishWatch,
