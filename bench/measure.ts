@@ -28,13 +28,26 @@ import { summarise, type Summary } from './lib/stats';
 import { measureTcpLatency } from './lib/tcpLatency';
 
 const RUNS = 9;
+// About a millisecond each, taken in well under a second: more runs cost little, and a few
+// tenths of a millisecond in the median would otherwise decide the ratio.
+const TCP_RUNS = 41;
 const LIMIT_MS = { start: 180_000, latency: 240_000, tcp: 60_000, memory: 180_000 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 12 * 60_000;
 
-function required(value: string | undefined, name: string): string {
-  if (value === undefined || value === '') throw new Error(`${name} is not set`);
-  return value;
+type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid';
+
+/** The folders of the builds bench/run.mjs exported for the figures asked for. */
+function exportedBuilds(): Partial<Record<BuildName, string>> {
+  const given: unknown = JSON.parse(process.env.BENCH_BUILDS ?? '{}');
+  if (typeof given !== 'object' || given === null) throw new Error('BENCH_BUILDS is no object');
+  return given as Partial<Record<BuildName, string>>;
+}
+
+function buildDir(name: BuildName): string {
+  const dir = exportedBuilds()[name];
+  if (typeof dir !== 'string' || dir === '') throw new Error(`the ${name} build was not exported`);
+  return dir;
 }
 
 function reasonOf(error: unknown): string {
@@ -58,13 +71,13 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'start.splash': {
       figure: 'start: splash drawn',
       unit: 'ms',
-      baseline: 'blank app, first drawing',
+      baseline: 'blank MQTT app, first drawing',
       target: 2.0,
     },
     'latency.total': {
       figure: 'command latency: "TOTAL" click → broker',
       unit: 'ms',
-      baseline: 'blank app button click, mqtt.js over WebSocket',
+      baseline: 'blank MQTT app, click on a new button, mqtt.js over WebSocket',
       target: 1.5,
     },
     'latency.tcp': {
@@ -82,7 +95,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'heap.walk': {
       figure: `JS heap after ${WALK_MOVES}-move walk`,
       unit: 'heapBytes',
-      baseline: 'just after start',
+      baseline: `just before it, after the ${PUSHES} pushes`,
       target: 1.1,
     },
   };
@@ -137,14 +150,14 @@ async function closeAllContexts(browser: Browser): Promise<void> {
   await Promise.all(browser.contexts().map((c) => c.close().catch(() => undefined)));
 }
 
-async function startRow(browser: Browser, standin: Standin, urls: { app: string; blank: string }) {
+async function startRow(browser: Browser, standin: Standin, urls: { app: string; floor: string }) {
   try {
     const s = await withTimeout(
       measureStarts(browser, standin, urls, RUNS),
       LIMIT_MS.start,
       'start',
     );
-    return row('start.splash', summarise(s.splash), summarise(s.blank));
+    return row('start.splash', summarise(s.splash), summarise(s.floor));
   } catch (error) {
     await closeAllContexts(browser);
     return unmeasured('start.splash', reasonOf(error));
@@ -176,7 +189,11 @@ async function tcpLatencyRow(standin: Standin): Promise<Row> {
   standin.reset();
   const publishes = new PublishWatch(standin.broker);
   try {
-    const s = await withTimeout(measureTcpLatency(publishes, RUNS), LIMIT_MS.tcp, 'TCP latency');
+    const s = await withTimeout(
+      measureTcpLatency(publishes, TCP_RUNS),
+      LIMIT_MS.tcp,
+      'TCP latency',
+    );
     return row('latency.tcp', summarise(s.app), summarise(s.bare));
   } catch (error) {
     return unmeasured('latency.tcp', reasonOf(error));
@@ -192,10 +209,11 @@ async function memoryRows(browser: Browser, standin: Standin, appUrl: string): P
       LIMIT_MS.memory,
       'memory',
     );
-    const start = summarise([heap.afterStart]);
+    // Each step against the heap just before it: the walk's figure holds none of the pushes'.
+    const afterPushes = summarise([heap.afterPushes]);
     return [
-      row('heap.pushes', summarise([heap.afterPushes]), start),
-      row('heap.walk', summarise([heap.afterWalk]), start),
+      row('heap.pushes', afterPushes, summarise([heap.afterStart])),
+      row('heap.walk', summarise([heap.afterWalk]), afterPushes),
     ];
   } catch (error) {
     await closeAllContexts(browser);
@@ -219,38 +237,51 @@ function exitNow(code: number): void {
   void Promise.race([stopAll(), grace]).finally(() => process.exit(code));
 }
 
-interface WebBuilds {
-  app: string;
-  blank: string;
-  mqtt: string;
+const ALL_FIGURES = Object.keys(FIGURES) as FigureId[];
+const BROWSER_FIGURES: readonly FigureId[] = [
+  'start.splash',
+  'latency.total',
+  'heap.pushes',
+  'heap.walk',
+];
+
+/** The figures bench/run.mjs was asked for (`BENCH_FIGURES`, comma-separated), else all. */
+function chosenFigures(): Set<FigureId> {
+  const given: string = process.env.BENCH_FIGURES ?? '';
+  if (given === '') return new Set(ALL_FIGURES);
+  const ids = given.split(',');
+  const known = ids.filter((id): id is FigureId => id in FIGURES);
+  if (known.length < ids.length) throw new Error(`unknown figures in ${given}`);
+  return new Set(known);
+}
+
+/** One exported web build on a static server of its own, stopped with the rest. */
+async function served(build: BuildName, port?: number): Promise<string> {
+  const server = await serveStatic(buildDir(build), port);
+  stops.push(server.close);
+  return server.url;
 }
 
 async function runningRows(
   chromiumPath: string,
-  dirs: WebBuilds,
+  wanted: ReadonlySet<FigureId>,
 ): Promise<{ rows: Row[]; browserVersion: string | null }> {
+  const inBrowser = BROWSER_FIGURES.filter((id) => wanted.has(id));
+  if (inBrowser.length === 0 && !wanted.has('latency.tcp')) {
+    return { rows: [], browserVersion: null };
+  }
   try {
     const standin = await startStandin({ quiet: true });
     stops.push(() => standin.stop());
-    const tcp = await tcpLatencyRow(standin);
+    const rows: Row[] = [];
+    if (wanted.has('latency.tcp')) rows.push(await tcpLatencyRow(standin));
+    if (inBrowser.length === 0) return { rows, browserVersion: null };
     if (chromiumPath === '') {
-      const note = 'no chromium found';
-      const rows = [
-        unmeasured('start.splash', note),
-        unmeasured('latency.total', note),
-        tcp,
-        unmeasured('heap.pushes', note),
-        unmeasured('heap.walk', note),
-      ];
+      rows.push(...inBrowser.map((id) => unmeasured(id, 'no chromium found')));
       return { rows, browserVersion: null };
     }
     // The stand-in's device services let in only pages on the preview's port.
-    const app = await serveStatic(dirs.app, PREVIEW_PORT);
-    stops.push(app.close);
-    const blank = await serveStatic(dirs.blank);
-    stops.push(blank.close);
-    const floor = await serveStatic(dirs.mqtt);
-    stops.push(floor.close);
+    const app = await served('appWeb', PREVIEW_PORT);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
@@ -262,12 +293,17 @@ async function runningRows(
     });
     stops.push(() => browser.close());
 
-    const rows = [
-      await startRow(browser, standin, { app: app.url, blank: blank.url }),
-      await latencyRow(browser, standin, { app: app.url, floor: floor.url }),
-      tcp,
-      ...(await memoryRows(browser, standin, app.url)),
-    ];
+    // The blank MQTT app is the floor of both the start and the command latency.
+    if (wanted.has('start.splash') || wanted.has('latency.total')) {
+      const floor = await served('mqttWeb');
+      if (wanted.has('start.splash')) rows.push(await startRow(browser, standin, { app, floor }));
+      if (wanted.has('latency.total')) {
+        rows.push(await latencyRow(browser, standin, { app, floor }));
+      }
+    }
+    if (wanted.has('heap.pushes') || wanted.has('heap.walk')) {
+      rows.push(...(await memoryRows(browser, standin, app)));
+    }
     return { rows, browserVersion: browser.version() };
   } finally {
     await stopAll();
@@ -275,37 +311,46 @@ async function runningRows(
 }
 
 async function main(): Promise<void> {
-  const resultsFile = required(process.env.BENCH_RESULTS, 'BENCH_RESULTS');
+  const resultsFile = process.env.BENCH_RESULTS ?? '';
+  if (resultsFile === '') throw new Error('BENCH_RESULTS is not set');
   const chromiumPath = process.env.CHROMIUM_PATH ?? '';
-  const web: WebBuilds = {
-    app: required(process.env.BENCH_APP_DIR, 'BENCH_APP_DIR'),
-    blank: required(process.env.BENCH_BLANK_DIR, 'BENCH_BLANK_DIR'),
-    mqtt: required(process.env.BENCH_MQTT_DIR, 'BENCH_MQTT_DIR'),
-  };
+  const wanted = chosenFigures();
 
-  const rows: Row[] = [
-    sizeRow('size.web', exportedJsSize, (s) => s.gzipBytes, { app: web.app, baseline: web.mqtt }),
-    sizeRow('size.android', exportedAndroidSize, (s) => s.totalBytes, {
-      app: required(process.env.BENCH_APP_ANDROID_DIR, 'BENCH_APP_ANDROID_DIR'),
-      baseline: required(process.env.BENCH_MQTT_ANDROID_DIR, 'BENCH_MQTT_ANDROID_DIR'),
-    }),
-  ];
-  const measured = await runningRows(chromiumPath, web);
+  const rows: Row[] = [];
+  if (wanted.has('size.web')) {
+    rows.push(
+      sizeRow('size.web', exportedJsSize, (s) => s.gzipBytes, {
+        app: buildDir('appWeb'),
+        baseline: buildDir('mqttWeb'),
+      }),
+    );
+  }
+  if (wanted.has('size.android')) {
+    rows.push(
+      sizeRow('size.android', exportedAndroidSize, (s) => s.totalBytes, {
+        app: buildDir('appAndroid'),
+        baseline: buildDir('mqttAndroid'),
+      }),
+    );
+  }
+  const measured = await runningRows(chromiumPath, wanted);
   rows.push(...measured.rows);
+  // In the table's order, whatever order they were taken in; only the ones asked for.
+  const shown = ALL_FIGURES.flatMap((id) => rows.filter((r) => r.id === id && wanted.has(id)));
 
   if (interrupted) return;
-  console.log('\n' + formatTable(rows) + '\n');
+  console.log('\n' + formatTable(shown) + '\n');
   writeReport(resultsFile, {
     date: new Date().toISOString(),
     machine: machine(measured.browserVersion),
-    figures: rows.map(toRecord),
+    figures: shown.map(toRecord),
   });
   console.log(`bench: written to ${resultsFile}`);
-  const missing = rows.filter((r) => r.app === null || r.baseline.value === null);
+  const missing = shown.filter((r) => r.app === null || r.baseline.value === null);
   if (missing.length > 0) {
     console.warn(`bench: not measured: ${missing.map((r) => r.figure).join('; ')}`);
   }
-  const over = rows.filter((r) => {
+  const over = shown.filter((r) => {
     const record = toRecord(r);
     return record.ratio !== null && record.ratio > r.target;
   });

@@ -1,6 +1,7 @@
 // `npm run bench`: exports the app and its baseline apps (web and Android) with the same SDK,
 // then measures each figure next to its baseline in one run (bench/measure.ts) and prints one
 // table. Everything it starts is stopped before it exits, and every step has a time limit.
+// `npm run bench -- latency.tcp heap.walk` exports and measures only the figures named.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,9 @@ import { findChromium } from '../e2e/chromium.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
 const APP_FILES = ['index.js', 'app.json', 'package.json'];
+// The app's own bundler and compiler settings (inlined requires among them), so that a
+// baseline differs from the app only in its code.
+const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];
 
 // Every build the figures need, taken in this one run from the same SDK and packages.
 const builds = {
@@ -21,7 +25,6 @@ const builds = {
     platform: 'android',
     out: 'dist-app-android',
   },
-  blankWeb: { what: 'the blank app', app: 'blank-app', platform: 'web', out: 'dist-blank' },
   mqttWeb: {
     what: 'the blank MQTT app (web)',
     app: 'blank-mqtt-app',
@@ -35,6 +38,28 @@ const builds = {
     out: 'dist-blank-mqtt-android',
   },
 };
+
+// The builds each figure is taken from: a run of a few figures exports only what they need.
+const FIGURE_BUILDS = {
+  'size.web': ['appWeb', 'mqttWeb'],
+  'size.android': ['appAndroid', 'mqttAndroid'],
+  'start.splash': ['appWeb', 'mqttWeb'],
+  'latency.total': ['appWeb', 'mqttWeb'],
+  'latency.tcp': [],
+  'heap.pushes': ['appWeb'],
+  'heap.walk': ['appWeb'],
+};
+
+/** The figures named on the command line, all of them when none is. */
+function chosenFigures(args) {
+  const unknown = args.filter((id) => !(id in FIGURE_BUILDS));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no figure ${unknown.join(', ')}; the figures are ${Object.keys(FIGURE_BUILDS).join(', ')}`,
+    );
+  }
+  return args.length > 0 ? args : Object.keys(FIGURE_BUILDS);
+}
 
 const EXPORT_LIMIT_MS = 5 * 60_000;
 const MEASURE_LIMIT_MS = 14 * 60_000;
@@ -77,10 +102,13 @@ function killGroup(child) {
 
 function exportBuild(what, cwd, platform, outDir) {
   fs.rmSync(outDir, { recursive: true, force: true });
+  // A release build of the phone app keeps the bytecode's debug information in a source map
+  // beside the bundle, not in it; exported without one, the .hbc carries it.
+  const sourceMaps = platform === 'android' ? ['--source-maps'] : [];
   return runBounded(
     `exporting ${what}`,
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...sourceMaps],
     { cwd, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     EXPORT_LIMIT_MS,
   );
@@ -93,6 +121,7 @@ function makeBaselineApp(name) {
   for (const file of APP_FILES) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
+  for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -119,16 +148,21 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 try {
+  const figures = chosenFigures(process.argv.slice(2));
+  const needed = new Set(figures.flatMap((id) => FIGURE_BUILDS[id]));
   fs.mkdirSync(results, { recursive: true });
   const appDirs = {};
-  for (const build of Object.values(builds)) {
+  const buildDirs = {};
+  for (const [name, build] of Object.entries(builds)) {
+    if (!needed.has(name)) continue;
     let cwd = root;
     if (build.app !== null) {
       appDirs[build.app] ??= makeBaselineApp(build.app);
       cwd = appDirs[build.app];
     }
     console.log(`bench: exporting ${build.what}...`);
-    await exportBuild(build.what, cwd, build.platform, path.join(results, build.out));
+    buildDirs[name] = path.join(results, build.out);
+    await exportBuild(build.what, cwd, build.platform, buildDirs[name]);
   }
 
   const chromium = findChromium();
@@ -143,11 +177,8 @@ try {
       env: {
         ...process.env,
         CHROMIUM_PATH: chromium ?? '',
-        BENCH_APP_DIR: path.join(results, builds.appWeb.out),
-        BENCH_APP_ANDROID_DIR: path.join(results, builds.appAndroid.out),
-        BENCH_BLANK_DIR: path.join(results, builds.blankWeb.out),
-        BENCH_MQTT_DIR: path.join(results, builds.mqttWeb.out),
-        BENCH_MQTT_ANDROID_DIR: path.join(results, builds.mqttAndroid.out),
+        BENCH_BUILDS: JSON.stringify(buildDirs),
+        BENCH_FIGURES: figures.join(','),
         BENCH_RESULTS: path.join(results, 'latest.json'),
       },
     },

@@ -4,9 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
-// publishes straight from its handler. It is the floor for the app's bundle size and for its
-// tap-to-broker time. The bench hands in the broker and the message before the page's own
-// scripts run; without them (the Android export, sized only) the app never connects.
+// publishes straight from its handler. It is the floor for the app's bundle size, its start
+// and its tap-to-broker time. The bench hands in the broker and the message before the page's
+// own scripts run; without them (the start, the Android export) the app never connects.
 function brokerFromBench() {
   const given = globalThis.__benchMqtt;
   return given !== undefined && typeof given.url === 'string' ? given : null;
@@ -15,10 +15,14 @@ function brokerFromBench() {
 function App() {
   const client = useRef(null);
   const [connected, setConnected] = useState(false);
+  const [round, setRound] = useState(0);
 
   useEffect(() => {
     const broker = brokerFromBench();
     if (broker === null) return undefined;
+    // The bench mounts a new button before each press: the app's "TOTAL" is a new one each
+    // time, unfocused, and takes the focus as it is pressed.
+    globalThis.__benchNewButton = () => setRound((r) => r + 1);
     const c = connect(broker.url, {
       clientId: broker.clientId,
       username: broker.username,
@@ -42,7 +46,13 @@ function App() {
   return (
     <View style={styles.screen}>
       <Text>{connected ? 'Connected' : 'Blank MQTT app'}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Publish" onPress={publish}>
+      <Pressable
+        key={round}
+        testID={`publish-${round}`}
+        accessibilityRole="button"
+        accessibilityLabel="Publish"
+        onPress={publish}
+      >
         <Text>Publish</Text>
       </Pressable>
     </View>

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings, type Standin } from '../../standin/standin';
@@ -23,6 +23,11 @@ export interface LatencySamples {
 
 interface ClickWindow {
   __benchClick?: number;
+}
+
+interface FloorWindow {
+  /** Set by the blank MQTT app: mounts a new button in place of the one before. */
+  __benchNewButton?: () => void;
 }
 
 /**
@@ -118,11 +123,25 @@ async function openFloorPage(context: BrowserContext, floorUrl: string): Promise
   return page;
 }
 
-/** The same message as "TOTAL" sends, from the floor's one button: click to broker. */
-async function floorPublish(page: Page, publishes: PublishWatch): Promise<number> {
+/** Like "TOTAL", each press is on a button mounted for it, never the one pressed before. */
+async function newFloorButton(page: Page, round: number): Promise<Locator> {
+  const mounted = await page.evaluate(() => {
+    const newButton = (window as unknown as FloorWindow).__benchNewButton;
+    newButton?.();
+    return newButton !== undefined;
+  });
+  if (!mounted) throw new Error('the blank MQTT app mounts no new button');
+  const button = page.getByTestId(`publish-${round}`);
+  await button.waitFor({ timeout: 5_000 });
+  return button;
+}
+
+/** The same message as "TOTAL" sends, from the floor's button: click to broker. */
+async function floorPublish(page: Page, publishes: PublishWatch, round: number): Promise<number> {
+  const button = await newFloorButton(page, round);
   await forgetClick(page);
   const received = publishes.next(ARM_TOPIC);
-  await page.getByRole('button', { name: FLOOR_BUTTON, exact: true }).click();
+  await button.click();
   const receivedAt = await withTimeout(received, PUBLISH_LIMIT_MS, 'no floor publish arrived');
   return receivedAt - (await clickedAt(page, FLOOR_BUTTON));
 }
@@ -154,7 +173,7 @@ export async function measureLatency(
     for (let run = 0; run <= runs; run++) {
       const app = await appArmTotal(page, publishes);
       const floor = await step('publish from the blank MQTT app', () =>
-        floorPublish(floorPage, publishes),
+        floorPublish(floorPage, publishes, run + 1),
       );
       if (run === 0) continue;
       samples.app.push(app);

@@ -58,8 +58,14 @@ function openBareClient(): Promise<MqttClient> {
   });
 }
 
+// Every publish starts from the same state, the acknowledgement before it handled and the
+// process idle: both clients share this process, and a publish coming right after the other
+// client's is timed in a different state from one coming after a pause.
+const PAUSE_MS = 20;
+
 /** From the call that hands the message over to the broker receiving it. */
 async function timed(publishes: PublishWatch, publish: () => unknown): Promise<number> {
+  await new Promise((resolve) => setTimeout(resolve, PAUSE_MS));
   const received = publishes.next(TOPIC);
   const sentAt = preciseNow();
   const handed = publish();
@@ -72,8 +78,8 @@ async function timed(publishes: PublishWatch, publish: () => unknown): Promise<n
 
 /**
  * The phone's own TCP transport (mqtt.js over the app's stream builder) and bare mqtt.js
- * over `net`, publishing the same QoS 1 message to the stand-in broker in turns. The first
- * of each warms up and is not kept.
+ * over `net`, publishing the same QoS 1 message to the stand-in broker in turns, the order
+ * swapped from one run to the next. The first run warms up and is not kept.
  */
 export async function measureTcpLatency(
   publishes: PublishWatch,
@@ -84,17 +90,23 @@ export async function measureTcpLatency(
   try {
     bare = await openBareClient();
     const client = bare;
+    const app = () => timed(publishes, () => session.publish(TOPIC, encodePayload(PAYLOAD), 1));
+    const floor = () =>
+      timed(publishes, () => client.publish(TOPIC, PAYLOAD, { qos: 1, retain: false }));
     const samples: TcpLatencySamples = { app: [], bare: [] };
     for (let run = 0; run <= runs; run++) {
-      const app = await timed(publishes, () => session.publish(TOPIC, encodePayload(PAYLOAD), 1));
-      const floor = await timed(publishes, () =>
-        client.publish(TOPIC, PAYLOAD, { qos: 1, retain: false }),
-      );
-      // Let both acknowledgements go by, so no run overlaps the one before.
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      let appMs: number;
+      let floorMs: number;
+      if (run % 2 === 0) {
+        appMs = await app();
+        floorMs = await floor();
+      } else {
+        floorMs = await floor();
+        appMs = await app();
+      }
       if (run === 0) continue;
-      samples.app.push(app);
-      samples.bare.push(floor);
+      samples.app.push(appMs);
+      samples.bare.push(floorMs);
     }
     return samples;
   } finally {
