@@ -230,7 +230,10 @@ async function runningRows(
   dirs: WebBuilds,
 ): Promise<{ rows: Row[]; browserVersion: string | null }> {
   try {
-    const standin = await startStandin({ quiet: true });
+    // The blank MQTT app's page, on a port of its own, may open the broker's WebSocket too.
+    const floor = await serveStatic(dirs.mqtt);
+    stops.push(floor.close);
+    const standin = await startStandin({ quiet: true, brokerOrigins: [new URL(floor.url).origin] });
     stops.push(() => standin.stop());
     const tcp = await tcpLatencyRow(standin);
     if (chromiumPath === '') {
@@ -249,8 +252,6 @@ async function runningRows(
     stops.push(app.close);
     const blank = await serveStatic(dirs.blank);
     stops.push(blank.close);
-    const floor = await serveStatic(dirs.mqtt);
-    stops.push(floor.close);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
