@@ -7,7 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
-import { PREVIEW_GATE, closeServer, listen, originRefusal, refuseUpgrade, type Gate } from './http';
+import { PREVIEW_GATE, closeServer, listen, callerRefusal, refuseUpgrade, type Gate } from './http';
 import type { Log } from './log';
 import { describePayload, printable } from './redact';
 import { sameSecret } from './secret';
@@ -145,7 +145,7 @@ export class MqttBroker {
     // Any page in the developer's browser could otherwise log in with the preview's
     // credentials, read the panel keys and publish commands.
     wsHttp.on('upgrade', (req, socket, head) => {
-      const refused = originRefusal(this.gate, req.headers);
+      const refused = callerRefusal(this.gate, req.headers);
       if (refused === null) {
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
         return;

@@ -5,8 +5,8 @@ import http, {
   type Server,
   type ServerResponse,
 } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { AddressInfo, Server as NetServer } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 export const HOST = '127.0.0.1';
 export const BODY_LIMIT = 64 * 1024;
@@ -103,7 +103,7 @@ function isJson(contentType: string | undefined): boolean {
  * Why `gate` refuses a request with these headers for where it comes from (its Host, its
  * page), or null when it lets it in. HTTP requests and WebSocket upgrades alike.
  */
-export function originRefusal(gate: Gate, headers: IncomingHttpHeaders): Reply | null {
+export function callerRefusal(gate: Gate, headers: IncomingHttpHeaders): Reply | null {
   const name = hostName(headers.host);
   if (name === null || !LOOPBACK_NAMES.has(name)) return text(403, 'host not allowed');
   const { origin } = headers;
@@ -116,7 +116,7 @@ export function originRefusal(gate: Gate, headers: IncomingHttpHeaders): Reply |
 
 /** Why a gated server refuses `req` before routing it, or null when it lets it in. */
 function refusal(gate: Gate, req: IncomingMessage): Reply | null {
-  const refused = originRefusal(gate, req.headers);
+  const refused = callerRefusal(gate, req.headers);
   if (refused !== null) return refused;
   if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
     return text(415, 'requests must be JSON (Content-Type: application/json)');
