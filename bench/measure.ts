@@ -271,7 +271,12 @@ async function runningRows(
     return { rows: [], browserVersion: null };
   }
   try {
-    const standin = await startStandin({ quiet: true });
+    // The blank MQTT app is the floor of both the start and the command latency; its page, on
+    // a port of its own, opens the broker's WebSocket too, so the broker must let its origin in.
+    const floor =
+      wanted.has('start.splash') || wanted.has('latency.total') ? await served('mqttWeb') : null;
+    const brokerOrigins = floor === null ? [] : [new URL(floor).origin];
+    const standin = await startStandin({ quiet: true, brokerOrigins });
     stops.push(() => standin.stop());
     const rows: Row[] = [];
     if (wanted.has('latency.tcp')) rows.push(await tcpLatencyRow(standin));
@@ -293,9 +298,7 @@ async function runningRows(
     });
     stops.push(() => browser.close());
 
-    // The blank MQTT app is the floor of both the start and the command latency.
-    if (wanted.has('start.splash') || wanted.has('latency.total')) {
-      const floor = await served('mqttWeb');
+    if (floor !== null) {
       if (wanted.has('start.splash')) rows.push(await startRow(browser, standin, { app, floor }));
       if (wanted.has('latency.total')) {
         rows.push(await latencyRow(browser, standin, { app, floor }));

@@ -133,10 +133,12 @@ describe('products', () => {
 });
 
 describe('cross-origin and unknown paths', () => {
-  test('a preflight answers 204 with the allowed methods and headers', async () => {
-    const answer = await request(port, 'OPTIONS', LOGIN);
+  const PREVIEW = 'http://localhost:8081';
+
+  test('a preflight from the preview answers 204 with the allowed methods and headers', async () => {
+    const answer = await request(port, 'OPTIONS', LOGIN, undefined, { Origin: PREVIEW });
     expect(answer.status).toBe(204);
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBe(PREVIEW);
     expect(answer.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS');
     expect(answer.headers['access-control-allow-headers']).toBe('Content-Type');
   });
@@ -145,9 +147,19 @@ describe('cross-origin and unknown paths', () => {
     ['GET', '/api/nothing-here', 404],
     ['GET', LOGIN, 405],
     ['POST', LOGIN, 400],
-  ])('%s %s answers %i and still allows any origin', async (method, path, status) => {
-    const answer = await request(port, method, path, method === 'POST' ? 'nope' : undefined);
+  ])('%s %s answers %i, readable by the preview', async (method, path, status) => {
+    const headers = {
+      Origin: PREVIEW,
+      ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
+    };
+    const answer = await request(
+      port,
+      method,
+      path,
+      method === 'POST' ? 'nope' : undefined,
+      headers,
+    );
     expect(answer.status).toBe(status);
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-origin']).toBe(PREVIEW);
   });
 });

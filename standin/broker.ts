@@ -7,7 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
-import { closeServer, listen } from './http';
+import { PREVIEW_GATE, closeServer, listen, callerRefusal, refuseUpgrade, type Gate } from './http';
 import type { Log } from './log';
 import { describePayload, printable } from './redact';
 import { sameSecret } from './secret';
@@ -84,12 +84,16 @@ export class MqttBroker {
   private subscriptionList: SubscriptionRecord[] = [];
   private readonly currentPorts: BrokerPorts;
 
-  /** `maskInPayloads`: secrets that may travel in payloads and must not reach the log. */
+  /**
+   * `maskInPayloads`: secrets that may travel in payloads and must not reach the log. `gate`:
+   * the pages and host names the WebSocket listener lets in; the TCP one is for the phone.
+   */
   constructor(
     private readonly credentials: MqttCredentials,
     private readonly log: Log,
     private readonly maskInPayloads: readonly string[],
     ports: BrokerPorts,
+    private readonly gate: Gate = PREVIEW_GATE,
   ) {
     this.currentPorts = { ...ports };
   }
@@ -137,7 +141,18 @@ export class MqttBroker {
       res.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('MQTT over WebSocket only');
     });
-    const wss = new WebSocketServer({ server: wsHttp, handleProtocols: pickProtocol });
+    const wss = new WebSocketServer({ noServer: true, handleProtocols: pickProtocol });
+    // Any page in the developer's browser could otherwise log in with the preview's
+    // credentials, read the panel keys and publish commands.
+    wsHttp.on('upgrade', (req, socket, head) => {
+      const refused = callerRefusal(this.gate, req.headers);
+      if (refused === null) {
+        wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+        return;
+      }
+      this.log.add('mqtt', `websocket refused: ${refused.body ?? ''}`);
+      refuseUpgrade(socket, refused);
+    });
     wss.on('connection', (ws, req) => {
       const stream = createWebSocketStream(ws);
       stream.on('error', () => ws.terminate());

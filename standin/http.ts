@@ -1,6 +1,12 @@
 /** The small HTTP layer both stand-in servers share: routing, CORS, gate, bodies, listening. */
-import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Server as NetServer } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 export const HOST = '127.0.0.1';
 export const BODY_LIMIT = 64 * 1024;
@@ -64,15 +70,19 @@ export const PREVIEW_ORIGINS: readonly string[] = [
 ];
 
 /**
- * Who a server lets in. The device services hand out full SMS texts (keys, the SMS
- * password) and can stop the broker, so only the preview's pages may read them, and a page
- * elsewhere must not be able to post to them either: a plain cross-site POST (a form, a
- * text/plain fetch) needs no permission from the browser, a JSON one does. The Host check
+ * Who a server lets in. The stand-in hands out full SMS texts (keys, the SMS password), links
+ * and unlinks tokens, can stop the broker, and its broker takes the demo credentials every
+ * preview bundle carries, so only the preview's pages may use it: a page elsewhere may neither
+ * read its answers nor post to it. A plain cross-site POST (a form, a text/plain fetch) needs
+ * no permission from the browser, a JSON one does, so every POST must be JSON. The Host check
  * keeps out a page that renamed its own host to this address (DNS rebinding).
  */
 export interface Gate {
   origins: readonly string[];
 }
+
+/** The gate of every stand-in service: the web preview's pages only. */
+export const PREVIEW_GATE: Gate = { origins: PREVIEW_ORIGINS };
 
 const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -89,27 +99,33 @@ function isJson(contentType: string | undefined): boolean {
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
-/** Why a gated server refuses `req` before routing it, or null when it lets it in. */
-function refusal(gate: Gate, req: IncomingMessage): Reply | null {
-  const name = hostName(req.headers.host);
+/**
+ * Why `gate` refuses a request with these headers for where it comes from (its Host, its
+ * page), or null when it lets it in. HTTP requests and WebSocket upgrades alike.
+ */
+export function callerRefusal(gate: Gate, headers: IncomingHttpHeaders): Reply | null {
+  const name = hostName(headers.host);
   if (name === null || !LOOPBACK_NAMES.has(name)) return text(403, 'host not allowed');
-  const { origin } = req.headers;
-  // No Origin: not a page's cross-origin request (a tool, a typed address).
+  const { origin } = headers;
+  // No Origin: not a page's cross-origin request (the phone, a tool, a typed address).
   if (origin !== undefined && !gate.origins.includes(origin)) {
     return text(403, 'origin not allowed');
   }
+  return null;
+}
+
+/** Why a gated server refuses `req` before routing it, or null when it lets it in. */
+function refusal(gate: Gate, req: IncomingMessage): Reply | null {
+  const refused = callerRefusal(gate, req.headers);
+  if (refused !== null) return refused;
   if (req.method === 'POST' && !isJson(req.headers['content-type'])) {
     return text(415, 'requests must be JSON (Content-Type: application/json)');
   }
   return null;
 }
 
-/** Without a gate any origin may read (the monitoring server's stand-in); with one, only its own. */
-function setCorsHeaders(req: IncomingMessage, res: ServerResponse, gate: Gate | undefined): void {
-  if (gate === undefined) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    return;
-  }
+/** Only the gate's own pages may read an answer. */
+function setCorsHeaders(req: IncomingMessage, res: ServerResponse, gate: Gate): void {
   res.setHeader('Vary', 'Origin');
   const { origin } = req.headers;
   if (origin !== undefined && gate.origins.includes(origin)) {
@@ -158,15 +174,28 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+/** Answers an upgrade request that is refused, on its raw socket, and closes it. */
+export function refuseUpgrade(socket: Duplex, reply: Reply): void {
+  const body = reply.body ?? '';
+  const head = [
+    `HTTP/1.1 ${reply.status} ${http.STATUS_CODES[reply.status] ?? ''}`,
+    'Connection: close',
+    ...(reply.contentType === undefined ? [] : [`Content-Type: ${reply.contentType}`]),
+    `Content-Length: ${Buffer.byteLength(body)}`,
+  ];
+  socket.on('error', () => undefined);
+  socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+}
+
 async function dispatch(
   routes: readonly Route[],
   req: IncomingMessage,
   res: ServerResponse,
   onError: (error: unknown) => void,
-  gate: Gate | undefined,
+  gate: Gate,
 ): Promise<void> {
   setCorsHeaders(req, res, gate);
-  const refused = gate === undefined ? null : refusal(gate, req);
+  const refused = refusal(gate, req);
   if (refused !== null) {
     send(res, refused);
     req.resume();
@@ -211,7 +240,7 @@ async function dispatch(
 export function createRoutedServer(
   routes: readonly Route[],
   onError: (error: unknown) => void,
-  gate?: Gate,
+  gate: Gate,
 ): Server {
   return http.createServer((req, res) => {
     void dispatch(routes, req, res, onError, gate);

@@ -10,7 +10,7 @@ import { AccountStore } from './accounts';
 import { createApiRoutes } from './apiServer';
 import { MqttBroker } from './broker';
 import { createDeviceRoutes } from './deviceServer';
-import { PREVIEW_ORIGINS, closeServer, createRoutedServer, listen } from './http';
+import { PREVIEW_GATE, PREVIEW_ORIGINS, closeServer, createRoutedServer, listen } from './http';
 import { Log } from './log';
 import { PushHub } from './push';
 import { SmsSink } from './sms';
@@ -37,6 +37,11 @@ export interface StandinOptions {
   settings?: StandinSettings;
   /** Keeps the log off stdout (it is still kept for /log). */
   quiet?: boolean;
+  /**
+   * Pages besides the preview's that may open the broker's WebSocket (the benchmarks' blank
+   * MQTT app, served on a port of its own); the other services stay the preview's alone.
+   */
+  brokerOrigins?: readonly string[];
 }
 
 export interface Standin {
@@ -74,6 +79,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log,
     [settings.mqttPassword, settings.avatecSmsPassword],
     { mqtt: wanted.mqtt, mqttWs: wanted.mqttWs },
+    { origins: [...PREVIEW_ORIGINS, ...(options.brokerOrigins ?? [])] },
   );
 
   const reset = (): void => {
@@ -85,12 +91,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const onError = (error: unknown): void =>
     log.add('control', `request failed: ${error instanceof Error ? error.name : 'unknown error'}`);
 
-  const api = createRoutedServer(createApiRoutes(accounts, log), onError);
+  // Only the web preview's pages may read or drive them; the phone and tools send no Origin.
+  const api = createRoutedServer(createApiRoutes(accounts, log), onError, PREVIEW_GATE);
   const device = createRoutedServer(
     createDeviceRoutes({ push, sms, broker, log, reset }),
     onError,
-    // Only the web preview's pages may read or drive them.
-    { origins: PREVIEW_ORIGINS },
+    PREVIEW_GATE,
   );
   const servers: Server[] = [api, device];
 

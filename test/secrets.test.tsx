@@ -1,7 +1,7 @@
 // The app's secrets never reach a diagnostic line, the console or an error: linking, every panel command
 // over MQTT and SMS, the code change and a push message, with real sockets to the stand-in
 // stack (monitoring server and broker) and distinctive secret values.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { startStandin, type Standin } from '../standin/standin';
@@ -9,6 +9,7 @@ import { ProviderMqtt } from '../src/providers/ProviderMqtt';
 import { MyApp } from '../src/root/MyApp';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
+import type { ServerApi } from '../src/server/types';
 import type { Settings } from '../src/settings';
 import { fakeDiagnostics } from './diagnostics';
 import { fakeServices, FakeSms, TEST_SETTINGS, type FakePreferences } from './fakes';
@@ -53,6 +54,36 @@ class LeakySms extends FakeSms {
   }
 }
 
+// Each step waits for what it needs (a screen, a record, an answer), never for a fixed time,
+// and as long as a busy machine takes: the first visit of each screen loads and compiles its
+// modules, and the sockets are real.
+configure({ asyncUtilTimeout: 30_000 });
+
+/** The monitoring server's answers the app has been handed, in order. */
+const answered: string[] = [];
+
+function recordingAnswers(server: ServerApi): ServerApi {
+  const record = async <T,>(what: string, answer: Promise<T>): Promise<T> => {
+    const value = await answer;
+    answered.push(what);
+    return value;
+  };
+  return {
+    ...server,
+    getAccount: (token) => record('lookup', server.getAccount(token)),
+    postProducts: (account) => record(`products of ${account}`, server.postProducts(account)),
+  };
+}
+
+/** Runs `step`, then waits until the app has been handed `answer` and has taken it in. */
+async function thenAnswered(answer: string, step: () => Promise<unknown>) {
+  const before = answered.length;
+  await step();
+  await waitFor(() => expect(answered.slice(before)).toContain(answer));
+  // The app takes the answer in a continuation of its own.
+  await act(async () => {});
+}
+
 let standin: Standin;
 const onRejection = (reason: unknown) => written.push(`unhandled: ${format(reason)}`);
 
@@ -81,7 +112,20 @@ afterAll(async () => {
 });
 
 async function press(name: string) {
-  await fireEvent.press(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  await fireEvent.press(await screen.findByRole('button', { name }));
+}
+
+const ARM_DISARM_SENT = 'Enviando señal...';
+const ALERT_SENT = 'Enviando señal';
+
+/**
+ * Waits for a command's notice that it went out and closes it. It opens only once the broker
+ * acknowledged the command and the command's delay has passed, so on a busy machine it would
+ * otherwise come up over the next command's dialog.
+ */
+async function closeNotice(title: string) {
+  await screen.findByText(title);
+  await press('OK');
 }
 
 async function typeKeyAndConfirm() {
@@ -95,13 +139,12 @@ async function openRoute(route: '/vincular' | '/actions' | '/configuracion') {
   });
 }
 
-/** Opens the panel actions screen on a stored account and waits for its records. */
+/** Opens the panel actions screen on a stored account and waits for its products. */
 async function openActionsOn(account: string, services: { preferences: FakePreferences }) {
   seedStoredAccount(services.preferences, { nroCuenta: account, name: 'Sitio' });
-  await openRoute('/actions');
-  await screen.findByText('Activar alarma', undefined, { timeout: 5000 });
-  // The products answer comes a second later, then the mode can be resolved.
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // The products decide the panel's mode, so the commands wait for them.
+  await thenAnswered(`products of ${account}`, () => openRoute('/actions'));
+  await screen.findByText('Activar alarma');
 }
 
 it('no secret reaches a diagnostic line, the console or an error', async () => {
@@ -109,18 +152,24 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
     sms: new LeakySms(),
     mqtt: phoneTransport({ port: standin.ports.mqtt }),
   });
-  const server = createServerApi({
-    host: '127.0.0.1',
-    port: standin.ports.api,
-    fetchImpl: nodeFetch(),
-    diagnostics,
-  });
-  await render(
-    <MyApp services={services} settings={SETTINGS} server={server} diagnostics={diagnostics} />,
+  const server = recordingAnswers(
+    createServerApi({
+      host: '127.0.0.1',
+      port: standin.ports.api,
+      fetchImpl: nodeFetch(),
+      diagnostics,
+    }),
   );
+  // The start-up lookup, a while after start, opens the link screen for a phone the server
+  // does not know; a screen opened before it answers would be replaced under the test's hands.
+  await thenAnswered('lookup', () =>
+    render(
+      <MyApp services={services} settings={SETTINGS} server={server} diagnostics={diagnostics} />,
+    ),
+  );
+  await screen.findByRole('button', { name: 'Vincular' });
 
   // Linking: a refused keyword, then the right one.
-  await openRoute('/vincular');
   await linkThroughScreen('1001', 'Casa', WRONG_KEYWORD);
   await press('OK');
   await linkThroughScreen('1001', 'Casa', RIGHT_KEYWORD);
@@ -128,17 +177,21 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
 
   // Every MQTT command on the MQTT panel of 1001.
   await openActionsOn('1001', services);
-  await waitFor(() => expect(standin.broker.connectedClients()).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(standin.broker.connectedClients()).toHaveLength(1));
   for (const choice of ['TOTAL', 'PARCIAL']) {
     await press('Activar alarma');
     await typeKeyAndConfirm();
     await press(choice);
+    await closeNotice(ARM_DISARM_SENT);
   }
   await press('Desactivar alarma');
   await typeKeyAndConfirm();
+  await closeNotice(ARM_DISARM_SENT);
   await press('Panico');
+  await closeNotice(ALERT_SENT);
   await press('Emergencia Medica');
-  await waitFor(() => expect(standin.broker.publishes()).toHaveLength(5), { timeout: 5000 });
+  await closeNotice(ALERT_SENT);
+  expect(standin.broker.publishes()).toHaveLength(5);
 
   // The SMS commands: DSCGPRS on 1002, AVATEC arm and disarm on 1003.
   await openActionsOn('1002', services);
@@ -154,11 +207,8 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   await openRoute('/vincular');
   await linkThroughScreen('1002', 'Oficina', 'clave1002');
   await waitFor(() => expect(screen.getByText('Oficina')).toBeOnTheScreen());
-  await openRoute('/configuracion');
-  await fireEvent.changeText(
-    await screen.findByLabelText('Nuevo Codigo: ', undefined, { timeout: 6000 }),
-    KEY,
-  );
+  await thenAnswered('products of 1002', () => openRoute('/configuracion'));
+  await fireEvent.changeText(await screen.findByLabelText('Nuevo Codigo: '), KEY);
   await press('Aplicar');
 
   // A push message.
@@ -183,13 +233,14 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   await refused.close();
 
   // The SMS sender was handed the texts (so the flows ran), no line got any of them.
-  const sms = services.sms.sent.map((s) => s.message);
-  expect(sms).toEqual([
-    `#${KEY}#1002=ON##`,
-    `A#${SMS_PASSWORD}#${KEY}`,
-    `D#${SMS_PASSWORD}#${KEY}`,
-    `#CUC*${TEST_SETTINGS.defaultCurrentCode}*${KEY}*`,
-  ]);
+  await waitFor(() =>
+    expect(services.sms.sent.map((s) => s.message)).toEqual([
+      `#${KEY}#1002=ON##`,
+      `A#${SMS_PASSWORD}#${KEY}`,
+      `D#${SMS_PASSWORD}#${KEY}`,
+      `#CUC*${TEST_SETTINGS.defaultCurrentCode}*${KEY}*`,
+    ]),
+  );
   expect(diagnostics.lines.length).toBeGreaterThan(0);
   const everything = [...diagnostics.lines, ...written].join('\n');
   for (const secret of [
@@ -203,4 +254,4 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   ]) {
     expect(everything).not.toContain(secret);
   }
-}, 90_000);
+}, 300_000);
