@@ -6,6 +6,8 @@ import { DARK_BLUE } from '../theme';
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** Shown, but does nothing until what it needs is there. */
+  disabled?: boolean;
 }
 
 /**
@@ -57,11 +59,15 @@ export function AppDialog(props: {
               <Pressable
                 key={action.label}
                 onPress={action.onPress}
+                disabled={action.disabled}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
+                accessibilityState={{ disabled: action.disabled ?? false }}
                 style={styles.action}
               >
-                <Text style={styles.actionText}>{action.label}</Text>
+                <Text style={[styles.actionText, action.disabled && styles.actionDisabled]}>
+                  {action.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -85,4 +91,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: { paddingVertical: 8, paddingHorizontal: 12 },
   actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: 15 },
+  actionDisabled: { opacity: 0.45 },
 });
