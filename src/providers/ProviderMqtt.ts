@@ -109,6 +109,8 @@ export class ProviderMqtt implements SessionHolder {
       return this.retired ? undefined : session;
     } catch (error) {
       this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      // Past the bound the line says down, whatever the attempt under it still waits for.
+      if (this.state === 'connecting') this.setState('down');
       return undefined;
     }
   }

@@ -127,7 +127,9 @@ describe('a connection that went down', () => {
     const { services, published } = await openScreen();
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
     await act(async () => services.mqtt.sessions[0]!.drop());
-    expect(screen.getByLabelText('Sin conexión con el servidor')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Sin conexión con el servidor. Tocar para reintentar'),
+    ).toBeOnTheScreen();
 
     await advance(301_000);
     expect(services.mqtt.attempts).toBe(2);
