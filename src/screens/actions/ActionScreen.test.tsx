@@ -640,13 +640,15 @@ describe('no command from an empty key', () => {
 });
 
 describe('the connection line', () => {
-  function watchForeground(): (state: AppStateStatus) => void {
+  function watchForeground(): (state: AppStateStatus) => Promise<void> {
     const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     });
-    return (state) => act(() => listeners.forEach((listener) => listener(state)));
+    return async (state) => {
+      await act(async () => listeners.forEach((listener) => listener(state)));
+    };
   }
   afterEach(() => jest.restoreAllMocks());
 
@@ -673,14 +675,14 @@ describe('the connection line', () => {
   test('coming back to the front retries once when down, and never while connected', async () => {
     const foreground = watchForeground();
     const { services, session } = await openActions(QIV);
-    foreground('background');
-    foreground('active');
+    await foreground('background');
+    await foreground('active');
     await advance(0);
     expect(services.mqtt.attempts).toBe(1);
 
     await act(async () => session()?.drop());
-    foreground('background');
-    foreground('active');
+    await foreground('background');
+    await foreground('active');
     await advance(0);
     expect(services.mqtt.attempts).toBe(2);
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
