@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { fakeServices } from '../../test/fakes';
+import { keptCommands } from '../../test/history';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
@@ -87,6 +88,20 @@ describe('the countdown', () => {
     // The automatic panic still goes out when the time is over.
     await advance(200_000);
     expect(published()).toHaveLength(2);
+  });
+
+  it('keeps each panic in the history as the assisted-entry one, for the screen account', async () => {
+    const { services } = await openScreen();
+    await fireEvent.press(forzar());
+    services.mqtt.refuse = true;
+    await act(async () => services.mqtt.sessions[0]!.drop());
+    await fireEvent.press(forzar());
+    await advance(0);
+    const kept = await keptCommands(services.preferences);
+    expect(kept.map((e) => [e.command, e.site, e.channel, e.outcome])).toEqual([
+      ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'notSent'],
+      ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'acknowledged'],
+    ]);
   });
 });
 

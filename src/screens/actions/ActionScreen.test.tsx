@@ -2,15 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
-import { fakeDiagnostics } from '../../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../../test/fakes';
 import { fakeServer, FakeServer } from '../../../test/fakeServer';
+import { keptCommands } from '../../../test/history';
 import { currentRoutes, renderAppAt } from '../../../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/records';
 import { seedStoredAccount } from '../../../test/storedAccount';
 import { advance, flush } from '../../../test/timers';
-import type { HistoryEntry } from '../../history/historyEntry';
-import { readHistory } from '../../history/historyStore';
 import { navigateReplacingAll } from '../../routes';
 import type { CuentaRecord } from '../../server/types';
 
@@ -705,11 +703,6 @@ describe('the connection line', () => {
 
 describe('every command in the history', () => {
   const held = (services: FakeServices) => (services.mqtt.acknowledge = 'held');
-  const kept = async (services: FakeServices) =>
-    (await readHistory(services.preferences, fakeDiagnostics())).filter(
-      (e): e is Extract<HistoryEntry, { kind: 'command' }> => e.kind === 'command',
-    );
-
   type Case = [string, CuentaRecord[], (s: FakeServices) => void, () => Promise<void>, object];
   const key = async (tile: string) => {
     await tap(tile);
@@ -785,10 +778,7 @@ describe('every command in the history', () => {
     const before = Date.now();
     await give();
     session()?.settleHeld(false);
-    // The entry is written once the outcome is known, a few steps after the press.
-    for (let i = 0; i < 10 && !services.preferences.values.has('historial'); i++) await flush();
-
-    const [entry, ...others] = await kept(services);
+    const [entry, ...others] = await keptCommands(services.preferences);
     expect(others).toEqual([]);
     expect(entry).toEqual({
       kind: 'command',
