@@ -204,10 +204,9 @@ test('1001: TOTAL is listed in "Historial" after a reload, with site, channel an
   await openHistory(page);
   const card = page.getByTestId('command-card');
   await card.waitFor();
-  const label = (await card.getAttribute('aria-label')) ?? '';
   assert.match(
-    label,
-    /^\d\d\/\d\d\/\d{4} \d\d:\d\d Armado total Casa \(1001\) MQTT Recibido por el servidor$/,
+    (await card.textContent()) ?? '',
+    /^\d\d\/\d\d\/\d{4} \d\d:\d\dArmado totalCasa \(1001\) · MQTTRecibido por el servidor$/,
   );
   for (const shown of ['Armado total', 'Casa (1001) · MQTT', 'Recibido por el servidor']) {
     await card.getByText(shown, { exact: true }).waitFor();
@@ -253,7 +252,7 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
     await openHistory(page);
     const card = page.getByTestId('command-card');
     await card.getByText('Sin confirmacion del servidor', { exact: true }).waitFor();
-    assert.match((await card.getAttribute('aria-label')) ?? '', / Panico Casa \(1001\) MQTT /);
+    assert.match((await card.textContent()) ?? '', /PanicoCasa \(1001\) · MQTT/);
   } finally {
     broker.thaw();
   }

@@ -66,6 +66,10 @@ test('prebuild runs offline and configures cleartext HTTP and push', () => {
   expect(plist).toMatch(
     /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
   );
+  // The support chat asks whether the chat app takes its link.
+  expect(plist).toMatch(
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>(\s*<string>[^<]*<\/string>)*?\s*<string>whatsapp<\/string>/,
+  );
   expect(read(`ios/${iosApp}/${iosApp}.entitlements`)).toContain('aps-environment');
   expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
 });

@@ -57,7 +57,13 @@ describe('history screen', () => {
   it('lists the kept messages newest first, dated, with their severity shield', async () => {
     await openHistory(JSON.stringify(ENTRIES));
     const cards = screen.getAllByTestId('history-card');
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+    // A card is named by what it shows: its time, title and body.
+    const shown = (card: (typeof cards)[number]) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string)
+        .join(' ');
+    expect(cards.map(shown)).toEqual([
       '05/03/2026 21:07 Alarma Zona 3',
       '04/03/2026 09:30 null Sin titulo',
       '03/03/2026 00:00 Armado Total',
@@ -98,15 +104,22 @@ describe('history screen', () => {
       'history-card',
     ]);
     const [armed, , changed] = cards;
-    expect(armed).toHaveProp(
-      'accessibilityLabel',
-      '05/03/2026 22:00 Armado total Casa (1001) MQTT Recibido por el servidor',
-    );
-    expect(within(armed!).getByText('Casa (1001) · MQTT')).toBeOnTheScreen();
-    expect(changed).toHaveProp(
-      'accessibilityLabel',
-      '04/03/2026 10:00 Cambio de codigo 1002 SMS Entregado a la aplicacion de mensajes',
-    );
+    const shown = (card: (typeof cards)[number]) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string);
+    expect(shown(armed!)).toEqual([
+      '05/03/2026 22:00',
+      'Armado total',
+      'Casa (1001) · MQTT',
+      'Recibido por el servidor',
+    ]);
+    expect(shown(changed!)).toEqual([
+      '04/03/2026 10:00',
+      'Cambio de codigo',
+      '1002 · SMS',
+      'Entregado a la aplicacion de mensajes',
+    ]);
     for (const card of [armed!, changed!]) {
       expect(within(card).queryByTestId(/history-shield-/)).toBeNull();
       expect(within(card).getByTestId('command-icon')).toBeOnTheScreen();

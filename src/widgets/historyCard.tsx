@@ -4,7 +4,7 @@ import { recordOf } from '../history/entryRecord';
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
 import { configurationTexts, historyTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, TEXT_COLOURS, WHITE } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 import { SendIcon } from './icons';
 
@@ -23,7 +23,6 @@ export function HistoryCard(props: { entry: MessageEntry; onPress: () => void })
       testID="history-card"
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${when} ${title} ${body}`}
       style={styles.card}
     >
       {severity !== undefined ? (
@@ -55,33 +54,20 @@ export function siteLabel(site: CommandSite): string {
 /**
  * One command this phone gave: when, what, for which site, over which channel, and what
  * became of it. It is no button and carries no shield: there is nothing more to open, and
- * it must not pass for an alarm.
+ * it must not pass for an alarm. Screen readers read its texts as they stand.
  */
 export function CommandCard(props: { entry: CommandEntry }) {
   const { entry } = props;
-  const when = formatReceivedAt(entry.sentAt);
-  const what = historyTexts.commands[entry.command];
-  const where = `${siteLabel(entry.site)} · ${entry.channel}`;
-  const outcome = historyTexts.outcomes[entry.outcome];
   return (
-    <View
-      testID="command-card"
-      accessible
-      accessibilityLabel={`${when} ${what} ${siteLabel(entry.site)} ${entry.channel} ${outcome}`}
-      style={[styles.card, styles.command]}
-    >
+    <View testID="command-card" style={[styles.card, styles.command]}>
       <View style={styles.icon}>
         <SendIcon size={32} color={DARK_BLUE} testID="command-icon" />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.when}>{when}</Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {what}
-        </Text>
-        <Text style={styles.body} numberOfLines={1}>
-          {where}
-        </Text>
-        <Text style={styles.outcome}>{outcome}</Text>
+        <Text style={styles.when}>{formatReceivedAt(entry.sentAt)}</Text>
+        <Text style={styles.title}>{historyTexts.commands[entry.command]}</Text>
+        <Text style={styles.body}>{`${siteLabel(entry.site)} · ${entry.channel}`}</Text>
+        <Text style={styles.outcome}>{historyTexts.outcomes[entry.outcome]}</Text>
       </View>
     </View>
   );
@@ -89,20 +75,22 @@ export function CommandCard(props: { entry: CommandEntry }) {
 
 const styles = StyleSheet.create({
   card: { minHeight: 76, padding: 6, marginVertical: 4 },
+  // Laid out as the message cards are, but flat, white and outlined: no alarm colour.
   command: {
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    width: 400,
-    maxWidth: '100%',
-    backgroundColor: 'white',
-    borderRadius: 6,
+    backgroundColor: WHITE,
+    borderRadius: 4,
     borderWidth: 1,
     borderColor: DARK_BLUE,
   },
   shield: { width: 48, height: 42, resizeMode: 'contain' },
   icon: { width: 48, height: 42, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 8 },
-  when: { fontSize: 12, color: '#333' },
+  when: { fontSize: 12, color: TEXT_COLOURS.note },
   title: { fontSize: 15, fontWeight: '500' },
   body: { fontSize: 13 },
   outcome: { fontSize: 13, fontWeight: 'bold', color: DARK_BLUE },

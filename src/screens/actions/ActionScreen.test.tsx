@@ -16,7 +16,7 @@ const KEY_HINT = 'Ingrese clave numerica';
 const ARMING = 'Contraseña para armado...';
 const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
-const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
+const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
 const UNCONFIRMED =
   'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
