@@ -10,6 +10,10 @@ const journey = journeyFixture();
 
 const KEY_HINT = 'Ingrese clave numerica';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
+const UNCONFIRMED =
+  'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
+const DOWN = 'Sin conexión con el servidor';
+const DOWN_LABEL = 'Sin conexión con el servidor. Tocar para reintentar';
 
 interface Linked {
   context: BrowserContext;
@@ -147,8 +151,8 @@ test('broker stopped: "Panico" fails and the line says so; broker back: the same
   try {
     assert.equal(await line.textContent(), 'Conectado');
     await broker.stop();
-    await page.getByText('Sin conexión con el servidor', { exact: true }).waitFor();
-    assert.equal(await line.getAttribute('aria-label'), 'Sin conexión con el servidor');
+    await page.getByText(DOWN, { exact: true }).waitFor();
+    assert.equal(await line.getAttribute('aria-label'), DOWN_LABEL);
 
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
     await page.getByText(NOT_SENT).waitFor();
@@ -160,9 +164,11 @@ test('broker stopped: "Panico" fails and the line says so; broker back: the same
     await closeDialog(page, 'ERROR');
 
     await broker.start();
-    // Nothing redials by itself: the line stays down until the next command.
+    // Nothing redials by itself: the line stays down until the next command or a tap on it.
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal(await line.textContent(), 'Sin conexión con el servidor');
+    assert.equal(await line.getAttribute('aria-label'), DOWN_LABEL);
+    await page.getByRole('button', { name: DOWN_LABEL, exact: true }).click();
+    await page.getByLabel('Conectado', { exact: true }).waitFor({ timeout: 6000 });
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
     const sent = await nextPublishOn('qiv/1001/dsc/keybus/panic', 0);
     assert.deepEqual([sent.payload, sent.qos, sent.dup], ['1', 1, false]);
@@ -173,4 +179,82 @@ test('broker stopped: "Panico" fails and the line says so; broker back: the same
     if (!broker.isRunning) await broker.start();
     await context.close();
   }
+});
+
+async function openHistory(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: 'Historial', exact: true }).click();
+  await waitForRoute(page, '/historial');
+}
+
+test('1001: TOTAL is listed in "Historial" after a reload, with site, channel and outcome, never the key', async () => {
+  const { context, page } = await openLinked('1001');
+  await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
+  await enterKey(page, '4821');
+  await page.getByRole('button', { name: 'TOTAL', exact: true }).click();
+  await page.getByText('Enviando señal...', { exact: true }).waitFor();
+
+  // The start-up lookup's answer replaces whatever is open: open the history after it.
+  const lookupAnswered = page.waitForResponse((r) =>
+    r.url().includes('/api/notifications/account/'),
+  );
+  await page.reload();
+  await lookupAnswered;
+  await waitForRoute(page, '/actions');
+  await openHistory(page);
+  const card = page.getByTestId('command-card');
+  await card.waitFor();
+  assert.match(
+    (await card.textContent()) ?? '',
+    /^\d\d\/\d\d\/\d{4} \d\d:\d\dArmado totalCasa \(1001\) · MQTTRecibido por el servidor$/,
+  );
+  for (const shown of ['Armado total', 'Casa (1001) · MQTT', 'Recibido por el servidor']) {
+    await card.getByText(shown, { exact: true }).waitFor();
+  }
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  assert.ok(!stored.includes('4821'), 'the key reached the stored history');
+  assert.ok(!(await page.content()).includes('4821'), 'the key is shown');
+  await context.close();
+});
+
+test('1001: no command from an empty key: "OK" stays disabled and nothing is published', async () => {
+  const { context, page } = await openLinked('1001');
+  await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  await page.getByLabel(KEY_HINT).fill('');
+  assert.equal(await ok.isDisabled(), true);
+  await ok.click({ force: true });
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  assert.equal(await page.getByText('SELECCIONE TIPO DE ARMADO').count(), 0);
+  assert.equal(await page.getByText('Enviando señal...', { exact: true }).count(), 0);
+  assert.deepEqual(publishesOn('qiv/1001/dsc/keybus/arm'), []);
+
+  // A pasted key with signs around it keeps its digits, and then "OK" works.
+  await page.getByLabel(KEY_HINT).fill('#12-34 ');
+  assert.equal(await page.getByLabel(KEY_HINT).inputValue(), '1234');
+  assert.equal(await ok.isDisabled(), false);
+  await context.close();
+});
+
+test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late, and the history says so', async () => {
+  const { context, page } = await openLinked('1001');
+  const { broker } = journey.standin;
+  broker.freeze();
+  try {
+    const pressed = Date.now();
+    await page.getByRole('button', { name: 'Panico', exact: true }).click();
+    await page.getByText(UNCONFIRMED).waitFor({ timeout: 8000 });
+    assert.ok(Date.now() - pressed >= 4900, 'told before the 5 s the broker has to answer');
+    assert.equal(await page.getByText(NOT_SENT).count(), 0);
+    assert.equal(await page.getByText('Su peticion esta siendo procesada...').count(), 0);
+    await closeDialog(page, 'ERROR');
+
+    await openHistory(page);
+    const card = page.getByTestId('command-card');
+    await card.getByText('Sin confirmacion del servidor', { exact: true }).waitFor();
+    assert.match((await card.textContent()) ?? '', /PanicoCasa \(1001\) · MQTT/);
+  } finally {
+    broker.thaw();
+  }
+  await context.close();
 });

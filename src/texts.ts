@@ -44,6 +44,9 @@ export const connectionTexts = {
   connecting: 'Conectando...',
   connected: 'Conectado',
   down: 'Sin conexión con el servidor',
+  /** The second line of the down state, which retries when tapped. */
+  retry: 'Tocar para reintentar',
+  downRetryLabel: 'Sin conexión con el servidor. Tocar para reintentar',
 } as const;
 
 /** What the user is told after a panel command. */
@@ -52,6 +55,9 @@ export const sendingTexts = {
   alertSentTitle: 'Enviando señal',
   alertSentText: 'Su peticion esta siendo procesada...',
   notSentText: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
+  /** The command left the phone, but the broker never said it got it. */
+  unconfirmedText:
+    'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.',
 } as const;
 
 export const actionsTexts = {
@@ -133,6 +139,23 @@ export const historyTexts = {
   empty: 'No hay notificaciones registradas.',
   clear: 'Borrar historial',
   clearQuestion: '¿ Esta seguro ?',
+  /** What each command this phone gave is called in the history. */
+  commands: {
+    armTotal: 'Armado total',
+    armPartial: 'Armado parcial',
+    disarm: 'Desarmado',
+    panic: 'Panico',
+    assistedPanic: 'Panico (Ingreso Asistido)',
+    health: 'Emergencia Medica',
+    codeChange: 'Cambio de codigo',
+  },
+  /** What is known of a command once it settled. */
+  outcomes: {
+    acknowledged: 'Recibido por el servidor',
+    unconfirmed: 'Sin confirmacion del servidor',
+    notSent: 'No enviado',
+    handedToMessaging: 'Entregado a la aplicacion de mensajes',
+  },
 } as const;
 
 export const connectionTestTexts = {

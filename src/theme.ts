@@ -5,6 +5,8 @@ export const LIGHT_BLUE = '#3482EE';
 export const PRIMARY = '#2196F3';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
+/** The broker connection line while it is down, on the screen's white. */
+export const CONNECTION_DOWN = '#B3261E';
 
 /**
  * A coloured ground and the colour of the text written on it: the app's dark blue on light
@@ -59,6 +61,7 @@ export const TILE_GROUND = '#F5F7FA';
  */
 export const TEXT_PAIRS: readonly { what: string; text: string; ground: string }[] = [
   { what: 'dark-blue text on white', text: DARK_BLUE, ground: WHITE },
+  { what: 'connection line while down', text: CONNECTION_DOWN, ground: WHITE },
   { what: 'plain text on white', text: BLACK, ground: WHITE },
   { what: 'raised button', ...DARK_BLUE_TONE },
   { what: 'title bar', ...DARK_BLUE_TONE },

@@ -83,6 +83,8 @@ export class MqttBroker {
   private connectionList: ConnectionRecord[] = [];
   private subscriptionList: SubscriptionRecord[] = [];
   private readonly currentPorts: BrokerPorts;
+  /** Set while frozen: the publishes held, each the way to let it go on. */
+  private frozenPublishes: (() => void)[] | undefined;
 
   /**
    * `maskInPayloads`: secrets that may travel in payloads and must not reach the log. `gate`:
@@ -107,6 +109,20 @@ export class MqttBroker {
     return this.running !== undefined;
   }
 
+  /**
+   * Holds every client publish, unrouted and unacknowledged, as a broker that froze does;
+   * `thaw` then lets them go on, so a message the phone gave up on can still arrive.
+   */
+  freeze(): void {
+    this.frozenPublishes ??= [];
+  }
+
+  thaw(): void {
+    const held = this.frozenPublishes ?? [];
+    this.frozenPublishes = undefined;
+    for (const release of held) release();
+  }
+
   start(): Promise<void> {
     return this.serially(() => this.startNow());
   }
@@ -128,6 +144,11 @@ export class MqttBroker {
     const aedes = await Aedes.createBroker({
       authenticate: (client, userName, password, done) =>
         this.authenticate(client, userName, password, done),
+      authorizePublish: (_client, packet, done) => {
+        if (packet.topic.startsWith('$SYS')) done(new Error('$SYS topics are the broker own'));
+        else if (this.frozenPublishes !== undefined) this.frozenPublishes.push(() => done(null));
+        else done(null);
+      },
     });
     this.watch(aedes);
 

@@ -1,4 +1,4 @@
-import type { MqttSession, MqttTransport } from '../src/platform/mqtt/types';
+import type { MqttSession, MqttTransport, PublishOutcome } from '../src/platform/mqtt/types';
 import type { PreferenceStore } from '../src/platform/preferences/types';
 import type { PushMessageListener, PushService, RawPushMessage } from '../src/platform/push/types';
 import type { SmsSender } from '../src/platform/sms/types';
@@ -123,7 +123,7 @@ export class FakeMqttSession implements MqttSession {
   connected = true;
   readonly subscriptions: string[] = [];
   readonly published: { topic: string; payload: string }[] = [];
-  private readonly held: ((acknowledged: boolean) => void)[] = [];
+  private readonly held: ((outcome: PublishOutcome) => void)[] = [];
   private readonly closeListeners = new Set<() => void>();
   constructor(
     readonly clientId: string,
@@ -137,14 +137,14 @@ export class FakeMqttSession implements MqttSession {
     return () => this.closeListeners.delete(listener);
   }
   publish(topic: string, payload: Uint8Array) {
-    if (!this.connected) return Promise.resolve(false);
+    if (!this.connected) return Promise.resolve<PublishOutcome>('notSent');
     this.published.push({ topic, payload: String.fromCharCode(...payload) });
-    if (this.acknowledge === 'at once') return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => this.held.push(resolve));
+    if (this.acknowledge === 'at once') return Promise.resolve<PublishOutcome>('acknowledged');
+    return new Promise<PublishOutcome>((resolve) => this.held.push(resolve));
   }
-  /** Answers the held publishes: acknowledged, or given up. */
+  /** Answers the held publishes: acknowledged, or given up unconfirmed. */
   settleHeld(acknowledged: boolean) {
-    for (const settle of this.held.splice(0)) settle(acknowledged);
+    for (const settle of this.held.splice(0)) settle(acknowledged ? 'acknowledged' : 'unconfirmed');
   }
   /** The broker closed the connection. */
   drop() {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { CommandSite } from '../history/historyEntry';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { readStoredAccount } from './storedAccount';
@@ -33,6 +34,8 @@ export interface ScreenAccountState {
   accountAtStart: Promise<string | null>;
   /** The account as it stands now, waiting for the stored one when it is still being read. */
   resolveAccount(): Promise<string | null>;
+  /** `account` with the name it was linked under, as far as the phone knows it. */
+  siteOf(account: string | null): CommandSite;
 }
 
 function accountOf(stored: string | null): string | null {
@@ -50,11 +53,9 @@ export function useScreenAccount(): ScreenAccountState {
   const { services, diagnostics } = useAppEnvironment();
   const fromShared = accountFromShared(conexion.dataGetAccountState);
 
-  const [storedRead] = useState(() =>
-    readStoredAccount(services.preferences, diagnostics).then((stored) =>
-      accountOf(stored.nroCuenta),
-    ),
-  );
+  const [storedWhole] = useState(() => readStoredAccount(services.preferences, diagnostics));
+  const [storedRead] = useState(() => storedWhole.then((stored) => accountOf(stored.nroCuenta)));
+  const [storedName, setStoredName] = useState<{ account: string; name: string } | null>(null);
   const [accountAtStart] = useState(() =>
     fromShared !== null ? Promise.resolve(fromShared) : storedRead,
   );
@@ -63,13 +64,15 @@ export function useScreenAccount(): ScreenAccountState {
 
   useEffect(() => {
     let alive = true;
-    void storedRead.then((value) => {
-      if (alive) setStored(value);
+    void storedWhole.then(({ nroCuenta, name }) => {
+      if (!alive) return;
+      setStored(accountOf(nroCuenta));
+      if (nroCuenta !== null && name !== null) setStoredName({ account: nroCuenta, name });
     });
     return () => {
       alive = false;
     };
-  }, [storedRead]);
+  }, [storedWhole]);
 
   let account: ScreenAccount;
   if (fromShared !== null) account = { kind: 'known', account: fromShared };
@@ -82,7 +85,15 @@ export function useScreenAccount(): ScreenAccountState {
     return now !== null ? Promise.resolve(now) : storedRead;
   };
 
-  return { account, accountAtStart, resolveAccount };
+  const siteOf = (named: string | null): CommandSite => {
+    const listed = conexion.sitiosListState.find((s) => s.accountId === named);
+    const name =
+      listed?.name ??
+      (storedName !== null && storedName.account === named ? storedName.name : null);
+    return { name, account: named };
+  };
+
+  return { account, accountAtStart, resolveAccount, siteOf };
 }
 
 /** The account to use right now, or null while there is none (or it is still being read). */

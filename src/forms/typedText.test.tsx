@@ -20,10 +20,37 @@ describe('what a field takes of typed or pasted text', () => {
     ['digits pass', '0123456789', Infinity, '0123456789'],
     ['SMS separators are left out', '#1234#9999=OFF###1002=ON##', Infinity, '123499991002'],
     ['letters, blanks and signs are left out', ' 1a2-3.4+', Infinity, '1234'],
-    ['non-ASCII digits are left out', '1\u0663\uFF125', Infinity, '15'],
+    [
+      'Arabic-Indic, Persian and fullwidth digits become 0-9',
+      '\u0660\u0669\u06F4\uFF17',
+      Infinity,
+      '0947',
+    ],
+    ['other digit-like signs are left out', '\u00B2\u2460\u0966', Infinity, ''],
     ['at most `max`, after filtering', '*1*2*3*4*5', 4, '1234'],
+    // Pasted into the four-digit account field: filtered first, then cut.
+    ['a paste with a leading blank', ' 1001', 4, '1001'],
+    ['a paste with a dash', '10-01', 4, '1001'],
+    ['a paste with a word before it', 'Cuenta 1001', 4, '1001'],
+    ['a paste of fullwidth digits', '\uFF11\uFF10\uFF10\uFF11\uFF12', 4, '1001'],
   ])('digits: %s', (_, typed, max, kept) => {
     expect(digitsOnly(typed, max)).toBe(kept);
+  });
+
+  test('no digits-only field carries a native length limit, which would cut before the filter', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: '1002' });
+    const server = fakeServer({ products: { kind: 'ok', value: DSCGPRS_RECORDS } });
+    await renderAppAt('/configuracion', undefined, { services, server });
+    await advance(3000);
+    for (const label of ['Codigo actual: ', 'Nuevo Codigo: ']) {
+      expect(screen.getByLabelText(label).props.maxLength).toBeUndefined();
+    }
+    await renderAppAt('/vincular', undefined, { server });
+    await flush();
+    expect(screen.getByLabelText(ACCOUNT_LABEL).props.maxLength).toBeUndefined();
+    await fireEvent.changeText(screen.getByLabelText(ACCOUNT_LABEL), 'Cuenta 1001');
+    expect(screen.getByLabelText(ACCOUNT_LABEL)).toHaveDisplayValue('1001');
   });
 
   test.each([

@@ -4,14 +4,37 @@
  * where '#', '*' and '=' are separators: a stray one would change the command itself.
  */
 
-/** The ASCII digits of `text`, in order, at most `max` of them. */
+/**
+ * The zeros of the digit sets a phone's keyboard may type besides 0-9: Arabic-Indic,
+ * Persian (extended Arabic-Indic) and fullwidth. Each set runs on from its zero to nine.
+ */
+const OTHER_ZEROS = [0x0660, 0x06f0, 0xff10];
+
+/** The digit 0-9 that `ch` stands for, or undefined when it is no digit. */
+function digitOf(ch: string): string | undefined {
+  if (ch >= '0' && ch <= '9') return ch;
+  const code = ch.codePointAt(0) ?? 0;
+  const zero = OTHER_ZEROS.find((z) => code >= z && code <= z + 9);
+  return zero === undefined ? undefined : String(code - zero);
+}
+
+/**
+ * The digits of `text` as 0-9, in order, at most `max` of them: everything else is left
+ * out first and then the rest is cut, so a pasted " 1001" or "Cuenta 1001" keeps its
+ * number. A field using this carries no native length limit, which would cut first.
+ */
 export function digitsOnly(text: string, max: number = Infinity): string {
   let digits = '';
   for (const ch of text) {
     if (digits.length >= max) break;
-    if (ch >= '0' && ch <= '9') digits += ch;
+    digits += digitOf(ch) ?? '';
   }
   return digits;
+}
+
+/** Whether `text` holds at least one digit: a key or code needs one to mean anything. */
+export function hasDigit(text: string): boolean {
+  return digitsOnly(text, 1) !== '';
 }
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };

@@ -1,5 +1,8 @@
+import { MESSAGE_TEXT_LIMIT } from './messageText';
+
 /** One push message as the phone received it, kept for the history screen. */
-export interface HistoryEntry {
+export interface MessageEntry {
+  kind: 'message';
   /** The push service's own id of the message, when it gave one; joins its deliveries. */
   id: string | null;
   /** When the app received it, in milliseconds since the epoch. */
@@ -11,12 +14,63 @@ export interface HistoryEntry {
   opened: boolean;
 }
 
-/** The history keeps the newest entries only, so the store cannot grow without end. */
-export const HISTORY_LIMIT = 200;
+export const COMMAND_KINDS = [
+  'armTotal',
+  'armPartial',
+  'disarm',
+  'panic',
+  'assistedPanic',
+  'health',
+  'codeChange',
+] as const;
+export type CommandKind = (typeof COMMAND_KINDS)[number];
 
-/** The intake already cuts texts to this; a longer stored text is not one the app wrote. */
-export const HISTORY_TEXT_LIMIT = 4096;
+export const COMMAND_CHANNELS = ['MQTT', 'SMS'] as const;
+export type CommandChannelName = (typeof COMMAND_CHANNELS)[number];
+
+/**
+ * What is known of a command once it is settled: the broker acknowledged it; it left the
+ * phone without an acknowledgement; nothing left the phone; or its SMS text was handed to
+ * the phone's messaging app, which tells the app no more.
+ */
+export const COMMAND_OUTCOMES = [
+  'acknowledged',
+  'unconfirmed',
+  'notSent',
+  'handedToMessaging',
+] as const;
+export type CommandOutcome = (typeof COMMAND_OUTCOMES)[number];
+
+/** The site a command was for, as the screen named it; either part may be unknown. */
+export interface CommandSite {
+  name: string | null;
+  account: string | null;
+}
+
+/**
+ * One command this phone gave. It never holds the key, a code or the SMS text: the history
+ * is readable by anyone holding the phone.
+ */
+export interface CommandEntry {
+  kind: 'command';
+  /** When the user gave it, in milliseconds since the epoch. */
+  sentAt: number;
+  command: CommandKind;
+  site: CommandSite;
+  channel: CommandChannelName;
+  outcome: CommandOutcome;
+}
+
+export type HistoryEntry = MessageEntry | CommandEntry;
+
+/** When the entry happened: a message's arrival, a command's press. */
+export function timeOf(entry: HistoryEntry): number {
+  return entry.kind === 'message' ? entry.receivedAt : entry.sentAt;
+}
+
 const ID_LIMIT = 256;
+/** Site names are cut to far less when linked; this only keeps a stored one bounded. */
+const SITE_TEXT_LIMIT = 256;
 
 function boundedText(value: unknown, limit: number): string | null | undefined {
   if (value === null) return null;
@@ -24,13 +78,15 @@ function boundedText(value: unknown, limit: number): string | null | undefined {
   return value;
 }
 
-function entryFrom(value: unknown): HistoryEntry | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const member = value as Record<string, unknown>;
+function oneOf<T extends string>(list: readonly T[], value: unknown): T | undefined {
+  return list.find((item) => item === value);
+}
+
+function messageFrom(member: Record<string, unknown>): MessageEntry | undefined {
   const id = boundedText(member.id, ID_LIMIT);
-  const messageType = boundedText(member.messageType, HISTORY_TEXT_LIMIT);
-  const title = boundedText(member.title, HISTORY_TEXT_LIMIT);
-  const body = boundedText(member.body, HISTORY_TEXT_LIMIT);
+  const messageType = boundedText(member.messageType, MESSAGE_TEXT_LIMIT);
+  const title = boundedText(member.title, MESSAGE_TEXT_LIMIT);
+  const body = boundedText(member.body, MESSAGE_TEXT_LIMIT);
   const { receivedAt, opened } = member;
   if (
     id === undefined ||
@@ -38,53 +94,48 @@ function entryFrom(value: unknown): HistoryEntry | undefined {
     title === undefined ||
     body === undefined ||
     typeof receivedAt !== 'number' ||
-    !Number.isFinite(receivedAt) ||
     typeof opened !== 'boolean'
   ) {
     return undefined;
   }
-  return { id, receivedAt, messageType, title, body, opened };
+  return { kind: 'message', id, receivedAt, messageType, title, body, opened };
 }
 
-export type ParsedHistory = { kind: 'ok'; entries: HistoryEntry[] } | { kind: 'corrupt' };
+function siteFrom(value: unknown): CommandSite | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const site = value as Record<string, unknown>;
+  const name = boundedText(site.name, SITE_TEXT_LIMIT);
+  const account = boundedText(site.account, SITE_TEXT_LIMIT);
+  if (name === undefined || account === undefined) return undefined;
+  return { name, account };
+}
 
-/**
- * The stored text, newest first. Nothing stored is an empty history; anything that is not
- * a list of well-formed entries is corrupt as a whole, since a half-read history would show
- * a record of alarms with holes nobody can see.
- */
-export function parseHistory(text: string | null): ParsedHistory {
-  if (text === null) return { kind: 'ok', entries: [] };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { kind: 'corrupt' };
+function commandFrom(member: Record<string, unknown>): CommandEntry | undefined {
+  const command = oneOf(COMMAND_KINDS, member.command);
+  const channel = oneOf(COMMAND_CHANNELS, member.channel);
+  const outcome = oneOf(COMMAND_OUTCOMES, member.outcome);
+  const site = siteFrom(member.site);
+  const { sentAt } = member;
+  if (
+    command === undefined ||
+    channel === undefined ||
+    outcome === undefined ||
+    site === undefined ||
+    typeof sentAt !== 'number'
+  ) {
+    return undefined;
   }
-  if (!Array.isArray(decoded)) return { kind: 'corrupt' };
-  const entries: HistoryEntry[] = [];
-  for (const item of decoded.slice(0, HISTORY_LIMIT)) {
-    const entry = entryFrom(item);
-    if (entry === undefined) return { kind: 'corrupt' };
-    entries.push(entry);
-  }
-  return { kind: 'ok', entries };
+  return { kind: 'command', sentAt, command, site, channel, outcome };
 }
 
 /**
- * Puts a newly received message in front and drops what falls beyond the limit. A message
- * the history already holds (the same id: received in the background, then tapped) stays
- * one entry, at its place, and counts as opened once either delivery was.
+ * One stored entry, or undefined when it is not one the app wrote. Entries stored before
+ * commands were kept carry no kind: they are messages.
  */
-export function withEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
-  if (entry.id !== null) {
-    const at = entries.findIndex((e) => e.id === entry.id);
-    const known = entries[at];
-    if (known !== undefined) {
-      const merged = [...entries];
-      merged[at] = { ...known, opened: known.opened || entry.opened };
-      return merged;
-    }
-  }
-  return [entry, ...entries].slice(0, HISTORY_LIMIT);
+export function entryFrom(value: unknown): HistoryEntry | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const member = value as Record<string, unknown>;
+  if (member.kind === 'command') return commandFrom(member);
+  if (member.kind === undefined || member.kind === 'message') return messageFrom(member);
+  return undefined;
 }

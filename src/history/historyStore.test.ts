@@ -1,12 +1,17 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
-import { HISTORY_LIMIT, type HistoryEntry } from './historyEntry';
+import type { CommandEntry, HistoryEntry, MessageEntry } from './historyEntry';
+import { HISTORY_BYTE_LIMIT, HISTORY_LIMIT, utf8Length } from './historyList';
 import { addToHistory, clearHistory, HISTORY_KEY, readHistory } from './historyStore';
+import { cutMessageText, MESSAGE_TEXT_LIMIT } from './messageText';
 
-function entry(n: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
+const BASE = 1_700_000_000_000;
+
+function entry(n: number, extra: Partial<MessageEntry> = {}): MessageEntry {
   return {
+    kind: 'message',
     id: null,
-    receivedAt: 1_700_000_000_000 + n,
+    receivedAt: BASE + n,
     messageType: 'info',
     title: `T${n}`,
     body: `B${n}`,
@@ -14,6 +19,20 @@ function entry(n: number, extra: Partial<HistoryEntry> = {}): HistoryEntry {
     ...extra,
   };
 }
+
+function command(n: number, extra: Partial<CommandEntry> = {}): CommandEntry {
+  return {
+    kind: 'command',
+    sentAt: BASE + n,
+    command: 'armTotal',
+    site: { name: 'Casa', account: '1001' },
+    channel: 'MQTT',
+    outcome: 'acknowledged',
+    ...extra,
+  };
+}
+
+const label = (e: HistoryEntry) => (e.kind === 'message' ? e.title : `C${e.sentAt - BASE}`);
 
 /** For the tests that do not look at the lines. */
 const quiet = fakeDiagnostics();
@@ -33,20 +52,14 @@ describe('history store', () => {
     await addToHistory(prefs, entry(202), quiet);
     const read = await readHistory(prefs, quiet);
     expect(read).toHaveLength(HISTORY_LIMIT);
-    expect(read.slice(0, 3).map((e) => e.title)).toEqual(['T202', 'T201', 'T200']);
-    expect(read.at(-1)?.title).toBe('T3');
+    expect(read.slice(0, 3).map(label)).toEqual(['T202', 'T201', 'T200']);
+    expect(read.at(-1) && label(read.at(-1)!)).toBe('T3');
   });
 
   it('keeps every message of a burst: no write reads a history another write is changing', async () => {
     const prefs = new FakePreferences();
     await Promise.all([1, 2, 3, 4, 5].map((n) => addToHistory(prefs, entry(n), quiet)));
-    expect((await readHistory(prefs, quiet)).map((e) => e.title)).toEqual([
-      'T5',
-      'T4',
-      'T3',
-      'T2',
-      'T1',
-    ]);
+    expect((await readHistory(prefs, quiet)).map(label)).toEqual(['T5', 'T4', 'T3', 'T2', 'T1']);
   });
 
   it('keeps one entry for a message delivered twice (background, then tapped), marked opened', async () => {
@@ -55,7 +68,7 @@ describe('history store', () => {
     await addToHistory(prefs, entry(2, { id: 'm-2' }), quiet);
     await addToHistory(prefs, entry(3, { id: 'm-1', opened: true }), quiet);
     const read = await readHistory(prefs, quiet);
-    expect(read.map((e) => [e.id, e.opened, e.receivedAt % 10])).toEqual([
+    expect(read.map((e) => e.kind === 'message' && [e.id, e.opened, e.receivedAt % 10])).toEqual([
       ['m-2', false, 2],
       ['m-1', true, 1],
     ]);
@@ -109,6 +122,8 @@ describe('history store', () => {
     const log = fakeDiagnostics();
     await expect(addToHistory(prefs, entry(1), log)).resolves.toBeUndefined();
     expect(log.lines).toEqual(['history: the message could not be kept error=Error']);
+    await addToHistory(prefs, command(2), log);
+    expect(log.lines[1]).toBe('history: the command could not be kept error=Error');
   });
 
   it('clearing leaves an empty history', async () => {
@@ -117,5 +132,104 @@ describe('history store', () => {
     await clearHistory(prefs);
     expect(await readHistory(prefs, quiet)).toEqual([]);
     expect(stored(prefs)).toEqual([]);
+  });
+});
+
+describe('what the stored history holds', () => {
+  const now = Date.now();
+
+  it('keeps the newest 200 of each kind: a burst of commands never pushes an alarm out', async () => {
+    const prefs = new FakePreferences();
+    await addToHistory(prefs, entry(0, { title: 'Alarma' }), quiet);
+    for (let n = 1; n <= HISTORY_LIMIT + 5; n++) await addToHistory(prefs, command(n), quiet);
+    const read = await readHistory(prefs, quiet);
+    expect(read.filter((e) => e.kind === 'command')).toHaveLength(HISTORY_LIMIT);
+    expect(read.at(-1)).toEqual(entry(0, { title: 'Alarma' }));
+    expect(read[0]).toEqual(command(HISTORY_LIMIT + 5));
+  });
+
+  it('an entry written late stands where its time puts it, ties newest-written first', async () => {
+    const prefs = new FakePreferences();
+    for (const e of [entry(10), command(30), entry(20), command(20), entry(5)]) {
+      await addToHistory(prefs, e, quiet);
+    }
+    expect((await readHistory(prefs, quiet)).map(label)).toEqual([
+      'C30',
+      'C20',
+      'T20',
+      'T10',
+      'T5',
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['1e300', 1e300],
+    ['before 2020', Date.UTC(2019, 11, 31, 23, 59)],
+    ['more than a day ahead', now + 24 * 60 * 60 * 1000 + 60_000],
+    ['negative', -1],
+  ])('a stored time that cannot be real (%s) drops that entry alone', async (_, time) => {
+    const prefs = new FakePreferences();
+    const kept = [entry(3), command(2), entry(1)];
+    const odd = [entry(9, { receivedAt: time }), command(8, { sentAt: time })];
+    prefs.values.set(HISTORY_KEY, JSON.stringify([odd[0], ...kept, odd[1]]));
+    const log = fakeDiagnostics();
+    expect(await readHistory(prefs, log)).toEqual(kept);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('reads entries stored before commands were kept (no kind) as messages', async () => {
+    const prefs = new FakePreferences();
+    const { kind: _kind, ...old } = entry(1);
+    prefs.values.set(HISTORY_KEY, JSON.stringify([old]));
+    expect(await readHistory(prefs, quiet)).toEqual([entry(1)]);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown command', { ...command(1), command: 'selfDestruct' }],
+    ['an unknown outcome', { ...command(1), outcome: 'maybe' }],
+    ['an unknown channel', { ...command(1), channel: 'Fax' }],
+    ['a site that is no object', { ...command(1), site: '1001' }],
+    ['an unknown kind', { ...entry(1), kind: 'note' }],
+  ])('a command entry with %s makes the history corrupt', async (_, bad) => {
+    const prefs = new FakePreferences();
+    prefs.values.set(HISTORY_KEY, JSON.stringify([entry(2), bad]));
+    const log = fakeDiagnostics();
+    expect(await readHistory(prefs, log)).toEqual([]);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it('stays within 512 KiB once stored, dropping the oldest first', async () => {
+    const prefs = new FakePreferences();
+    // Three-byte characters: the bound counts what the store keeps, not UTF-16 units.
+    const long = '€'.repeat(MESSAGE_TEXT_LIMIT);
+    for (let n = 1; n <= 60; n++) {
+      await addToHistory(prefs, entry(n, { title: long, body: long }), quiet);
+    }
+    const text = prefs.values.get(HISTORY_KEY) ?? '';
+    expect(utf8Length(text)).toBeLessThanOrEqual(HISTORY_BYTE_LIMIT);
+    expect(Buffer.byteLength(text, 'utf8')).toBe(utf8Length(text));
+    const read = await readHistory(prefs, quiet);
+    expect(read.length).toBeGreaterThan(5);
+    expect(read.length).toBeLessThan(60);
+    expect(read[0]?.kind === 'message' && read[0].receivedAt).toBe(BASE + 60);
+  });
+
+  it('takes back every text the intake cut, at the one limit, whole characters only', async () => {
+    const grin = '\u{1F600}';
+    const cases: [string, string][] = [
+      ['x'.repeat(MESSAGE_TEXT_LIMIT + 10), 'x'.repeat(MESSAGE_TEXT_LIMIT)],
+      // The limit falls between the two halves of the last emoji: it goes whole.
+      ['x'.repeat(MESSAGE_TEXT_LIMIT - 1) + grin, 'x'.repeat(MESSAGE_TEXT_LIMIT - 1)],
+      ['x'.repeat(MESSAGE_TEXT_LIMIT - 2) + grin, 'x'.repeat(MESSAGE_TEXT_LIMIT - 2) + grin],
+      ['corto', 'corto'],
+    ];
+    for (const [text, cut] of cases) expect(cutMessageText(text)).toBe(cut);
+
+    const prefs = new FakePreferences();
+    const title = cutMessageText('y'.repeat(MESSAGE_TEXT_LIMIT * 2));
+    await addToHistory(prefs, entry(1, { title, messageType: title, body: title }), quiet);
+    const log = fakeDiagnostics();
+    expect(await readHistory(prefs, log)).toHaveLength(1);
+    expect(log.lines).toEqual([]);
   });
 });

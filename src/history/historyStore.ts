@@ -1,6 +1,7 @@
 import { describeError, type Diagnostics, type Facts } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { parseHistory, withEntry, type HistoryEntry } from './historyEntry';
+import type { HistoryEntry } from './historyEntry';
+import { parseHistory, withEntry } from './historyList';
 
 /** The preference key of the history, beside the three of the stored account. */
 export const HISTORY_KEY = 'historial';
@@ -28,7 +29,7 @@ async function load(store: PreferenceStore, diagnostics: Diagnostics): Promise<H
   let problem: string;
   let facts: Facts = {};
   try {
-    const parsed = parseHistory(await store.getItem(HISTORY_KEY));
+    const parsed = parseHistory(await store.getItem(HISTORY_KEY), Date.now());
     if (parsed.kind === 'ok') return parsed.entries;
     problem = 'is corrupt';
   } catch (error) {
@@ -60,7 +61,7 @@ async function save(store: PreferenceStore, entries: HistoryEntry[]): Promise<vo
   stateOf(store).reported = false;
 }
 
-/** The kept messages, newest first; a corrupt or unreadable history gives none. */
+/** The kept messages and commands, newest first; a corrupt or unreadable history gives none. */
 export function readHistory(
   store: PreferenceStore,
   diagnostics: Diagnostics,
@@ -68,7 +69,7 @@ export function readHistory(
   return serially(store, () => load(store, diagnostics));
 }
 
-/** Adds one received message. Never rejects: a failed write is one diagnostic line. */
+/** Adds one message or command. Never rejects: a failed write is one diagnostic line. */
 export function addToHistory(
   store: PreferenceStore,
   entry: HistoryEntry,
@@ -78,7 +79,9 @@ export function addToHistory(
     try {
       await save(store, withEntry(await load(store, diagnostics), entry));
     } catch (error) {
-      diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
+      diagnostics.warn(`history: the ${entry.kind} could not be kept`, {
+        error: describeError(error),
+      });
     }
   });
 }

@@ -5,7 +5,10 @@ import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import { notification } from '../notificationStore';
-import { createBackgroundMessageHandler } from '../providers/PushNotifications';
+import {
+  createBackgroundMessageHandler,
+  setupInteractedMessage,
+} from '../providers/PushNotifications';
 import { navigationHandle } from '../routes';
 import { readHistory } from './historyStore';
 
@@ -31,6 +34,7 @@ describe('every intake point keeps its message', () => {
 
     const [kept] = await readHistory(prefs, diagnostics);
     expect(kept).toEqual({
+      kind: 'message',
       id: '0:1700000000%abc',
       receivedAt: expect.any(Number),
       messageType: 'danger',
@@ -38,7 +42,7 @@ describe('every intake point keeps its message', () => {
       body: 'Zona 1',
       opened: false,
     });
-    expect(kept!.receivedAt).toBeGreaterThanOrEqual(before);
+    expect(kept?.kind === 'message' && kept.receivedAt).toBeGreaterThanOrEqual(before);
     // Only what the card shows is kept; other data members stay out of the store.
     expect([...prefs.values.values()].join()).not.toContain('not-for-the-history');
   });
@@ -60,13 +64,44 @@ describe('every intake point keeps its message', () => {
       await flush();
 
       const kept = await readHistory(services.preferences, diagnostics);
-      expect(kept.map((e) => [e.title, e.body, e.messageType, e.opened])).toEqual([
+      expect(
+        kept.map((e) => e.kind === 'message' && [e.title, e.body, e.messageType, e.opened]),
+      ).toEqual([
         ['Tocado', 'c', null, true],
         ['Primer plano', null, null, false],
         ['Inicio', 'a', 'info', true],
       ]);
       // Keeping them changed nothing of what the intake does on screen.
       expect(currentRoutes().map((r) => r.name)).toEqual(['/notificaciones']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a mixed burst keeps arrival order, though background messages wait before they are kept', async () => {
+    jest.useFakeTimers();
+    try {
+      const push = new FakePush();
+      // The push library's start-up in a background start takes a while.
+      push.initialize = () => new Promise((resolve) => setTimeout(resolve, 50));
+      const prefs = new FakePreferences();
+      const diagnostics = fakeDiagnostics();
+      await setupInteractedMessage(push, prefs, diagnostics);
+      const background = createBackgroundMessageHandler(push, prefs, diagnostics);
+      const message = (title: string) => ({ notification: { title }, data: {} });
+
+      const handled: Promise<void>[] = [];
+      for (const [n, from] of ['background', 'foreground', 'background', 'foreground'].entries()) {
+        if (from === 'background') handled.push(background(message(`M${n}`)));
+        else push.deliverForeground(message(`M${n}`));
+        jest.advanceTimersByTime(10);
+      }
+      jest.advanceTimersByTime(100);
+      await Promise.all(handled);
+      await flush();
+
+      const kept = await readHistory(prefs, diagnostics);
+      expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(['M3', 'M2', 'M1', 'M0']);
     } finally {
       jest.useRealTimers();
     }

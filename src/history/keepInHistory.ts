@@ -2,7 +2,8 @@ import { describeError, type Diagnostics } from '../diagnostics';
 import type { NotificationRecord } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
-import { HISTORY_TEXT_LIMIT, type HistoryEntry } from './historyEntry';
+import type { MessageEntry } from './historyEntry';
+import { cutMessageText } from './messageText';
 import { addToHistory } from './historyStore';
 
 function messageIdOf(message: RawPushMessage): string | null {
@@ -12,7 +13,7 @@ function messageIdOf(message: RawPushMessage): string | null {
 }
 
 function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value.slice(0, HISTORY_TEXT_LIMIT) : null;
+  return typeof value === 'string' ? cutMessageText(value) : null;
 }
 
 /** The history entry of a message the intake has just turned into its record. */
@@ -20,12 +21,13 @@ export function historyEntryFor(
   message: RawPushMessage,
   record: NotificationRecord,
   opened: boolean,
-  now: number = Date.now(),
-): HistoryEntry {
+  receivedAt: number,
+): MessageEntry {
   const [part, data] = record;
   return {
+    kind: 'message',
     id: messageIdOf(message),
-    receivedAt: now,
+    receivedAt,
     messageType: textOf(data.messageType),
     title: part?.title ?? null,
     body: part?.body ?? null,
@@ -36,7 +38,8 @@ export function historyEntryFor(
 /**
  * The intake's one call per message: foreground, opened, launch and background alike. It
  * touches only the preference store, so the background handler may call it without a view;
- * it never rejects, so no intake path can fail because of the history.
+ * it never rejects, so no intake path can fail because of the history. `receivedAt` is
+ * taken when the message arrived, before any step that waits, so entries keep arrival order.
  */
 export function keepInHistory(
   store: PreferenceStore,
@@ -44,9 +47,10 @@ export function keepInHistory(
   record: NotificationRecord,
   opened: boolean,
   diagnostics: Diagnostics,
+  receivedAt: number = Date.now(),
 ): Promise<void> {
   try {
-    return addToHistory(store, historyEntryFor(message, record, opened), diagnostics);
+    return addToHistory(store, historyEntryFor(message, record, opened, receivedAt), diagnostics);
   } catch (error) {
     diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
     return Promise.resolve();

@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../diagnostics';
-import type { MqttSession } from '../platform/mqtt/types';
+import type { MqttSession, PublishOutcome } from '../platform/mqtt/types';
 import { encodePayload } from '../platform/mqtt/payload';
 import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from './topicScheme';
 
@@ -38,17 +38,16 @@ export function commandMessage(
 }
 
 /**
- * Publishes the command on a connected session, QoS 1 without retain, and resolves true once
- * the broker acknowledged it. Resolves false, publishing and queueing nothing, when there is
- * no connected session or no account that can stand in a topic: the caller then tells the
- * user the signal was not sent.
+ * Publishes the command on a connected session, QoS 1 without retain, and resolves with
+ * what became of it. Resolves 'notSent', publishing and queueing nothing, when there is no
+ * connected session or no account that can stand in a topic.
  */
 export async function publishCommand(
   session: MqttSession | undefined,
   account: string | null,
   command: MqttCommand,
-): Promise<boolean> {
-  if (session === undefined || !session.connected || !isTopicAccount(account)) return false;
+): Promise<PublishOutcome> {
+  if (session === undefined || !session.connected || !isTopicAccount(account)) return 'notSent';
   const { topic, payload } = commandMessage(account, command);
   return session.publish(topic, encodePayload(payload), 1);
 }
@@ -61,7 +60,7 @@ export interface CommandChannel {
 }
 
 /**
- * Sends one command of the screen: true once the broker acknowledged it. An account that
+ * Sends one command of the screen and resolves with what became of it. An account that
  * cannot stand in a topic is refused before any connection is asked for.
  */
 export async function sendCommand(
@@ -69,21 +68,24 @@ export async function sendCommand(
   account: string | null,
   command: MqttCommand,
   diagnostics: Diagnostics,
-): Promise<boolean> {
+): Promise<PublishOutcome> {
   if (!isTopicAccount(account)) {
     diagnostics.warn('mqtt: command not sent: no account usable in a topic', {
       command: command.kind,
     });
-    return false;
+    return 'notSent';
   }
   // A connected session is handed the message within the press itself, before anything the
   // press changes on the screen is drawn.
   const session = channel.connectedSession() ?? (await channel.sessionForCommand());
-  const sent = await publishCommand(session, account, command);
-  if (!sent) {
-    diagnostics.warn('mqtt: command not sent: not acknowledged by the broker', {
-      command: command.kind,
-    });
+  const outcome = await publishCommand(session, account, command);
+  if (outcome !== 'acknowledged') {
+    diagnostics.warn(
+      outcome === 'notSent'
+        ? 'mqtt: command not sent: no connection'
+        : 'mqtt: command sent but not acknowledged by the broker',
+      { command: command.kind },
+    );
   }
-  return sent;
+  return outcome;
 }

@@ -46,3 +46,11 @@ export async function _sendSMS(
     return 'failed';
   }
 }
+
+/**
+ * What the history says of an SMS command: a text handed to the sender went to the phone's
+ * messaging app, which tells the app nothing more; otherwise nothing left the phone.
+ */
+export function smsCommandOutcome(outcome: SmsOutcome): 'handedToMessaging' | 'notSent' {
+  return outcome === 'sent' ? 'handedToMessaging' : 'notSent';
+}

@@ -110,22 +110,23 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     jest.restoreAllMocks();
   });
 
-  test('a hung broker: not sent within 6 s, and that message never reaches it later', async () => {
+  test('a hung broker: not confirmed within 6 s, and the phone never sends that message again', async () => {
     const provider = screenProvider();
     await provider.connectMqtt('1001');
     proxy.hang();
 
     const pressed = Date.now();
-    await expect(panic(provider)).resolves.toBe(false);
+    await expect(panic(provider)).resolves.toBe('unconfirmed');
     expect(Date.now() - pressed).toBeLessThan(6000);
     expect(provider.connectionState).toBe('down');
 
-    // The link comes back: neither the old connection nor a new one carries the lost panic.
+    // The link comes back: neither the old connection nor a new one carries the lost panic
+    // again (the hang dropped its bytes; a broker that only froze could still deliver them).
     proxy.resume();
     await sleep(1500);
     expect(panicsSeen()).toEqual([]);
     await expect(sendCommand(provider, '1001', { kind: 'health' }, diagnostics)).resolves.toBe(
-      true,
+      'acknowledged',
     );
     await sleep(500);
     expect(panicsSeen()).toEqual([]);
@@ -137,10 +138,10 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     await provider.connectMqtt('1001');
     await broker.stop();
     await eventually(() => provider.connectionState === 'down');
-    await expect(panic(provider)).resolves.toBe(false);
+    await expect(panic(provider)).resolves.toBe('notSent');
 
     await broker.start();
-    await expect(panic(provider)).resolves.toBe(true);
+    await expect(panic(provider)).resolves.toBe('acknowledged');
     await eventually(() => panicsSeen().length > 0);
     expect(panicsSeen()).toEqual([{ topic: PANIC_TOPIC, payload: '1', dup: false }]);
     expect(provider.connectionState).toBe('connected');
@@ -149,7 +150,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   test('credentials refused: not sent, one attempt per press, nothing redials', async () => {
     const provider = screenProvider({ ...TEST_SETTINGS, mqttPassword: 'clave-incorrect' });
     await expect(provider.connectMqtt('1001')).rejects.toThrow();
-    await expect(panic(provider)).resolves.toBe(false);
+    await expect(panic(provider)).resolves.toBe('notSent');
     await sleep(1500);
 
     expect(proxy.connections).toBe(2);
@@ -169,8 +170,8 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     const second = screenProvider();
     await second.connectMqtt('1001');
 
-    await expect(firstPanic).resolves.toBe(true);
-    await expect(panic(second)).resolves.toBe(true);
+    await expect(firstPanic).resolves.toBe('acknowledged');
+    await expect(panic(second)).resolves.toBe('acknowledged');
     await eventually(() => panicsSeen().length === 2);
     await sleep(300);
     expect(panicsSeen()).toHaveLength(2);

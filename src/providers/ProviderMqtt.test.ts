@@ -167,7 +167,7 @@ describe('commands on the wire', () => {
   ])('%s', async (_case, command, ending, bytes) => {
     const session = await provider('abcdefghij').connectMqtt('1001');
 
-    await expect(publishCommand(session, '1001', command)).resolves.toBe(true);
+    await expect(publishCommand(session, '1001', command)).resolves.toBe('acknowledged');
     await until(() => broker.publishes.length > 0);
 
     const [packet] = broker.publishes;
@@ -192,7 +192,7 @@ describe('commands on the wire', () => {
     const session = await mqtt.connectMqtt('1001');
     const [client, account] = arrange(session, mqtt);
 
-    await expect(publishCommand(client, account, { kind: 'panic' })).resolves.toBe(false);
+    await expect(publishCommand(client, account, { kind: 'panic' })).resolves.toBe('notSent');
 
     // A marker on a fresh connection shows that nothing was queued ahead of it.
     const marker = await provider('klmnopqrst').connectMqtt(null);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { describeError, type Diagnostics } from '../diagnostics';
 import {
@@ -108,8 +109,19 @@ export class ProviderMqtt implements SessionHolder {
       return this.retired ? undefined : session;
     } catch (error) {
       this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      // Past the bound the line says down, whatever the attempt under it still waits for.
+      if (this.state === 'connecting') this.setState('down');
       return undefined;
     }
+  }
+
+  /**
+   * One bounded fresh attempt (CONNECT_TIMEOUT_MS) when the connection is down, asked for by
+   * the user or by the app coming back to the front; nothing while it is up or being made.
+   */
+  retry(): void {
+    if (this.retired || this.state !== 'down') return;
+    void this.sessionForCommand();
   }
 
   /** The session when it is up now, without waiting: a command on it goes out at once. */
@@ -234,6 +246,8 @@ export interface MqttChannel {
   connectedSession(): MqttSession | undefined;
   /** The connected session for one command, after one fresh attempt if need be. */
   sessionForCommand(): Promise<MqttSession | undefined>;
+  /** One bounded fresh attempt while the connection is down. */
+  retry(): void;
 }
 
 /**
@@ -253,7 +267,12 @@ export function useMqttConnection(account: AccountSource): MqttChannel {
     mqtt.connectMqtt(accountAtStart.current).catch((error: unknown) => {
       diagnostics.warn('mqtt: no connection', { error: describeError(error) });
     });
+    // A phone coming back to the front has often changed networks meanwhile.
+    const foreground = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') mqtt.retry();
+    });
     return () => {
+      foreground.remove();
       stopWatching();
       provider.current = undefined;
       void mqtt.close();
@@ -265,5 +284,6 @@ export function useMqttConnection(account: AccountSource): MqttChannel {
     () => provider.current?.sessionForCommand() ?? Promise.resolve(undefined),
     [],
   );
-  return { state, connectedSession, sessionForCommand };
+  const retry = useCallback(() => provider.current?.retry(), []);
+  return { state, connectedSession, sessionForCommand, retry };
 }

@@ -2,9 +2,10 @@
 // intake never throws, whatever the sender put in it.
 import * as fc from 'fast-check';
 
-import { MAX_TEXT_LENGTH, notificationArgument, toNotificationRecord } from './PushNotifications';
+import { MESSAGE_TEXT_LIMIT } from '../history/messageText';
+import { notificationArgument, toNotificationRecord } from './PushNotifications';
 
-const hugeText = fc.integer({ min: MAX_TEXT_LENGTH, max: 200_000 }).map((n) => 'x'.repeat(n));
+const hugeText = fc.integer({ min: MESSAGE_TEXT_LIMIT, max: 200_000 }).map((n) => 'x'.repeat(n));
 const anyValue = fc.oneof(fc.anything(), hugeText);
 const messages = fc.oneof(
   fc.anything(),
@@ -24,7 +25,7 @@ const messages = fc.oneof(
   ),
 );
 
-const isBoundedText = (v: unknown) => typeof v === 'string' && v.length <= MAX_TEXT_LENGTH;
+const isBoundedText = (v: unknown) => typeof v === 'string' && v.length <= MESSAGE_TEXT_LIMIT;
 
 it('any message gives a record and an argument of the fixed shape', () => {
   fc.assert(

@@ -1,5 +1,6 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
+import { cutMessageText } from '../history/messageText';
 import { notification, type NotificationRecord } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
@@ -15,9 +16,6 @@ export const PERMISSION_OPTIONS: PushPermissionOptions = {
   criticalAlert: false,
   provisional: false,
 };
-
-/** Texts longer than this are cut where the message enters, so no screen gets a huge one. */
-export const MAX_TEXT_LENGTH = 4096;
 
 /**
  * Asks for notification permission (not waited for) and then for the device token. Resolves
@@ -47,9 +45,9 @@ function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** Texts are cut where the message enters, so no screen and no store gets a huge one. */
 function textOf(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  return value.length > MAX_TEXT_LENGTH ? value.slice(0, MAX_TEXT_LENGTH) : value;
+  return typeof value === 'string' ? cutMessageText(value) : null;
 }
 
 /**
@@ -146,10 +144,11 @@ export function createBackgroundMessageHandler(
   diagnostics: Diagnostics,
 ) {
   return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
+    const receivedAt = Date.now();
     await push.initialize();
     const record = toNotificationRecord(message);
     // That it came, never what it says: alarm texts name the customer's places and people.
     diagnostics.info('push: background message', { notification: record[0] !== null });
-    await keepInHistory(preferences, message, record, false, diagnostics);
+    await keepInHistory(preferences, message, record, false, diagnostics, receivedAt);
   };
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import type { FakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { fakeServer, FakeServer } from '../../test/fakeServer';
+import { keptCommands } from '../../test/history';
 import { renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
@@ -165,9 +166,24 @@ describe('the code change', () => {
     expect(diagnostics.text()).not.toMatch(/9137|8642/);
   });
 
+  it('keeps the code change in the history, never the codes', async () => {
+    const { services, nuevo } = await openForm();
+    await fireEvent.changeText(nuevo, '8642');
+    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    const [kept] = await keptCommands(services.preferences);
+    expect(kept).toMatchObject({
+      command: 'codeChange',
+      site: { name: null, account: '1002' },
+      channel: 'SMS',
+      outcome: 'handedToMessaging',
+    });
+    expect(JSON.stringify([...services.preferences.values])).not.toMatch(/8642|CUC/);
+  });
+
   it('without a communicator number sends nothing and says so', async () => {
     const { services } = await openForm(ok(record('DSCGPRS', '123456')));
     await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    expect((await keptCommands(services.preferences)).map((e) => e.outcome)).toEqual(['notSent']);
     expect(services.sms.sent).toEqual([]);
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
     expect(screen.getByText('No hay un número de comunicador para esta cuenta.')).toBeOnTheScreen();

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useScreenAccount } from '../account/screenAccount';
+import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { digitsOnly } from '../forms/typedText';
+import { keepCommand } from '../history/keepCommand';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
-import { _sendSMS } from '../panel/sendSms';
+import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
@@ -19,7 +20,10 @@ import { useProductsAfterDelay } from './useProductsAfterDelay';
 /** Seconds after opening before the screen asks for the account's products. */
 const CONFIGURACION_PRODUCTS_DELAY_SECONDS = 3;
 
-/** Both codes take digits only: they go into an SMS command whose separators are symbols. */
+/**
+ * Both codes take digits only: they go into an SMS command whose separators are symbols.
+ * Their lengths are cut by the filter, after it: a native limit would cut a paste first.
+ */
 const CODE_MAX = 4;
 const NEW_CODE_MAX = 10;
 
@@ -65,7 +69,6 @@ function Informacion(props: {
             value={viejo}
             onChangeText={(text) => setViejo(digitsOnly(text, CODE_MAX))}
             keyboardType="numeric"
-            maxLength={CODE_MAX}
             style={styles.input}
           />
           <Text style={styles.label}>{configurationTexts.newCodeLabel}</Text>
@@ -75,7 +78,6 @@ function Informacion(props: {
             onChangeText={(text) => setNuevo(digitsOnly(text, NEW_CODE_MAX))}
             // Digits only, like the current code: the numeric keyboard fits it too.
             keyboardType="numeric"
-            maxLength={NEW_CODE_MAX}
             style={styles.input}
           />
           <RaisedButton
@@ -96,7 +98,7 @@ function Informacion(props: {
  */
 export function Configuracion() {
   const { services, settings, server, diagnostics } = useAppEnvironment();
-  const { account, resolveAccount } = useScreenAccount();
+  const { account, resolveAccount, siteOf } = useScreenAccount();
   const [resultados, setResultados] = useState<CuentaRecord[]>([]);
   const [clasificacion, setClasificacion] = useState<ConfiguracionClassification | null>(null);
   const [codigos, setCodigos] = useState<Codigos>({
@@ -127,20 +129,28 @@ export function Configuracion() {
   const submitCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
     setCodigos(saved);
+    const given = {
+      sentAt: Date.now(),
+      command: 'codeChange',
+      site: siteOf(knownAccount(account)),
+      channel: 'SMS',
+    } as const;
     const telComunicador = clasificacion?.telComunicador;
     // Nowhere to send it: say so instead of handing the sender an empty recipient.
     if (telComunicador === undefined) {
       setNoCommunicator(true);
+      keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
       return;
     }
     // Sent without asking first whether the device can send.
-    void _sendSMS(
+    const sent = _sendSMS(
       services.sms,
       cambioCodigoText(saved.viejo, saved.nuevo),
       telComunicador,
       diagnostics,
       { askFirst: false },
     );
+    keepCommand(services.preferences, given, sent.then(smsCommandOutcome), diagnostics);
   };
 
   return (

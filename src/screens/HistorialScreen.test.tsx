@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeServices, type FakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import type { HistoryEntry } from '../history/historyEntry';
+import type { CommandEntry, MessageEntry } from '../history/historyEntry';
 import { HISTORY_KEY } from '../history/historyStore';
 
 const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
@@ -17,7 +17,8 @@ afterEach(() => jest.useRealTimers());
 const AT = (day: number, hour: number, minute: number) =>
   new Date(2026, 2, day, hour, minute).getTime();
 
-const ENTRIES: HistoryEntry[] = [
+// As stored before commands were kept: no kind, which reads as a message.
+const ENTRIES: Omit<MessageEntry, 'kind'>[] = [
   {
     id: null,
     receivedAt: AT(5, 21, 7),
@@ -72,6 +73,61 @@ describe('history screen', () => {
     expect(within(cards[1]!).queryByTestId(/history-shield-/)).toBeNull();
     expect(within(cards[2]!).getByTestId('history-shield-success')).toBeOnTheScreen();
     expect(screen.queryByText(EMPTY_HISTORY_TEXT)).toBeNull();
+  });
+
+  it('lists the commands this phone gave beside the messages: site, channel, outcome, no shield', async () => {
+    const commands: CommandEntry[] = [
+      {
+        kind: 'command',
+        sentAt: AT(5, 22, 0),
+        command: 'armTotal',
+        site: { name: 'Casa', account: '1001' },
+        channel: 'MQTT',
+        outcome: 'acknowledged',
+      },
+      {
+        kind: 'command',
+        sentAt: AT(4, 10, 0),
+        command: 'codeChange',
+        site: { name: null, account: '1002' },
+        channel: 'SMS',
+        outcome: 'handedToMessaging',
+      },
+    ];
+    await openHistory(JSON.stringify([...ENTRIES, ...commands]));
+    const cards = screen.getAllByTestId(/^(history|command)-card$/);
+    expect(cards.map((c) => c.props.testID)).toEqual([
+      'command-card',
+      'history-card',
+      'command-card',
+      'history-card',
+      'history-card',
+    ]);
+    const [armed, , changed] = cards;
+    const shown = (card: (typeof cards)[number]) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string);
+    expect(shown(armed!)).toEqual([
+      '05/03/2026 22:00',
+      'Armado total',
+      'Casa (1001) · MQTT',
+      'Recibido por el servidor',
+    ]);
+    expect(shown(changed!)).toEqual([
+      '04/03/2026 10:00',
+      'Cambio de codigo',
+      '1002 · SMS',
+      'Entregado a la aplicacion de mensajes',
+    ]);
+    for (const card of [armed!, changed!]) {
+      expect(within(card).queryByTestId(/history-shield-/)).toBeNull();
+      expect(within(card).getByTestId('command-icon')).toBeOnTheScreen();
+    }
+    // Nothing more to open: no button, and a tap leaves the screen as it is.
+    expect(screen.queryAllByRole('button', { name: /Armado total/ })).toHaveLength(0);
+    await fireEvent.press(armed!);
+    expect(currentRoutes().map((r) => r.name)).toEqual(['/historial']);
   });
 
   it('a tap opens the notifications screen with that message as the only route', async () => {

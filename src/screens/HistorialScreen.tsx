@@ -2,15 +2,19 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { argumentFor } from '../history/entryRecord';
+import { timeOf } from '../history/historyEntry';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, historyTexts } from '../texts';
 import { AppDialog } from '../widgets/AppDialog';
-import { HistoryCard } from '../widgets/historyCard';
+import { CommandCard, HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
-/** Every message this phone kept, newest first; a card shows its message again. */
+/**
+ * Every message this phone kept and every command it gave, newest first; a message's card
+ * shows its message again, a command's card is all there is to it.
+ */
 export function Historial() {
   const { entries, clear } = useHistory();
   const [confirming, setConfirming] = useState(false);
@@ -27,13 +31,17 @@ export function Historial() {
             style={styles.list}
             contentContainerStyle={styles.listContent}
             data={entries ?? []}
-            keyExtractor={(entry, position) => `${position}-${entry.receivedAt}`}
-            renderItem={({ item }) => (
-              <HistoryCard
-                entry={item}
-                onPress={() => navigateReplacingAll('/notificaciones', argumentFor(item))}
-              />
-            )}
+            keyExtractor={(entry, position) => `${position}-${timeOf(entry)}`}
+            renderItem={({ item }) =>
+              item.kind === 'command' ? (
+                <CommandCard entry={item} />
+              ) : (
+                <HistoryCard
+                  entry={item}
+                  onPress={() => navigateReplacingAll('/notificaciones', argumentFor(item))}
+                />
+              )
+            }
           />
         )}
         <RaisedButton

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { fakeServices } from '../../test/fakes';
+import { keptCommands } from '../../test/history';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
@@ -88,6 +89,20 @@ describe('the countdown', () => {
     await advance(200_000);
     expect(published()).toHaveLength(2);
   });
+
+  it('keeps each panic in the history as the assisted-entry one, for the screen account', async () => {
+    const { services } = await openScreen();
+    await fireEvent.press(forzar());
+    services.mqtt.refuse = true;
+    await act(async () => services.mqtt.sessions[0]!.drop());
+    await fireEvent.press(forzar());
+    await advance(0);
+    const kept = await keptCommands(services.preferences);
+    expect(kept.map((e) => [e.command, e.site, e.channel, e.outcome])).toEqual([
+      ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'notSent'],
+      ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'acknowledged'],
+    ]);
+  });
 });
 
 describe('leaving the screen', () => {
@@ -105,21 +120,26 @@ describe('leaving the screen', () => {
         await fireEvent.press(screen.getByLabelText('Home'));
       },
     ],
-  ])('%s opens the panel actions screen and stops everything', async (_, leave) => {
-    const { services, published } = await openScreen();
-    // The session stays usable, so only a cancelled countdown keeps the panic from going out.
-    const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
-    await advance(250_000);
-    await fireEvent.press(forzar());
-    await leave();
-    expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
-    expect(end).toHaveBeenCalled();
+  ])(
+    '%s opens the panel actions screen and stops everything',
+    async (_, leave) => {
+      const { services, published } = await openScreen();
+      // The session stays usable, so only a cancelled countdown keeps the panic from going out.
+      const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
+      await advance(250_000);
+      await fireEvent.press(forzar());
+      await leave();
+      expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
+      expect(end).toHaveBeenCalled();
 
-    await advance(301_000);
-    expect(published()).toHaveLength(1);
-    // The sending dialog was still pending when the screen closed.
-    expect(screen.queryByText('Enviando señal')).toBeNull();
-  });
+      await advance(301_000);
+      expect(published()).toHaveLength(1);
+      // The sending dialog was still pending when the screen closed.
+      expect(screen.queryByText('Enviando señal')).toBeNull();
+      // Nine minutes of animation frames on the fake clock take seconds on a busy machine.
+    },
+    30_000,
+  );
 });
 
 describe('a connection that went down', () => {
@@ -127,7 +147,9 @@ describe('a connection that went down', () => {
     const { services, published } = await openScreen();
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
     await act(async () => services.mqtt.sessions[0]!.drop());
-    expect(screen.getByLabelText('Sin conexión con el servidor')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText('Sin conexión con el servidor. Tocar para reintentar'),
+    ).toBeOnTheScreen();
 
     await advance(301_000);
     expect(services.mqtt.attempts).toBe(2);

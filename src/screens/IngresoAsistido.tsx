@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
+import { keepCommand } from '../history/keepCommand';
 import { COUNTDOWN_SECONDS, countdownTone, getColor, useCountdown } from '../panel/countdown';
 import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
@@ -82,8 +83,8 @@ export function buildTimer(counter: number) {
  * fire for a screen the user has left.
  */
 export function IngresoAsistido() {
-  const { diagnostics } = useAppEnvironment();
-  const { account, accountAtStart } = useScreenAccount();
+  const { services, diagnostics } = useAppEnvironment();
+  const { account, accountAtStart, siteOf } = useScreenAccount();
   const conexionMqtt = useMqttConnection(accountAtStart);
   const { showWhenSent, dialogs } = useSendingDialogs();
 
@@ -94,17 +95,26 @@ export function IngresoAsistido() {
     latestAccount.current = currentAccount;
   }, [currentAccount]);
 
-  // A panic the broker did not acknowledge says so, instead of pretending.
+  // A panic the broker did not acknowledge says so, instead of pretending; the history
+  // keeps it with the same outcome.
   const submitPanic = (panicAccount: string | null) => {
-    const acknowledged = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' }, diagnostics);
-    showWhenSent(acknowledged, 'alertSent', SENDING_DELAY_SECONDS.panic);
+    const sentAt = Date.now();
+    const outcome = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' }, diagnostics);
+    showWhenSent(outcome, 'alertSent', SENDING_DELAY_SECONDS.panic);
+    const given = {
+      sentAt,
+      command: 'assistedPanic',
+      site: siteOf(panicAccount),
+      channel: 'MQTT',
+    } as const;
+    keepCommand(services.preferences, given, outcome, diagnostics);
   };
 
   const { counter } = useCountdown(() => submitPanic(latestAccount.current));
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
-      <ConnectionLine state={conexionMqtt.state} />
+      <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
       <ScrollView contentContainerStyle={styles.body}>
         {account.kind === 'none' ? (
           <Text style={styles.notice}>{commonTexts.noAccount}</Text>

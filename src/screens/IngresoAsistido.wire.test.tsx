@@ -137,7 +137,10 @@ describe.each(brokers)('phone TCP transport, $broker', ({ start }) => {
     expect(screen.getByText('300')).toBeOnTheScreen();
 
     await whileClockRuns(broker.stop(), 'the broker to stop');
-    await until(() => lineSays('Sin conexión con el servidor'), 'the line to say it is down');
+    await until(
+      () => lineSays('Sin conexión con el servidor. Tocar para reintentar'),
+      'the line to say it is down',
+    );
     await whileClockRuns(broker.start(), 'the broker to start');
     // Nothing redials by itself while the broker is back.
     await letSocketsRun(200);

@@ -27,8 +27,9 @@ export const KEYWORD_MAX = 30;
 
 /**
  * A text field with its label above and a count of the characters typed below. A digits
- * field takes 0-9 only; a text field counts characters as the user sees them, which the
- * native limit (counting UTF-16 units) cannot, so its cut is made here alone.
+ * field takes 0-9 only, filtered before it is cut, so a native limit would cut a paste too
+ * soon; a text field counts characters as the user sees them, which the native limit
+ * (counting UTF-16 units) cannot. Both cuts are therefore made here alone.
  */
 function CountedField(props: {
   label: string;
@@ -49,7 +50,6 @@ function CountedField(props: {
         onChangeText={(text) =>
           props.onChange(digits ? digitsOnly(text, maxLength) : limitCharacters(text, maxLength))
         }
-        maxLength={digits ? maxLength : undefined}
         keyboardType={keyboardType}
         secureTextEntry={props.secure ?? false}
         autoCapitalize="none"

@@ -6,6 +6,8 @@ import { DARK_BLUE } from '../theme';
 export interface DialogAction {
   label: string;
   onPress: () => void;
+  /** Shown, but does nothing until what it needs is there. */
+  disabled?: boolean;
 }
 
 /**
@@ -56,11 +58,15 @@ export function AppDialog(props: {
               <Pressable
                 key={action.label}
                 onPress={action.onPress}
+                disabled={action.disabled}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
+                accessibilityState={{ disabled: action.disabled ?? false }}
                 style={styles.action}
               >
-                <Text style={styles.actionText}>{action.label}</Text>
+                <Text style={[styles.actionText, action.disabled && styles.actionDisabled]}>
+                  {action.label}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -100,4 +106,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: 15 },
+  actionDisabled: { opacity: 0.45 },
 });

@@ -1,18 +1,40 @@
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ConnectionState } from '../providers/ProviderMqtt';
 import { connectionTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { CONNECTION_DOWN, DARK_BLUE } from '../theme';
 
 /**
  * The screen's broker connection in words, so a user knows before pressing a command
- * whether it can go out. Read out again by screen readers when it changes.
+ * whether it can go out. Read out again by screen readers when it changes. While down it is
+ * a button: the app never redials on its own, so the user can ask for one attempt.
  */
-export function ConnectionLine({ state }: { state: ConnectionState }) {
+export function ConnectionLine({
+  state,
+  onRetry,
+}: {
+  state: ConnectionState;
+  onRetry: () => void;
+}) {
+  if (state === 'down') {
+    return (
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={connectionTexts.downRetryLabel}
+        accessibilityLiveRegion="polite"
+        testID="connection-line"
+        style={styles.button}
+      >
+        <Text style={[styles.line, styles.down]}>{connectionTexts.down}</Text>
+        <Text style={[styles.retry, styles.down]}>{connectionTexts.retry}</Text>
+      </Pressable>
+    );
+  }
   const text = connectionTexts[state];
   return (
     <Text
-      style={styles.line}
+      style={[styles.line, styles.padded]}
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
       testID="connection-line"
@@ -23,5 +45,10 @@ export function ConnectionLine({ state }: { state: ConnectionState }) {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: DARK_BLUE, textAlign: 'center', paddingVertical: 6 },
+  line: { fontSize: 14, color: DARK_BLUE, textAlign: 'center' },
+  padded: { paddingVertical: 6 },
+  // At least 48 high, so the line is a touch target of its own.
+  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 4 },
+  down: { color: CONNECTION_DOWN, fontWeight: 'bold' },
+  retry: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -1,22 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { PublishOutcome } from '../platform/mqtt/types';
 import { commonTexts, sendingTexts } from '../texts';
 import { AppDialog } from './AppDialog';
 
 /** What the user is told after a panel command. */
-export type SendingNotice = 'armDisarmSent' | 'alertSent' | 'notSent';
+export type SendingNotice = 'armDisarmSent' | 'alertSent' | 'notSent' | 'unconfirmed';
 
 const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
   alertSent: { title: sendingTexts.alertSentTitle, content: sendingTexts.alertSentText },
   notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
+  unconfirmed: { title: commonTexts.errorTitle, content: sendingTexts.unconfirmedText },
 };
 
 /**
  * The sending dialogs of a screen. Each notice opens its own dialog (two quick panics open
  * two), after its delay; a delay still running when the screen closes opens nothing.
  * `showWhenSent` opens exactly one per command: the notice once both its delay has passed
- * and the broker acknowledged the command, or "not sent" as soon as it is known to have failed.
+ * and the broker acknowledged the command; else, as soon as it is known, "not sent" when
+ * nothing left the phone, or "not confirmed" when it left but was never acknowledged.
  */
 export function useSendingDialogs() {
   const [open, setOpen] = useState<{ id: number; notice: SendingNotice }[]>([]);
@@ -57,11 +60,11 @@ export function useSendingDialogs() {
   );
 
   const showWhenSent = useCallback(
-    (sent: Promise<boolean>, notice: SendingNotice, delaySeconds: number) => {
+    (sent: Promise<PublishOutcome>, notice: SendingNotice, delaySeconds: number) => {
       const delayOver = new Promise<void>((resolve) => afterDelay(delaySeconds, resolve));
-      void sent.then(async (acknowledged) => {
-        if (!acknowledged) {
-          if (mounted.current) show('notSent');
+      void sent.then(async (outcome) => {
+        if (outcome !== 'acknowledged') {
+          if (mounted.current) show(outcome);
           return;
         }
         await delayOver;

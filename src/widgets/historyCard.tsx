@@ -2,14 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { recordOf } from '../history/entryRecord';
 import { formatReceivedAt } from '../history/formatReceivedAt';
-import type { HistoryEntry } from '../history/historyEntry';
-import { TEXT_COLOURS } from '../theme';
+import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
+import { configurationTexts, historyTexts } from '../texts';
+import { DARK_BLUE, TEXT_COLOURS, WHITE } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
+import { SendIcon } from './icons';
 
 const textForm = (value: string | null) => value ?? 'null';
 
 /** One kept message: the notification card's severity colour and shield, made compact. */
-export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void }) {
+export function HistoryCard(props: { entry: MessageEntry; onPress: () => void }) {
   const { entry } = props;
   const severity = severityOf(recordOf(entry));
   const when = formatReceivedAt(entry.receivedAt);
@@ -41,11 +43,55 @@ export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void })
   );
 }
 
+/** "Casa (1001)"; whichever part is known alone; "-" when neither is. */
+export function siteLabel(site: CommandSite): string {
+  if (site.name !== null && site.name !== '' && site.account !== null) {
+    return `${site.name} (${site.account})`;
+  }
+  return site.account ?? site.name ?? configurationTexts.unset;
+}
+
+/**
+ * One command this phone gave: when, what, for which site, over which channel, and what
+ * became of it. It is no button and carries no shield: there is nothing more to open, and
+ * it must not pass for an alarm. Screen readers read its texts as they stand.
+ */
+export function CommandCard(props: { entry: CommandEntry }) {
+  const { entry } = props;
+  return (
+    <View testID="command-card" style={[styles.card, styles.command]}>
+      <View style={styles.icon}>
+        <SendIcon size={32} color={DARK_BLUE} testID="command-icon" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.when}>{formatReceivedAt(entry.sentAt)}</Text>
+        <Text style={styles.title}>{historyTexts.commands[entry.command]}</Text>
+        <Text style={styles.body}>{`${siteLabel(entry.site)} · ${entry.channel}`}</Text>
+        <Text style={styles.outcome}>{historyTexts.outcomes[entry.outcome]}</Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { minHeight: 76, padding: 6, marginVertical: 4 },
+  // Laid out as the message cards are, but flat, white and outlined: no alarm colour.
+  command: {
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: DARK_BLUE,
+  },
   shield: { width: 48, height: 42, resizeMode: 'contain' },
+  icon: { width: 48, height: 42, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 8 },
   when: { fontSize: 12, color: TEXT_COLOURS.note },
   title: { fontSize: 15, fontWeight: '500' },
   body: { fontSize: 13 },
+  outcome: { fontSize: 13, fontWeight: 'bold', color: DARK_BLUE },
 });

@@ -171,3 +171,6 @@ export const SignalIcon = icon((c) => (
     <Rect x={18} y={4} width={3} height={17} rx={0.6} fill={c} />
   </>
 ));
+
+/** A paper plane: something this phone sent, as against a shield for what it received. */
+export const SendIcon = icon((c) => <Path d="M3 20.5L21.5 12 3 3.5v6.6L15 12 3 13.9z" fill={c} />);

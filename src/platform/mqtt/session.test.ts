@@ -130,7 +130,7 @@ describe('a connected session', () => {
 
     const acknowledged = session.publish('abonados/0001/comandos', payload, 1);
     payload.fill(0);
-    await expect(acknowledged).resolves.toBe(true);
+    await expect(acknowledged).resolves.toBe('acknowledged');
 
     const [received] = broker.publishes;
     expect(received).toMatchObject({ topic: 'abonados/0001/comandos', qos: 1, retain: false });
@@ -148,7 +148,7 @@ describe.each<[string, (session: MqttSession) => void]>([
     await until(() => !first.connected && broker.disconnects() === 1);
 
     await expect(first.publish('abonados/0001/comandos', encodePayload('W1234'), 1)).resolves.toBe(
-      false,
+      'notSent',
     );
     await expect(first.subscribe('abonados/0001/eventos', 1)).rejects.toThrow();
 
@@ -156,7 +156,7 @@ describe.each<[string, (session: MqttSession) => void]>([
     await new Promise((resolve) => setTimeout(resolve, 1200));
     const second = await broker.connect();
     await expect(second.publish('abonados/0001/marca', encodePayload('fin'), 1)).resolves.toBe(
-      true,
+      'acknowledged',
     );
 
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['abonados/0001/marca']);

@@ -1,7 +1,7 @@
 import { Buffer } from 'buffer';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
-import type { MqttConnectOptions, MqttSession } from './types';
+import type { MqttConnectOptions, MqttSession, PublishOutcome } from './types';
 
 /** Builds an mqtt.js client from the options below; each platform picks its own transport. */
 export type MqttClientFactory = (options: IClientOptions) => MqttClient;
@@ -207,7 +207,7 @@ function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
     publish(topic, payload, qos) {
       // mqtt.js would keep an offline QoS 1 message and send it on a later connection; a
       // command must either go now or not at all.
-      if (!isConnected()) return Promise.resolve(false);
+      if (!isConnected()) return Promise.resolve<PublishOutcome>('notSent');
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settle: (acknowledged: boolean) => void = () => {};
       const outcome = new Promise<boolean>((resolve) => {
@@ -222,14 +222,14 @@ function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
       // A copy, so the caller reusing its array cannot change bytes still waiting to be written.
       client.publish(topic, Buffer.from(payload), { qos, retain: false }, onAcknowledged);
       timer = setTimeout(() => {
-        // Out of mqtt.js's store first: the user is told this command failed, so it must
-        // never reach the panel later, with or without the duplicate flag.
+        // Out of mqtt.js's store first, so the phone never sends it again. What already left
+        // cannot be taken back: a broker that was only slow may still deliver it.
         const messageId = messageIdOf(client, onAcknowledged);
         if (messageId !== undefined) client.removeOutgoingMessage(messageId);
         settle(false);
         closeNow();
       }, ackTimeoutMs);
-      return outcome;
+      return outcome.then((acknowledged) => (acknowledged ? 'acknowledged' : 'unconfirmed'));
     },
 
     end() {

@@ -12,6 +12,9 @@ export interface MqttConnectOptions {
   ackTimeoutMs: number;
 }
 
+/** What became of one publish, as far as the phone can know. */
+export type PublishOutcome = 'acknowledged' | 'unconfirmed' | 'notSent';
+
 export interface MqttSession {
   /** True while the broker connection is up; a closed session never comes back. */
   readonly connected: boolean;
@@ -23,13 +26,14 @@ export interface MqttSession {
    */
   subscribe(topic: string, qos: 1): Promise<void>;
   /**
-   * Sends one message and resolves true once the broker acknowledged it. Resolves false
-   * when the session is not connected (nothing is sent or queued), when no acknowledgement
-   * came within `ackTimeoutMs`, or when the connection closed first. A message given up is
-   * never sent again, and a broker that stopped acknowledging closes the session: its link
-   * is taken for dead.
+   * Sends one message. Resolves 'acknowledged' once the broker acknowledged it; 'notSent'
+   * when the session is not connected (nothing is sent or queued); 'unconfirmed' when it was
+   * handed to the link but no acknowledgement came within `ackTimeoutMs`, or the connection
+   * closed first: it may still reach the broker, or have reached it already. A message given
+   * up is never sent again, and a broker that stopped acknowledging closes the session: its
+   * link is taken for dead.
    */
-  publish(topic: string, payload: Uint8Array, qos: 1): Promise<boolean>;
+  publish(topic: string, payload: Uint8Array, qos: 1): Promise<PublishOutcome>;
   /**
    * Ends the session for good: lets the acknowledgements still due arrive (or be given up),
    * says goodbye to the broker and closes. Resolves once the connection is closed.

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../../test/fakes';
 import { fakeServer, FakeServer } from '../../../test/fakeServer';
+import { keptCommands } from '../../../test/history';
 import { currentRoutes, renderAppAt } from '../../../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/records';
 import { seedStoredAccount } from '../../../test/storedAccount';
-import { advance } from '../../../test/timers';
+import { advance, flush } from '../../../test/timers';
 import { navigateReplacingAll } from '../../routes';
 import type { CuentaRecord } from '../../server/types';
 
@@ -15,6 +17,9 @@ const ARMING = 'Contraseña para armado...';
 const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
+const UNCONFIRMED =
+  'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
+const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
 
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
@@ -158,9 +163,11 @@ describe('arm and disarm over MQTT', () => {
 
     await tap('Desactivar alarma');
     expect(screen.getByText(DISARMING)).toBeOnTheScreen();
-    await enterKey('');
+    await enterKey('1234');
 
-    expect(session()?.published).toEqual([{ topic: 'qiv/1001/dsc/keybus/disarm', payload: '' }]);
+    expect(session()?.published).toEqual([
+      { topic: 'qiv/1001/dsc/keybus/disarm', payload: '1234' },
+    ]);
     await advance(1999);
     expect(screen.queryByText('Enviando señal...')).toBeNull();
     await advance(1);
@@ -313,7 +320,10 @@ describe('sent means acknowledged', () => {
     session()?.settleHeld(false);
     await advance(5000);
     expect(screen.getAllByTestId('dialog')).toHaveLength(1);
-    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    // It left the phone: the user is told it may still arrive, not that it failed.
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(screen.getByText(UNCONFIRMED)).toBeOnTheScreen();
+    expect(screen.queryByText(NOT_SENT)).toBeNull();
     expect(screen.queryByText('Enviando señal...')).toBeNull();
   });
 });
@@ -323,7 +333,7 @@ describe('a connection that went down', () => {
     const { services, session } = await openActions(QIV);
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
     await act(async () => session()?.drop());
-    expect(screen.getByLabelText('Sin conexión con el servidor')).toBeOnTheScreen();
+    expect(screen.getByLabelText(DOWN_LINE)).toBeOnTheScreen();
     // Nothing redials by itself.
     await advance(60_000);
     expect(services.mqtt.attempts).toBe(1);
@@ -585,5 +595,199 @@ describe('diagnostics', () => {
 
     expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
     expect(diagnostics.text()).not.toContain('s3cr3t-kw');
+  });
+});
+
+describe('no command from an empty key', () => {
+  const ok = () => screen.getByRole('button', { name: 'OK' });
+
+  test.each<[string, CuentaRecord[], string[]]>([
+    ['MQTT arm', QIV, ['Activar alarma']],
+    ['MQTT disarm', QIV, ['Desactivar alarma']],
+    ['SMS keypad code', DSCGPRS, ['Activar alarma']],
+  ])(
+    '%s: "OK" stays disabled and sends nothing until the key holds a digit',
+    async (_, records, tiles) => {
+      const { services, session } = await openActions(records);
+      for (const tile of tiles) await tap(tile);
+      expect(ok()).toBeDisabled();
+      await tap('OK');
+      await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '#*= ');
+      expect(ok()).toBeDisabled();
+      await tap('OK');
+      await advance(3000);
+      expect(session()?.published).toEqual([]);
+      expect(services.sms.sent).toEqual([]);
+      expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+
+      // Digits of other scripts count, as the 0-9 they stand for.
+      await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '\u0661\u06F2\uFF13');
+      expect(ok()).toBeEnabled();
+      await tap('OK');
+      if (records === DSCGPRS) await flush();
+      else if (tiles[0] === 'Activar alarma') await tap('TOTAL');
+      const sent = [
+        ...(session()?.published ?? []).map((p) => p.payload),
+        ...services.sms.sent.map((m) => m.message),
+      ];
+      expect(sent).toEqual([
+        records === DSCGPRS ? '#123#1001=ON##' : tiles[0] === 'Activar alarma' ? 'W123' : '123',
+      ]);
+    },
+  );
+});
+
+describe('the connection line', () => {
+  function watchForeground(): (state: AppStateStatus) => Promise<void> {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    return async (state) => {
+      await act(async () => listeners.forEach((listener) => listener(state)));
+    };
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('while down it is a button: a tap makes one bounded attempt, and nothing else redials', async () => {
+    const { services, session } = await openActions(QIV);
+    await act(async () => session()?.drop());
+    services.mqtt.refuse = true;
+    await fireEvent.press(screen.getByRole('button', { name: DOWN_LINE }));
+    await advance(0);
+    expect(services.mqtt.attempts).toBe(2);
+    expect(screen.getByText('Sin conexión con el servidor')).toBeOnTheScreen();
+    expect(screen.getByText('Tocar para reintentar')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(services.mqtt.attempts).toBe(2);
+
+    services.mqtt.refuse = false;
+    await fireEvent.press(screen.getByRole('button', { name: DOWN_LINE }));
+    await advance(0);
+    expect(services.mqtt.attempts).toBe(3);
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: DOWN_LINE })).toBeNull();
+  });
+
+  test('coming back to the front retries once when down, and never while connected', async () => {
+    const foreground = watchForeground();
+    const { services, session } = await openActions(QIV);
+    await foreground('background');
+    await foreground('active');
+    await advance(0);
+    expect(services.mqtt.attempts).toBe(1);
+
+    await act(async () => session()?.drop());
+    await foreground('background');
+    await foreground('active');
+    await advance(0);
+    expect(services.mqtt.attempts).toBe(2);
+    expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
+  });
+
+  test('an attempt that hangs is given up after 5 s', async () => {
+    const { services, session } = await openActions(QIV);
+    await act(async () => session()?.drop());
+    // Slower than the bound: the attempt is not waited for past 5 s.
+    services.mqtt.connect = () =>
+      new Promise((_, reject) => setTimeout(() => reject(new Error('late')), 8000));
+    await fireEvent.press(screen.getByRole('button', { name: DOWN_LINE }));
+    expect(screen.getByLabelText('Conectando...')).toBeOnTheScreen();
+    await advance(5000);
+    expect(screen.getByLabelText(DOWN_LINE)).toBeOnTheScreen();
+    await advance(3000);
+    expect(screen.getByLabelText(DOWN_LINE)).toBeOnTheScreen();
+  });
+});
+
+describe('every command in the history', () => {
+  const held = (services: FakeServices) => (services.mqtt.acknowledge = 'held');
+  type Case = [string, CuentaRecord[], (s: FakeServices) => void, () => Promise<void>, object];
+  const key = async (tile: string) => {
+    await tap(tile);
+    await enterKey('1234');
+  };
+  const arm = async (choice: string) => {
+    await key('Activar alarma');
+    await tap(choice);
+  };
+  test.each<Case>([
+    [
+      'TOTAL, acknowledged',
+      QIV,
+      () => {},
+      () => arm('TOTAL'),
+      { command: 'armTotal', channel: 'MQTT', outcome: 'acknowledged' },
+    ],
+    [
+      'PARCIAL, no PUBACK',
+      QIV,
+      held,
+      async () => {
+        await arm('PARCIAL');
+        await advance(100);
+      },
+      { command: 'armPartial', channel: 'MQTT', outcome: 'unconfirmed' },
+    ],
+    [
+      'disarm, refused connection',
+      QIV,
+      (s) => (s.mqtt.refuse = true),
+      () => key('Desactivar alarma'),
+      { command: 'disarm', channel: 'MQTT', outcome: 'notSent' },
+    ],
+    [
+      'panic',
+      DSCGPRS,
+      () => {},
+      () => tap('Panico'),
+      { command: 'panic', channel: 'MQTT', outcome: 'acknowledged' },
+    ],
+    [
+      'medical emergency',
+      QIV,
+      () => {},
+      () => tap('Emergencia Medica'),
+      { command: 'health', channel: 'MQTT', outcome: 'acknowledged' },
+    ],
+    [
+      'SMS arm',
+      DSCGPRS,
+      () => {},
+      () => key('Activar alarma'),
+      { command: 'armTotal', channel: 'SMS', outcome: 'handedToMessaging' },
+    ],
+    [
+      'SMS disarm, SMS unavailable',
+      DSCGPRS,
+      (s) => (s.sms.available = false),
+      () => key('Desactivar alarma'),
+      { command: 'disarm', channel: 'SMS', outcome: 'notSent' },
+    ],
+    [
+      'SMS, no communicator number',
+      // Too short to be a communicator's number.
+      [{ codprod: 'DSCGPRS', num_telefono: '12' }],
+      () => {},
+      () => key('Activar alarma'),
+      { command: 'armTotal', channel: 'SMS', outcome: 'notSent' },
+    ],
+  ])('%s', async (_, records, setUp, give, expected) => {
+    const { services, session } = await openActions(records, setUp);
+    const before = Date.now();
+    await give();
+    session()?.settleHeld(false);
+    const [entry, ...others] = await keptCommands(services.preferences);
+    expect(others).toEqual([]);
+    expect(entry).toEqual({
+      kind: 'command',
+      sentAt: expect.any(Number),
+      site: { name: 'Casa', account: '1001' },
+      ...expected,
+    });
+    expect(entry!.sentAt).toBeGreaterThanOrEqual(before);
+    // Nothing typed reaches the store: not the key, not the SMS text.
+    expect(services.preferences.values.get('historial')).not.toMatch(/1234|ON##/);
   });
 });

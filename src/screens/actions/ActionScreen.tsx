@@ -39,11 +39,12 @@ export function ActionScreen() {
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
   const { nroCliente, resultados } = useAccountProducts(accountRead, server, diagnostics);
-  const commands = usePanelCommands({ nroCliente, resultados, conexionMqtt });
+  const site = { name: pref?.nombrePref ?? null, account: nroCliente === '' ? null : nroCliente };
+  const commands = usePanelCommands({ nroCliente, site, resultados, conexionMqtt });
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      <ConnectionLine state={conexionMqtt.state} />
+      <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (
           <WaitingView />

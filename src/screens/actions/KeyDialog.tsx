@@ -1,14 +1,15 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { digitsOnly } from '../../forms/typedText';
+import { digitsOnly, hasDigit } from '../../forms/typedText';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 
 /**
  * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
  * with the last key typed. It takes digits only, since the key goes into command texts
- * whose separators are symbols; its length is the panel's to judge. Closing the dialog any
- * other way than "OK" sends nothing.
+ * whose separators are symbols; its length is the panel's to judge. "OK" waits for a digit:
+ * an empty key would still arm with a bare "W". Closing the dialog any other way than "OK"
+ * sends nothing.
  */
 export function KeyDialog(props: {
   title: string;
@@ -33,7 +34,7 @@ export function KeyDialog(props: {
           style={styles.field}
         />
       }
-      actions={[{ label: commonTexts.ok, onPress: props.onOk }]}
+      actions={[{ label: commonTexts.ok, onPress: props.onOk, disabled: !hasDigit(props.clave) }]}
       onDismiss={props.onDismiss}
     />
   );

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
+import type { CommandKind, CommandSite } from '../../history/historyEntry';
+import { keepCommand } from '../../history/keepCommand';
 import { useAppEnvironment } from '../../providers/AppEnvironment';
 import {
   keyCommandFor,
@@ -15,7 +17,8 @@ import {
   type MqttCommand,
 } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
-import { _sendSMS } from '../../panel/sendSms';
+import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
+import { hasDigit } from '../../forms/typedText';
 import type { CuentaRecord } from '../../server/types';
 import { commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
@@ -25,12 +28,30 @@ import { KeyDialog } from './KeyDialog';
 
 export interface PanelCommandsInput {
   nroCliente: string;
+  /** The site the screen shows, named so in the history of its commands. */
+  site: CommandSite;
   resultados: readonly CuentaRecord[];
   conexionMqtt: CommandChannel;
 }
 
+type Tile = 'arm' | 'disarm';
+
 type OpenDialog =
-  { kind: 'key'; command: KeyCommand } | { kind: 'armingType' } | { kind: 'noNumber' };
+  { kind: 'key'; tile: Tile; command: KeyCommand } | { kind: 'armingType' } | { kind: 'noNumber' };
+
+/** What an MQTT command is called in the history. */
+function mqttCommandKind(command: MqttCommand): CommandKind {
+  switch (command.kind) {
+    case 'arm':
+      return command.prefix === 'W' ? 'armTotal' : 'armPartial';
+    case 'disarm':
+      return 'disarm';
+    case 'panic':
+      return 'panic';
+    case 'health':
+      return 'health';
+  }
+}
 
 /**
  * The panel commands of the actions screen and the dialogs they open. The key typed in any
@@ -44,7 +65,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   dialogs: ReactNode;
 } {
   const { services, settings, diagnostics } = useAppEnvironment();
-  const { nroCliente, resultados, conexionMqtt } = input;
+  const { nroCliente, site, resultados, conexionMqtt } = input;
   // inputController
   const [clave, setClave] = useState('');
   const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
@@ -52,7 +73,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const sending = useSendingDialogs();
 
   /** Mode resolution at every press, on the records held now; nothing before they came. */
-  const openKeyDialog = (tile: 'arm' | 'disarm') => {
+  const openKeyDialog = (tile: Tile) => {
     const resolution = resolvePanelMode(resultados, telComunicador);
     if (!resolution.ok) {
       diagnostics.warn('actions: a product record has no phone number; nothing to do', {
@@ -62,18 +83,30 @@ export function usePanelCommands(input: PanelCommandsInput): {
     }
     setTelComunicador(resolution.telComunicador);
     const command = keyCommandFor(tile, resolution.mode);
-    if (command !== null) setOpen({ kind: 'key', command });
+    if (command !== null) setOpen({ kind: 'key', tile, command });
   };
 
-  /** The sending dialog opens only for a command the broker acknowledged; else "not sent". */
+  /**
+   * The sending dialog opens only for a command the broker acknowledged; else the user is
+   * told what is known. The history keeps the command with the same outcome.
+   */
   const publish = (command: MqttCommand, delaySeconds: number) => {
-    const acknowledged = sendCommand(conexionMqtt, nroCliente, command, diagnostics);
+    const sentAt = Date.now();
+    const outcome = sendCommand(conexionMqtt, nroCliente, command, diagnostics);
     const notice =
       command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
-    sending.showWhenSent(acknowledged, notice, delaySeconds);
+    sending.showWhenSent(outcome, notice, delaySeconds);
+    const given = { sentAt, command: mqttCommandKind(command), site, channel: 'MQTT' } as const;
+    keepCommand(services.preferences, given, outcome, diagnostics);
   };
 
-  const submitSms = (command: SmsKeyCommand) => {
+  const submitSms = (tile: Tile, command: SmsKeyCommand) => {
+    const given = {
+      sentAt: Date.now(),
+      command: tile === 'arm' ? 'armTotal' : 'disarm',
+      site,
+      channel: 'SMS',
+    } as const;
     const plan = smsPlanFor(command, {
       key: clave,
       nroCliente,
@@ -84,13 +117,20 @@ export function usePanelCommands(input: PanelCommandsInput): {
     if (plan.kind === 'noNumber') {
       diagnostics.warn('actions: not sent: no communicator number', { command });
       setOpen({ kind: 'noNumber' });
+      keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
       return;
     }
     setOpen(null);
-    if (plan.kind === 'send') void _sendSMS(services.sms, plan.text, plan.recipient, diagnostics);
+    const outcome =
+      plan.kind === 'send'
+        ? _sendSMS(services.sms, plan.text, plan.recipient, diagnostics).then(smsCommandOutcome)
+        : Promise.resolve('notSent' as const);
+    keepCommand(services.preferences, given, outcome, diagnostics);
   };
 
-  const confirmKey = (command: KeyCommand) => {
+  const confirmKey = (tile: Tile, command: KeyCommand) => {
+    // No command from an empty key: the panel would take a bare "W" or an empty code.
+    if (!hasDigit(clave)) return;
     switch (command) {
       case 'qivArm':
         // parcialTotal
@@ -102,7 +142,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
         setOpen(null);
         return;
       default:
-        submitSms(command);
+        submitSms(tile, command);
     }
   };
 
@@ -121,7 +161,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
           title={keyDialogTitle(open.command)}
           clave={clave}
           onChangeClave={setClave}
-          onOk={() => confirmKey(open.command)}
+          onOk={() => confirmKey(open.tile, open.command)}
           onDismiss={close}
         />
       )}

@@ -1,0 +1,22 @@
+import type { Diagnostics } from '../diagnostics';
+import type { PreferenceStore } from '../platform/preferences/types';
+import type { CommandEntry, CommandOutcome } from './historyEntry';
+import { addToHistory } from './historyStore';
+
+/** A command as given, before its outcome is known. */
+export type GivenCommand = Omit<CommandEntry, 'kind' | 'outcome'>;
+
+/**
+ * Keeps the command once its outcome is known. It is written whatever became of the
+ * screen that gave it meanwhile, and never rejects: the history cannot fail a command.
+ */
+export function keepCommand(
+  store: PreferenceStore,
+  given: GivenCommand,
+  outcome: Promise<CommandOutcome>,
+  diagnostics: Diagnostics,
+): void {
+  void outcome.then((settled) =>
+    addToHistory(store, { kind: 'command', ...given, outcome: settled }, diagnostics),
+  );
+}

@@ -1,0 +1,19 @@
+/**
+ * The longest text of a message the app keeps, in UTF-16 units: the intake cuts to it and
+ * the history takes nothing longer back from the store. One constant for both, so raising
+ * it can never make what the intake wrote read back as corrupt.
+ */
+export const MESSAGE_TEXT_LIMIT = 4096;
+
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** `text` cut to the limit, never between the two halves of one character. */
+export function cutMessageText(text: string): string {
+  if (text.length <= MESSAGE_TEXT_LIMIT) return text;
+  const end = isHighSurrogate(text.charCodeAt(MESSAGE_TEXT_LIMIT - 1))
+    ? MESSAGE_TEXT_LIMIT - 1
+    : MESSAGE_TEXT_LIMIT;
+  return text.slice(0, end);
+}
