@@ -33,7 +33,7 @@ function refusal(variable, file, root) {
     return `${variable} names no readable file`;
   }
   if (text.includes(PLACEHOLDER_PROJECT_ID)) {
-    return `${variable} is missing: the build would use the placeholder, which gets no push messages`;
+    return `${variable} is missing: the build has the placeholder, which gets no push messages`;
   }
   return null;
 }

@@ -45,9 +45,16 @@ export async function compileMainApplication(source: string): Promise<Compiled> 
   }
 }
 
+// A short run gains nothing from the JVM's optimising compiler or parallel collector: without
+// them kotlinc takes about half the processor time, beside the other test files.
+const JAVA_OPTS = '-Xmx512M -XX:+UseSerialGC -XX:TieredStopAtLevel=1';
+
 function run(command: string, args: string[]): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, JAVA_OPTS },
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
