@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       entitlements: { 'aps-environment': 'production' },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
+        // Lets the support chat ask whether the chat app is installed before using its link.
+        LSApplicationQueriesSchemes: ['whatsapp'],
         // The monitoring server speaks plain HTTP; allow it for that host only.
         NSAppTransportSecurity: {
           NSExceptionDomains: {
@@ -45,7 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    // The page's language, so browsers and screen readers read its Spanish as Spanish.
+    web: { bundler: 'metro', output: 'single', lang: 'es' },
     plugins: [
       '@react-native-firebase/app',
       [

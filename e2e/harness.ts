@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { PREVIEW_PORT } from '../standin/http';
@@ -14,8 +20,8 @@ export interface Journey {
   standin: Standin;
   appUrl: string;
   browser: Browser;
-  /** A fresh browser profile with the app open in it. */
-  openApp(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A fresh browser profile with the app open in it (a phone's viewport, for one). */
+  openApp(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
 
 /**
@@ -39,8 +45,8 @@ export function journeyFixture(): Journey {
       headless: true,
       args: CHROMIUM_ARGS,
     });
-    journey.openApp = async () => {
-      const context = await journey.browser.newContext();
+    journey.openApp = async (options) => {
+      const context = await journey.browser.newContext(options);
       const page = await context.newPage();
       await page.goto(journey.appUrl);
       return { context, page };
@@ -82,6 +88,28 @@ export async function sendPush(message: Record<string, string>): Promise<number>
   });
   const answer = (await response.json()) as { delivered: number };
   return answer.delivered;
+}
+
+/** A new profile: the stand-in does not know its phone, so the app opens the link-account screen. */
+export async function openOnLinkScreen(journey: Journey) {
+  const opened = await journey.openApp();
+  const token = await webToken(opened.page);
+  await waitForRoute(opened.page, '/vincular');
+  return { ...opened, token };
+}
+
+/** What the stand-in's lookup answers for a token: its body, empty when it knows none. */
+export async function lookup(token: string): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:1638/api/notifications/account/${token}`);
+  return response.text();
+}
+
+/** Fills the link-account form and presses "Vincular". */
+export async function link(page: Page, account: string, name: string, keyword: string) {
+  await page.getByLabel('Ingrese el numero de cuenta:').fill(account);
+  await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill(name);
+  await page.getByLabel('Ingrese palabra clave:').fill(keyword);
+  await page.getByRole('button', { name: 'Vincular', exact: true }).click();
 }
 
 /** Waits until the app shows `route` (the web preview names it on the page's body). */

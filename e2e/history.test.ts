@@ -63,7 +63,9 @@ test('three pushed messages survive a reload and are listed newest first in "His
   await fromMenu(page, 'Historial', '/historial');
   const cards = page.getByTestId('history-card');
   await cards.nth(2).waitFor();
-  const labels = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  const labels = await cards.evaluateAll((els) =>
+    els.map((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ')),
+  );
   assert.equal(labels.length, 3);
   labels.forEach((label, i) =>
     assert.match(
@@ -90,7 +92,7 @@ test('the connection test is all OK for a linked phone, and the broker line fail
   await lookupAnswered;
   await waitForRoute(page, '/actions');
 
-  await fromMenu(page, 'Prueba de conexion', '/conexionTest');
+  await fromMenu(page, 'Prueba de conexión', '/conexionTest');
   const ok = await finishedLines(page);
   for (const line of ok) assert.match(line, /^[^:]+: OK/, ok.join('\n'));
 

@@ -9,9 +9,13 @@ const journey = journeyFixture();
 
 const PANIC_TOPIC = 'qiv/1001/dsc/keybus/panic';
 
-/** The accessible name of the element that has the keyboard focus. */
+/** The accessible name of the element that has the keyboard focus: its label, or its texts. */
 function focusedName(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('aria-label')?.trim() ?? null);
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused === null) return null;
+    return (focused.getAttribute('aria-label') ?? focused.innerText.replace(/\s+/g, ' ')).trim();
+  });
 }
 
 /**

@@ -3,17 +3,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, waitForRoute, webToken } from './harness';
+import { journeyFixture, link, lookup, openOnLinkScreen, waitForRoute } from './harness';
 
 const journey = journeyFixture();
-
-const API = 'http://127.0.0.1:1638';
-
-/** What the stand-in's lookup answers for a token: its body, empty when it knows none. */
-async function lookup(token: string): Promise<string> {
-  const response = await fetch(`${API}/api/notifications/account/${token}`);
-  return response.text();
-}
 
 async function storedAccount(page: Page) {
   return page.evaluate(() => ({
@@ -23,39 +15,29 @@ async function storedAccount(page: Page) {
   }));
 }
 
-/** A new profile: the stand-in does not know its phone, so the app opens the link-account screen. */
-async function openOnLinkScreen() {
-  const opened = await journey.openApp();
-  const token = await webToken(opened.page);
-  await waitForRoute(opened.page, '/vincular');
-  return { ...opened, token };
-}
-
-async function link(page: Page, account: string, name: string, keyword: string) {
-  await page.getByLabel('Ingrese el numero de cuenta:').fill(account);
-  await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill(name);
-  await page.getByLabel('Ingrese palabra clave:').fill(keyword);
-  await page.getByRole('button', { name: 'Vincular', exact: true }).click();
-}
-
 async function linkCasa(page: Page) {
   await link(page, '1001', 'Casa', 'clave1001');
   await waitForRoute(page, '/sitios');
 }
 
 test('linking account 1001 lands on the sites list and ties this browser to it', async () => {
-  const { context, page, token } = await openOnLinkScreen();
+  const { context, page, token } = await openOnLinkScreen(journey);
   assert.equal(await lookup(token), '');
   await linkCasa(page);
   await page.getByText('1001', { exact: true }).waitFor();
   await page.getByText('Casa', { exact: true }).waitFor();
   assert.deepEqual(JSON.parse(await lookup(token)), { account: '1001', name: 'Casa' });
   assert.deepEqual(await storedAccount(page), { nroCuenta: '1001', name: 'Casa', check: 'true' });
+  // The sites list is kept too, without the keyword.
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('sitios')),
+    '[{"accountId":"1001","name":"Casa","principal":false}]',
+  );
   await context.close();
 });
 
 test('a wrong keyword shows the error and leaves the sites and the stored account alone', async () => {
-  const { context, page, token } = await openOnLinkScreen();
+  const { context, page, token } = await openOnLinkScreen(journey);
   await linkCasa(page);
   await page.getByRole('button', { name: 'Agregar sitio' }).click();
   await waitForRoute(page, '/vincular');
@@ -81,7 +63,7 @@ test('a wrong keyword shows the error and leaves the sites and the stored accoun
 });
 
 test('unlinking asks first: "No" keeps everything, "Si" unlinks and returns to linking', async () => {
-  const { context, page, token } = await openOnLinkScreen();
+  const { context, page, token } = await openOnLinkScreen(journey);
   await linkCasa(page);
   const question = page.getByText('¿ Esta seguro ?', { exact: true });
 
@@ -98,7 +80,8 @@ test('unlinking asks first: "No" keeps everything, "Si" unlinks and returns to l
   await page.getByRole('button', { name: 'Si', exact: true }).click();
   await waitForRoute(page, '/vincular');
   assert.equal(await lookup(token), '');
-  // Unlinking clears nothing stored on the phone.
+  // The stored account stays; the sites list is emptied.
   assert.deepEqual(await storedAccount(page), { nroCuenta: '1001', name: 'Casa', check: 'true' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('sitios')), '[]');
   await context.close();
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { journeyFixture, sendPush, waitForPushStream, waitForRoute, webToken } from './harness';
+import { LONG_ALARM } from './views';
 
 const journey = journeyFixture();
 
@@ -35,6 +36,48 @@ test('a pushed message of each severity opens the notifications screen with its 
   await page.getByRole('button', { name: 'Aceptar' }).click();
   await waitForRoute(page, '/actions');
   await context.close();
+});
+
+test('a long danger alarm on a narrow phone can be read to its last word', async () => {
+  const { context, page } = await journey.openApp({ viewport: { width: 360, height: 640 } });
+  try {
+    const token = await webToken(page);
+    await page.waitForFunction(() => document.body.dataset.route !== undefined);
+    await waitForPushStream(token);
+    assert.equal(await sendPush(LONG_ALARM), 1);
+    await waitForRoute(page, '/notificaciones');
+
+    const title = page.getByText(LONG_ALARM.title, { exact: true });
+    const body = page.getByText(LONG_ALARM.body, { exact: true });
+    for (const text of [title, body]) {
+      // The text's last word, brought into view, is drawn there and nothing lies over it.
+      const lastWordShown = await text.evaluate((el) => {
+        const node = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE);
+        if (node === undefined) return false;
+        const range = document.createRange();
+        const content = node.textContent ?? '';
+        range.setStart(node, content.lastIndexOf(' ') + 1);
+        range.setEnd(node, content.length);
+        el.scrollIntoView({ block: 'end' });
+        const word = range.getBoundingClientRect();
+        const centre = { x: word.left + word.width / 2, y: word.top + word.height / 2 };
+        const onTop = document.elementFromPoint(centre.x, centre.y);
+        return (
+          word.width > 0 &&
+          centre.x >= 0 &&
+          centre.x <= innerWidth &&
+          centre.y >= 0 &&
+          centre.y <= innerHeight &&
+          onTop === el
+        );
+      });
+      assert.ok(lastWordShown, 'the last word is not shown');
+    }
+    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await waitForRoute(page, '/actions');
+  } finally {
+    await context.close();
+  }
 });
 
 /** The browser keeps the alpha to two decimals; red, green and blue must match exactly. */

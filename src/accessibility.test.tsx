@@ -82,8 +82,13 @@ function visibleCaption(node: Node): string {
   return typeof node.props.placeholder === 'string' ? node.props.placeholder : '';
 }
 
+/** Its label, or for a pressable without one the texts it shows, as screen readers take it. */
+function accessibleName(node: Node): string {
+  return explicitName(node) ?? (isTextInput(node) ? '' : shownText(node));
+}
+
 function describeControl(node: Node): string {
-  return `${isTextInput(node) ? 'TextInput' : String(roleOf(node) ?? 'pressable')} "${explicitName(node) ?? ''}"`;
+  return `${isTextInput(node) ? 'TextInput' : String(roleOf(node) ?? 'pressable')} "${accessibleName(node)}"`;
 }
 
 /** Every naming fault on the screen now, and the names of its controls. */
@@ -91,14 +96,14 @@ function audit(): { names: string[]; faults: string[] } {
   const controls = screen.container.queryAll(isControl);
   const faults: string[] = [];
   for (const control of controls) {
-    const name = explicitName(control)?.trim() ?? '';
+    const name = accessibleName(control).trim();
     const caption = visibleCaption(control);
     if (name === '') faults.push(`${describeControl(control)} has no accessible name`);
     else if (caption !== '' && caption !== name) {
       faults.push(`${describeControl(control)} shows "${caption}"`);
     }
   }
-  return { names: controls.map((c) => explicitName(c) ?? ''), faults };
+  return { names: controls.map(accessibleName), faults };
 }
 
 const FRAME = ['Abrir menú', 'Home', 'Mis sitios', 'Configuracion'];

@@ -1,6 +1,7 @@
 // Every text the user reads or hears, by screen, so the copy can be checked in one place.
-// The texts are kept exactly as customers know them, spelling and spacing included; the
-// modules that show them import them from here. Command texts sent to the panel, broker
+// The system's own texts are kept exactly as customers know them, spelling and spacing
+// included (no written accents); texts the app added are spelt with their accents in full
+// ("Prueba de conexión"). The modules that show them import them from here. Command texts sent to the panel, broker
 // payloads and diagnostics are not copy and stay with their modules. This module imports
 // nothing, so any module may use it.
 
@@ -20,7 +21,7 @@ export const commonTexts = {
   /** On a screen that works on an account when none is linked. */
   noAccount: 'No hay una cuenta vinculada.',
   /** Instead of an SMS when the account has no communicator number to text. */
-  noCommunicator: 'No hay un numero de comunicador para esta cuenta.',
+  noCommunicator: 'No hay un número de comunicador para esta cuenta.',
 } as const;
 
 /** The titles a screen frame can carry. */
@@ -35,7 +36,7 @@ export const drawerTexts = {
   sites: 'Mis sitios',
   configuration: 'Configuracion',
   history: 'Historial',
-  connectionTest: 'Prueba de conexion',
+  connectionTest: 'Prueba de conexión',
 } as const;
 
 /** The broker connection line of the panel screens. */
@@ -85,6 +86,8 @@ export const configurationTexts = {
 export const assistedEntryTexts = {
   forcePanic: 'FORZAR PANICO',
   stop: 'Parar',
+  /** The countdown ring's name for screen readers. */
+  remaining: 'Segundos restantes',
 } as const;
 
 export const notificationsTexts = {
@@ -118,6 +121,11 @@ export const unlinkTexts = {
   unlink: 'Desvincular',
   confirmTitle: '¿ Esta seguro ?',
   confirmText: 'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?',
+  /** The question's second paragraph when more than one site is listed. */
+  allSites: (sites: readonly { accountId: string; name: string }[]) =>
+    `Este telefono dejara de recibir las notificaciones de todos los sitios: ${sites
+      .map((s) => `${s.name} (${s.accountId})`)
+      .join(', ')}.`,
   failedText: 'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ',
 } as const;
 
@@ -144,21 +152,21 @@ export const connectionTestTexts = {
   noToken: 'Sin token de notificaciones: no se pudo probar',
   tokenObtained: 'Obtenido',
   tokenRefused: 'El servicio de notificaciones no dio un token',
-  serverAnswered: (ms: number) => `Respondio en ${ms} ms`,
-  serverSilent: 'El servidor no respondio',
+  serverAnswered: (ms: number) => `Respondió en ${ms} ms`,
+  serverSilent: 'El servidor no respondió',
   noServerAnswer: 'Sin respuesta del servidor',
-  noServerAccount: 'El servidor no tiene una cuenta para este telefono',
+  noServerAccount: 'El servidor no tiene una cuenta para este teléfono',
   accountNotNamed: 'La respuesta del servidor no indica una cuenta',
-  noStoredAccount: (account: string) => `Cuenta ${account}; no hay cuenta guardada en el telefono`,
+  noStoredAccount: (account: string) => `Cuenta ${account}; no hay cuenta guardada en el teléfono`,
   otherAccount: (account: string, stored: string) =>
     `El servidor indica la cuenta ${account}; la guardada es ${stored}`,
   sameAccount: (account: string) => `Cuenta ${account}, igual a la guardada`,
-  tokenTooShort: 'El token es demasiado corto para identificar al telefono',
-  brokerAccepted: (ms: number) => `Conexion aceptada en ${ms} ms`,
-  brokerRefusedCredentials: 'El broker rechazo la conexion (credenciales)',
+  tokenTooShort: 'El token es demasiado corto para identificar al teléfono',
+  brokerAccepted: (ms: number) => `Conexión aceptada en ${ms} ms`,
+  brokerRefusedCredentials: 'El broker rechazó la conexión (credenciales)',
   brokerUnreachable: 'No se pudo conectar con el broker',
-  smsAvailable: 'Este telefono puede enviar SMS',
-  smsUnavailable: 'Este telefono no puede enviar SMS',
+  smsAvailable: 'Este teléfono puede enviar SMS',
+  smsUnavailable: 'Este teléfono no puede enviar SMS',
 } as const;
 
 export const supportTexts = {

@@ -3,6 +3,77 @@ export const DARK_BLUE = '#00285E';
 export const LIGHT_BLUE = '#3482EE';
 /** The toolkit's standard blue, the app's primary colour. */
 export const PRIMARY = '#2196F3';
+export const WHITE = '#FFFFFF';
+export const BLACK = '#000000';
+
+/**
+ * A coloured ground and the colour of the text written on it: the app's dark blue on light
+ * grounds, white on dark ones, black on the mid greens and reds, where neither of the
+ * others reads at 4.5:1.
+ */
+export interface Tone {
+  ground: string;
+  text: string;
+}
+
+/** The raised buttons' own tone. */
+export const DARK_BLUE_TONE: Tone = { ground: DARK_BLUE, text: WHITE };
+
+/** The arming-type tiles: "TOTAL" and "PARCIAL". */
+export const ARMING_TONES = {
+  total: { ground: '#E8999B', text: DARK_BLUE },
+  parcial: { ground: '#29BD8F', text: DARK_BLUE },
+} as const satisfies Record<string, Tone>;
+
+/** The assisted-entry countdown's three stages, on the "FORZAR PANICO" button. */
+export const COUNTDOWN_TONES = {
+  green: { ground: '#229934', text: BLACK },
+  yellow: { ground: '#FCFF3D', text: DARK_BLUE },
+  red: { ground: '#FA1010', text: BLACK },
+} as const satisfies Record<string, Tone>;
+
+/** The notification cards' translucent grounds by message type, drawn over the white screen. */
+export const SEVERITY_GROUNDS = {
+  info: 'rgba(84,158,255,0.541)',
+  success: 'rgba(84,255,110,0.51)',
+  warning: 'rgba(252,255,61,0.553)',
+  danger: 'rgba(255,84,84,0.537)',
+} as const;
+
+/** Greys and signal colours of secondary texts on white (and on the cards, for the history). */
+export const TEXT_COLOURS = {
+  label: '#444',
+  counter: '#666',
+  note: '#333',
+  pending: '#555',
+  passed: '#1B7F2A',
+  failed: '#C62828',
+} as const;
+
+/** The ground of the actions screen's tiles. */
+export const TILE_GROUND = '#F5F7FA';
+
+/**
+ * Every text colour the app draws on every ground it draws it on, for the contrast check.
+ * Texts without a colour of their own are black.
+ */
+export const TEXT_PAIRS: readonly { what: string; text: string; ground: string }[] = [
+  { what: 'dark-blue text on white', text: DARK_BLUE, ground: WHITE },
+  { what: 'plain text on white', text: BLACK, ground: WHITE },
+  { what: 'raised button', ...DARK_BLUE_TONE },
+  { what: 'title bar', ...DARK_BLUE_TONE },
+  { what: 'actions tile caption', text: BLACK, ground: TILE_GROUND },
+  ...Object.entries(ARMING_TONES).map(([name, tone]) => ({ what: `arming ${name}`, ...tone })),
+  ...Object.entries(COUNTDOWN_TONES).map(([name, tone]) => ({
+    what: `countdown ${name}`,
+    ...tone,
+  })),
+  ...Object.values(TEXT_COLOURS).map((text) => ({ what: `${text} on white`, text, ground: WHITE })),
+  ...Object.entries(SEVERITY_GROUNDS).flatMap(([type, ground]) => [
+    { what: `${type} card text`, text: BLACK, ground },
+    { what: `${type} history card time`, text: TEXT_COLOURS.note, ground },
+  ]),
+];
 
 export const images = {
   escudoAzul400: require('../assets/images/EscudoAzul400.png'),

@@ -98,8 +98,13 @@ export class FakeSms implements SmsSender {
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
+  /** The schemes an installed app takes ("whatsapp:"). */
+  readonly appSchemes = new Set<string>();
   async openUrl(url: string) {
     this.opened.push(url);
+  }
+  async canOpenUrl(url: string) {
+    return this.appSchemes.has(new URL(url).protocol);
   }
 }
 

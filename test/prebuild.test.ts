@@ -72,8 +72,13 @@ test('prebuild runs offline from the pinned SDK 56 template and configures push'
     "apply plugin: 'com.google.gms.google-services'",
   );
   const app = iosApp();
-  expect(read(`ios/${app}/Info.plist`)).toMatch(
+  const plist = read(`ios/${app}/Info.plist`);
+  expect(plist).toMatch(
     /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
+  );
+  // The support chat asks whether the chat app takes its link.
+  expect(plist).toMatch(
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>(\s*<string>[^<]*<\/string>)*?\s*<string>whatsapp<\/string>/,
   );
   expect(read(`ios/${app}/${app}.entitlements`)).toContain('aps-environment');
   expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');

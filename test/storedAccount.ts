@@ -1,4 +1,5 @@
 import { PREF_CHECK, PREF_NAME, PREF_NRO_CUENTA } from '../src/account/storedAccount';
+import { PREF_SITIOS } from '../src/account/storedSites';
 import type { FakePreferences } from './fakes';
 
 /** What an earlier link left in the phone's preferences; null: that key is not stored. */
@@ -33,4 +34,21 @@ export function seedStoredAccount(
     [PREF_CHECK, fields.check],
   ];
   for (const [key, value] of keys) if (value !== null) preferences.values.set(key, value);
+}
+
+/** Puts a sites list in the store as an earlier run kept it, before the app starts. */
+export function seedStoredSites(
+  preferences: FakePreferences,
+  sites: readonly { accountId: string; name: string; principal?: boolean }[],
+): void {
+  preferences.values.set(
+    PREF_SITIOS,
+    JSON.stringify(sites.map((s) => ({ principal: false, ...s }))),
+  );
+}
+
+/** The sites list as kept in the store now; null when nothing is kept. */
+export function keptSites(preferences: FakePreferences): unknown {
+  const text = preferences.values.get(PREF_SITIOS);
+  return text === undefined ? null : JSON.parse(text);
 }

@@ -102,7 +102,7 @@ test('wrong broker credentials are refused, and the password shows nowhere', asy
   expect(states.broker).toEqual({
     status: 'done',
     ok: false,
-    reason: 'El broker rechazo la conexion (credenciales)',
+    reason: 'El broker rechazó la conexión (credenciales)',
   });
   expect(JSON.stringify(states) + diagnostics.text()).not.toContain(WRONG_PASSWORD);
   expect(diagnostics.lines.some((l) => l.startsWith('broker: '))).toBe(true);

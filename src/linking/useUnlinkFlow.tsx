@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { commonTexts, unlinkTexts } from '../texts';
@@ -9,39 +10,42 @@ import { AppDialog } from '../widgets/AppDialog';
 import { useStillShown } from './useStillShown';
 
 /**
- * Records an unlink the server accepted, whether or not its screen is still shown, and
- * says where the screen goes next (null: it stays).
+ * The unlink question. The unlink names no account: the server forgets this phone's token,
+ * and with it every site, so with more than one listed the question says which.
  */
-export type OnUnlinkAccepted = () => '/vincular' | null;
+function unlinkQuestion(sitios: readonly SitioInfo[]): string {
+  if (sitios.length < 2) return unlinkTexts.confirmText;
+  return `${unlinkTexts.confirmText}\n\n${unlinkTexts.allSites(sitios)}`;
+}
 
 /**
  * Unlinking asks first and acts only on "Si": the server forgets the device token at once,
- * so a question asked afterwards could not be taken back. The question is bound at the tap
- * to what it asks about: the list may shift under an open question when an earlier unlink's
- * answer lands.
+ * so a question asked afterwards could not be taken back. An accepted unlink empties the
+ * sites list, even when the screen has gone meanwhile, and then opens the link-account
+ * screen alone; a refused or unanswered one changes nothing.
  */
 export function useUnlinkFlow(token: string | null) {
   const { server, diagnostics } = useAppEnvironment();
+  const conexion = useConexionUnlistened();
   const shown = useStillShown();
-  const [question, setQuestion] = useState<{ onAccepted: OnUnlinkAccepted } | null>(null);
+  // The question as asked at the tap, so it stays put while it is open.
+  const [question, setQuestion] = useState<string | null>(null);
   const [errorVisible, setErrorVisible] = useState(false);
 
-  const ask = (onAccepted: OnUnlinkAccepted): void => {
+  const ask = (): void => {
     Keyboard.dismiss();
-    setQuestion({ onAccepted });
+    setQuestion(unlinkQuestion(conexion.sitiosListState));
   };
 
   const confirm = (): void => {
-    if (question === null) return;
-    const { onAccepted } = question;
     setQuestion(null);
     void server
       .postLogout(token)
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
         if (outcome === 'accepted') {
-          const next = onAccepted();
-          if (next !== null && shown.current) navigateReplacingAll(next);
+          conexion.sitiosListStateClear();
+          if (shown.current) navigateReplacingAll('/vincular');
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);
         } else {
@@ -55,7 +59,7 @@ export function useUnlinkFlow(token: string | null) {
       <AppDialog
         visible={question !== null}
         title={unlinkTexts.confirmTitle}
-        content={unlinkTexts.confirmText}
+        content={question ?? undefined}
         actions={[
           { label: commonTexts.no, onPress: () => setQuestion(null) },
           { label: commonTexts.yes, onPress: confirm },

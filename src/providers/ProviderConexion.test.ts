@@ -1,9 +1,13 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
+import { deferred } from '../../test/deferred';
+import type { StoredSite } from '../account/storedSites';
 import { ProviderConexion } from './ProviderConexion';
 import { readStoredAccount, writeStoredAccount } from '../account/storedAccount';
 
 const site = (accountId: string, name = 'Casa') => ({ accountId, name, check: 'true' });
+
+const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('ProviderConexion', () => {
   it('adds sites in order, never a second one with the same accountId, and always announces', () => {
@@ -17,14 +21,16 @@ describe('ProviderConexion', () => {
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
-  it('hands out the live list, so removals in place show after the next announcement', () => {
+  it('empties the list and its marks, and announces', () => {
     const conexion = new ProviderConexion();
+    const listener = jest.fn();
     conexion.sitiosListStateSet([site('1001')]);
-    conexion.sitiosListStateSet([site('1002')]);
-    const list = conexion.sitiosListState;
-    list.splice(0, 1);
-    conexion.sitiosListStateSet(list);
-    expect(conexion.sitiosListState).toEqual([site('1002')]);
+    conexion.principalSet('1001', true);
+    conexion.subscribe(listener);
+    conexion.sitiosListStateClear();
+    expect(conexion.sitiosListState).toEqual([]);
+    expect(conexion.principalOf('1001')).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('replaces the account text and announces even when it is unchanged', () => {
@@ -36,6 +42,54 @@ describe('ProviderConexion', () => {
     conexion.dataGetAccountStateSet('1001');
     expect(conexion.dataGetAccountState).toBe('1001');
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ProviderConexion keeping its sites', () => {
+  const kept = (accountId: string, principal = false) => ({ accountId, name: 'Casa', principal });
+
+  /** A keeper whose load the test answers; every save is recorded. */
+  function keeper() {
+    const load = deferred<StoredSite[]>();
+    const saves: StoredSite[][] = [];
+    return {
+      load,
+      saves,
+      keeper: {
+        load: () => load.promise,
+        save: async (sites: StoredSite[]) => void saves.push(sites),
+      },
+    };
+  }
+
+  it('puts the kept sites first, then those linked while they were read, and writes after', async () => {
+    const { load, saves, keeper: k } = keeper();
+    const conexion = new ProviderConexion(k);
+    const listener = jest.fn();
+    conexion.subscribe(listener);
+    conexion.sitiosListStateSet([site('1003')]);
+    conexion.sitiosListStateSet([site('1001')]);
+    expect(saves).toEqual([]);
+    load.resolve([kept('1001'), kept('1002', true)]);
+    await flushPromises();
+    expect(conexion.sitiosListState.map((s) => s.accountId)).toEqual(['1001', '1002', '1003']);
+    expect(conexion.principalOf('1002')).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(3);
+    // Each write holds the whole list as it stands when the write runs.
+    expect(saves).toEqual([
+      [kept('1001'), kept('1002', true), kept('1003')],
+      [kept('1001'), kept('1002', true), kept('1003')],
+    ]);
+  });
+
+  it('leaves out the kept sites once an unlink emptied the list while they were read', async () => {
+    const { load, saves, keeper: k } = keeper();
+    const conexion = new ProviderConexion(k);
+    conexion.sitiosListStateClear();
+    load.resolve([kept('1001')]);
+    await flushPromises();
+    expect(conexion.sitiosListState).toEqual([]);
+    expect(saves).toEqual([[]]);
   });
 });
 

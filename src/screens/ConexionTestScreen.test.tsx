@@ -47,10 +47,10 @@ describe('connection test screen', () => {
 
     expect(lines()).toEqual([
       'Token de notificaciones: OK: Obtenido',
-      expect.stringMatching(/^Servidor de monitoreo: OK: Respondio en \d+ ms$/),
+      expect.stringMatching(/^Servidor de monitoreo: OK: Respondió en \d+ ms$/),
       'Cuenta: OK: Cuenta 1001, igual a la guardada',
-      expect.stringMatching(/^Broker MQTT: OK: Conexion aceptada en \d+ ms$/),
-      'SMS: OK: Este telefono puede enviar SMS',
+      expect.stringMatching(/^Broker MQTT: OK: Conexión aceptada en \d+ ms$/),
+      'SMS: OK: Este teléfono puede enviar SMS',
     ]);
     expect(server.getAccount).toHaveBeenCalledWith(TOKEN);
     const [probe] = services.mqtt.sessions;
@@ -64,7 +64,7 @@ describe('connection test screen', () => {
     [
       'the server knows no account for this phone',
       (_, sv) => (sv.lookup = { kind: 'ok', value: '' }),
-      'El servidor no tiene una cuenta para este telefono',
+      'El servidor no tiene una cuenta para este teléfono',
     ],
     [
       'the server names another account',
@@ -79,7 +79,7 @@ describe('connection test screen', () => {
     [
       'nothing is stored on the phone',
       (s) => s.preferences.values.clear(),
-      'Cuenta 1001; no hay cuenta guardada en el telefono',
+      'Cuenta 1001; no hay cuenta guardada en el teléfono',
     ],
     [
       'the server did not answer',
@@ -98,7 +98,7 @@ describe('connection test screen', () => {
   it.each([
     ['no token', 'El servicio de notificaciones no dio un token'],
     ['a refused broker', 'No se pudo conectar con el broker'],
-    ['no SMS', 'Este telefono no puede enviar SMS'],
+    ['no SMS', 'Este teléfono no puede enviar SMS'],
   ])('reports %s as ERROR with its reason', async (what, reason) => {
     const { services, server } = linkedPhone();
     if (what === 'no token')
@@ -180,7 +180,7 @@ describe('connection test screen', () => {
     services.sms.available = true;
     await fireEvent.press(screen.getByRole('button', { name: RERUN_CAPTION }));
     await flush();
-    expect(line('sms')).toBe('SMS: OK: Este telefono puede enviar SMS');
+    expect(line('sms')).toBe('SMS: OK: Este teléfono puede enviar SMS');
     expect(server.getAccount).toHaveBeenCalledTimes(2);
     expect(services.mqtt.sessions).toHaveLength(2);
   });

@@ -4,7 +4,7 @@ import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import type { CheckState } from '../connectionTest/runConnectionTest';
 import { useConnectionTest } from '../connectionTest/useConnectionTest';
 import { commonTexts, connectionTestTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, TEXT_COLOURS } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
@@ -19,7 +19,12 @@ function CheckLine(props: { name: CheckName; state: CheckState }) {
   const label = connectionTestTexts.checkLabels[props.name];
   const status = statusText(state);
   const note = state.status !== 'done' ? '' : state.ok ? state.detail : state.reason;
-  const color = state.status !== 'done' ? '#555' : state.ok ? styles.ok.color : styles.error.color;
+  const color =
+    state.status !== 'done'
+      ? TEXT_COLOURS.pending
+      : state.ok
+        ? TEXT_COLOURS.passed
+        : TEXT_COLOURS.failed;
   return (
     <View
       testID={`check-${props.name}`}
@@ -62,8 +67,6 @@ const styles = StyleSheet.create({
   lineHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { fontSize: 16, color: DARK_BLUE, fontWeight: '500' },
   status: { fontSize: 16, fontWeight: 'bold' },
-  note: { fontSize: 13, color: '#333', marginTop: 2 },
-  ok: { color: '#1B7F2A' },
-  error: { color: '#C62828' },
+  note: { fontSize: 13, color: TEXT_COLOURS.note, marginTop: 2 },
   button: { alignSelf: 'center', marginVertical: 16 },
 });

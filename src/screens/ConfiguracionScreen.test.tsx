@@ -170,7 +170,7 @@ describe('the code change', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
     expect(services.sms.sent).toEqual([]);
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(screen.getByText('No hay un numero de comunicador para esta cuenta.')).toBeOnTheScreen();
+    expect(screen.getByText('No hay un número de comunicador para esta cuenta.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('ERROR')).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useScreenAccount } from '../account/screenAccount';
 import { digitsOnly } from '../forms/typedText';
@@ -145,7 +145,8 @@ export function Configuracion() {
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      <View style={styles.body}>
+      {/* Scrolls when a large font makes the form taller than the screen. */}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {resultados.length === 0 || clasificacion === null ? (
           <>
             {account.kind === 'none' ? (
@@ -160,7 +161,7 @@ export function Configuracion() {
             onApply={submitCambioCodigo}
           />
         )}
-      </View>
+      </ScrollView>
       <AppDialog
         visible={noCommunicator}
         title={commonTexts.errorTitle}
@@ -174,7 +175,7 @@ export function Configuracion() {
 
 const styles = StyleSheet.create({
   body: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -191,6 +192,7 @@ const styles = StyleSheet.create({
   input: {
     borderBottomWidth: 1,
     borderBottomColor: DARK_BLUE,
+    minHeight: 48,
     paddingVertical: 6,
     fontSize: 16,
   },

@@ -3,12 +3,15 @@ import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-
 import { fakeServices } from '../../test/fakes';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
+import { NUMBER_ONLY, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import type { RequestOutcome } from '../server/types';
 import { linkedAccountLine } from './DesvincularScreen';
 
 const TOKEN = 'fake-device-token-0123456789';
+const CASA = { accountId: '1001', name: 'Casa' };
+const OFICINA = { accountId: '1002', name: 'Oficina' };
+const LOCAL = { accountId: '1003', name: 'Local' };
 const LINE = 'Este dispositivo se encuentra vinculado a la cuenta 1001, Casa.';
 
 beforeEach(() => jest.useFakeTimers());
@@ -18,10 +21,14 @@ afterEach(() => {
 });
 
 /** Opens the screen with the given argument, or with Casa's entry when none is given. */
-async function openDesvincular(outcome: RequestOutcome, ...given: [] | [unknown]) {
-  const argument = given.length === 0 ? { accountId: '1001', name: 'Casa' } : given[0];
+async function openDesvincular(
+  outcome: RequestOutcome,
+  options: { argument?: unknown; sites?: { accountId: string; name: string }[] } = {},
+) {
+  const argument = 'argument' in options ? options.argument : CASA;
   const services = fakeServices();
   seedStoredAccount(services.preferences, NUMBER_ONLY);
+  seedStoredSites(services.preferences, options.sites ?? [CASA]);
   const server = fakeServer({ logoutOutcome: outcome });
   const { diagnostics } = await renderAppAt('/desvincular', argument, { services, server });
   await flush();
@@ -55,7 +62,7 @@ describe('unlink screen', () => {
     ['a site entry', { accountId: '1001', name: 'Casa' }, LINE],
     ['no argument', undefined, null],
   ])('with %s shows its texts and offers the unlink', async (_, argument, line) => {
-    await openDesvincular('accepted', argument);
+    await openDesvincular('accepted', { argument });
     for (const text of ['Notificaciones activadas!', 'Version 1.0.1']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -72,17 +79,30 @@ describe('unlink screen', () => {
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
   });
 
-  it('"Si" with 200 leads to the link-account screen alone and clears nothing stored', async () => {
+  it('"Si" with 200 empties the sites list, keeps the stored account, and opens linking alone', async () => {
     const { server, services } = await openDesvincular('accepted');
     await desvincular('Si');
     expect(server.postLogout.mock.calls).toEqual([[TOKEN]]);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
-    expect(services.preferences.writes).toEqual([]);
+    expect(services.preferences.writes).toEqual([['sitios', '[]']]);
+  });
+
+  it('with two sites listed the question names both, in list order', async () => {
+    await openDesvincular('accepted', { sites: [OFICINA, LOCAL] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Desvincular' }));
+    expect(
+      screen.getByText(
+        'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?\n\n' +
+          'Este telefono dejara de recibir las notificaciones de todos los sitios: ' +
+          'Oficina (1002), Local (1003).',
+      ),
+    ).toBeOnTheScreen();
   });
 
   it('a refused unlink shows the error, whose text ends in a blank, and stays', async () => {
-    await openDesvincular('refused');
+    const { services } = await openDesvincular('refused');
     await desvincular('Si');
+    expect(services.preferences.writes).toEqual([]);
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
     expect(
       screen.getByText('Hubo un error al intentar desvincular la cuenta. Por favor reintente! ', {
@@ -95,8 +115,9 @@ describe('unlink screen', () => {
   });
 
   it('an unlink without an answer shows nothing and writes a diagnostic line', async () => {
-    const { diagnostics } = await openDesvincular('failed');
+    const { diagnostics, services } = await openDesvincular('failed');
     await desvincular('Si');
+    expect(services.preferences.writes).toEqual([]);
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
     expect(diagnostics.text()).toMatch(/unlink: no answer/);

@@ -29,7 +29,7 @@ export function DesvincularScreen({
   const { services, diagnostics } = useAppEnvironment();
   // initNotifications
   const token = useDeviceToken(services.push, diagnostics);
-  // The unlink clears nothing on the phone: not the preferences, not the site list.
+  // An accepted unlink empties the sites list; the stored account stays.
   const { ask, dialogs } = useUnlinkFlow(token);
   // Read on every redraw, never kept.
   const line = linkedAccountLine(route.params?.argument);
@@ -44,7 +44,7 @@ export function DesvincularScreen({
           accessibilityIgnoresInvertColors
         />
         {line !== null && <Text style={styles.bold}>{line}</Text>}
-        <RaisedButton caption={unlinkTexts.unlink} onPress={() => ask(() => '/vincular')} />
+        <RaisedButton caption={unlinkTexts.unlink} onPress={ask} />
         <Text style={styles.version}>{commonTexts.version}</Text>
       </ScrollView>
       {dialogs}

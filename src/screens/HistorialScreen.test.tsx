@@ -56,7 +56,13 @@ describe('history screen', () => {
   it('lists the kept messages newest first, dated, with their severity shield', async () => {
     await openHistory(JSON.stringify(ENTRIES));
     const cards = screen.getAllByTestId('history-card');
-    expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
+    // A card is named by what it shows: its time, title and body.
+    const shown = (card: (typeof cards)[number]) =>
+      within(card)
+        .getAllByText(/./)
+        .map((text) => text.props.children as string)
+        .join(' ');
+    expect(cards.map(shown)).toEqual([
       '05/03/2026 21:07 Alarma Zona 3',
       '04/03/2026 09:30 null Sin titulo',
       '03/03/2026 00:00 Armado Total',

@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16 },
   list: { flex: 1 },
-  listContent: { alignItems: 'center', paddingVertical: 4 },
+  listContent: { paddingVertical: 4 },
   button: { alignSelf: 'center', marginVertical: 12 },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
-import { COUNTDOWN_SECONDS, getColor, useCountdown } from '../panel/countdown';
+import { COUNTDOWN_SECONDS, countdownTone, getColor, useCountdown } from '../panel/countdown';
 import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
@@ -27,7 +27,13 @@ export function buildTime(counter: number) {
   if (counter === 0) {
     return <WarningIcon size={200} color={WARNING_YELLOW} testID="countdown-warning" />;
   }
-  return <Text style={styles.seconds}>{String(counter)}</Text>;
+  // The ring has a fixed size: the digits keep theirs at any font scale, or "300" would
+  // run over it.
+  return (
+    <Text style={styles.seconds} maxFontSizeMultiplier={1}>
+      {String(counter)}
+    </Text>
+  );
 }
 
 /** The ring: a dark-blue arc for the time left over a track in the countdown colour. */
@@ -39,6 +45,7 @@ export function buildTimer(counter: number) {
       style={styles.ring}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={assistedEntryTexts.remaining}
       accessibilityValue={{ min: 0, max: COUNTDOWN_SECONDS, now: counter }}
     >
       <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
@@ -94,19 +101,18 @@ export function IngresoAsistido() {
   };
 
   const { counter } = useCountdown(() => submitPanic(latestAccount.current));
-  const colour = getColor(counter);
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <ConnectionLine state={conexionMqtt.state} />
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.body}>
         {account.kind === 'none' ? (
           <Text style={styles.notice}>{commonTexts.noAccount}</Text>
         ) : null}
         <RaisedButton
           caption={assistedEntryTexts.forcePanic}
           onPress={() => submitPanic(currentAccount)}
-          color={colour}
+          tone={countdownTone(counter)}
           style={styles.button}
         />
         {buildTimer(counter)}
@@ -115,7 +121,7 @@ export function IngresoAsistido() {
           onPress={() => navigateReplacingAll('/actions')}
           style={styles.button}
         />
-      </View>
+      </ScrollView>
       {dialogs}
     </ScreenFrame>
   );
@@ -123,7 +129,7 @@ export function IngresoAsistido() {
 
 const styles = StyleSheet.create({
   body: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'space-evenly',

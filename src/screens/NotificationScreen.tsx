@@ -49,7 +49,7 @@ export function NotificationsScreen({
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', padding: 16 },
-  list: { alignItems: 'center' },
-  button: { paddingHorizontal: 24, marginBottom: 24 },
+  body: { flex: 1, padding: 16 },
+  list: { paddingBottom: 16 },
+  button: { alignSelf: 'center', paddingHorizontal: 24, marginBottom: 24 },
 });

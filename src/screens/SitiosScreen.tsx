@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useOpenSite } from '../linking/useOpenSite';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, sitesTexts } from '../texts';
@@ -15,12 +16,14 @@ const COLUMNS = [
 ] as const;
 
 /**
- * The sites linked since start, from the shared state alone: the route argument (the new
- * or the stored site) is not needed, since the shared list already holds what counts.
+ * The linked sites, from the shared state alone (kept across restarts): the route argument
+ * (the new or the stored site) is not needed, since the shared list already holds what
+ * counts. A tap on a card opens that site's panel.
  */
 export function Sitios() {
   const conexion = useProviderConexion();
   const sitios = conexion.sitiosListState;
+  const openSite = useOpenSite();
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
@@ -35,7 +38,7 @@ export function Sitios() {
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {sitios.map((sitio) => (
             // The list holds one entry per account, so its number names the card.
-            <SitiosCard key={sitio.accountId} sitio={sitio} />
+            <SitiosCard key={sitio.accountId} sitio={sitio} onOpen={() => openSite(sitio)} />
           ))}
         </ScrollView>
         <RaisedButton
@@ -51,7 +54,8 @@ export function Sitios() {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16, backgroundColor: 'white' },
   headingRow: { flexDirection: 'row', paddingVertical: 8 },
-  heading: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  // A word wider than its column (at a large font size) breaks instead of pushing the others.
+  heading: { flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
   button: { alignSelf: 'center', marginVertical: 16 },

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
+import { fakeServices, TEST_SETTINGS, type FakePreferences } from '../../test/fakes';
 import { deferred } from '../../test/deferred';
 import { linkThroughScreen } from '../../test/linking';
 import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { seedStoredAccount } from '../../test/storedAccount';
+import { keptSites, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
+import { PREF_SITIOS } from '../account/storedSites';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
@@ -35,6 +36,10 @@ async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
   await flush();
   return { services, server, setAccount, setList, diagnostics };
 }
+
+/** The stored account's writes, in order, without the sites list's. */
+const accountWrites = (preferences: FakePreferences) =>
+  preferences.writes.filter(([key]) => key !== PREF_SITIOS);
 
 const pressVincular = () => fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
 
@@ -104,10 +109,13 @@ describe('link flow', () => {
       expect(currentRoutes()).toEqual([{ name: '/sitios', params: { argument: sitio } }]);
       expect(setAccount.mock.calls).toEqual([[account]]);
       expect(setList.mock.calls).toEqual([[[sitio]]]);
-      expect(services.preferences.writes).toEqual([
+      expect(accountWrites(services.preferences)).toEqual([
         ['nroCuenta', account],
         ['name', name],
         ['check', 'true'],
+      ]);
+      expect(keptSites(services.preferences)).toEqual([
+        { accountId: account, name, principal: false },
       ]);
       expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
     },
@@ -173,7 +181,7 @@ describe('link flow', () => {
       expect(setAccount.mock.calls).toEqual(accountSets);
       const sitio = { accountId: '1001', name: 'Casa', check: 'true' };
       expect(setList.mock.calls).toEqual(accountSets.length === 0 ? [] : [[[sitio]]]);
-      expect(services.preferences.writes).toEqual(
+      expect(accountWrites(services.preferences)).toEqual(
         accountSets.length === 0
           ? []
           : [
@@ -181,6 +189,9 @@ describe('link flow', () => {
               ['name', 'Casa'],
               ['check', 'true'],
             ],
+      );
+      expect(keptSites(services.preferences)).toEqual(
+        accountSets.length === 0 ? null : [{ accountId: '1001', name: 'Casa', principal: false }],
       );
     },
   );

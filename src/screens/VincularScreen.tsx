@@ -16,7 +16,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, TEXT_COLOURS } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -110,6 +110,7 @@ export function VincularScreen() {
           onPress={() => void goToWhatsapp(services, settings, diagnostics)}
           accessibilityRole="button"
           accessibilityLabel={linkTexts.forgotData}
+          style={styles.linkTarget}
         >
           <Text style={styles.link}>{linkTexts.forgotData}</Text>
         </Pressable>
@@ -136,16 +137,19 @@ const styles = StyleSheet.create({
   },
   heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   field: { marginVertical: 6 },
-  label: { fontSize: 14, color: '#444' },
+  label: { fontSize: 14, color: TEXT_COLOURS.label },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: '#888',
+    minHeight: 48,
     paddingVertical: 6,
     fontSize: 16,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: '#666', marginTop: 2 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: TEXT_COLOURS.counter, marginTop: 2 },
   notice: { fontWeight: 'bold', textAlign: 'center' },
   button: { alignSelf: 'center' },
+  // The caption stays small; its target is a finger's height.
+  linkTarget: { minHeight: 48, justifyContent: 'center' },
   link: { fontSize: 12, textAlign: 'center', color: DARK_BLUE },
   version: { fontSize: 12, textAlign: 'center' },
 });

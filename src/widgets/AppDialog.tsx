@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { DARK_BLUE } from '../theme';
@@ -37,21 +37,20 @@ export function AppDialog(props: {
           accessible={false}
           focusable={false}
         />
-        <View
-          testID="dialog"
-          style={styles.dialog}
-          accessibilityRole="alert"
-          aria-modal
-          accessibilityViewIsModal
-        >
-          <Text style={styles.title} role="heading">
-            {props.title}
-          </Text>
-          {typeof props.content === 'string' ? (
-            <Text style={styles.content}>{props.content}</Text>
-          ) : (
-            props.content
-          )}
+        {/* The modal is the dialog (in a browser it carries the role and aria-modal itself);
+            this card only keeps a screen reader inside it on iOS. */}
+        <View testID="dialog" style={styles.dialog} accessibilityViewIsModal>
+          {/* Scrolls when a large font makes it taller than the screen. */}
+          <ScrollView style={styles.scrolled} keyboardShouldPersistTaps="handled">
+            <Text style={styles.title} role="heading">
+              {props.title}
+            </Text>
+            {typeof props.content === 'string' ? (
+              <Text style={styles.content}>{props.content}</Text>
+            ) : (
+              props.content
+            )}
+          </ScrollView>
           <View style={styles.actions}>
             {props.actions.map((action) => (
               <Pressable
@@ -79,10 +78,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { backgroundColor: 'white', borderRadius: 8, padding: 20, minWidth: 280, maxWidth: 420 },
+  // As wide as the screen allows up to 420, never wider than the screen.
+  dialog: {
+    backgroundColor: 'white',
+    borderRadius: 8,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '100%',
+  },
+  scrolled: { flexGrow: 0, flexShrink: 1 },
   title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
   content: { fontSize: 16, marginBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  action: { paddingVertical: 8, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  // A finger's width and height, however short the label.
+  action: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: 15 },
 });

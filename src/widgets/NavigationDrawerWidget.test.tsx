@@ -22,7 +22,7 @@ describe('side menu', () => {
     ['Home', '/actions'],
     ['Configuracion', '/configuracion'],
     ['Historial', '/historial'],
-    ['Prueba de conexion', '/conexionTest'],
+    ['Prueba de conexión', '/conexionTest'],
   ])('"%s" opens %s as the only route', async (label, route) => {
     expect(await openMenuAndChoose(label, {})).toEqual([{ name: route, params: undefined }]);
   });

@@ -1,22 +1,23 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE_TONE, type Tone } from '../theme';
 
-/** A raised button: white bold caption on a coloured ground, named by its caption. */
+/** A raised button: a bold caption on a coloured ground, named by its caption. */
 export function RaisedButton(props: {
   caption: string;
   onPress: () => void;
-  color?: string;
+  tone?: Tone;
   style?: StyleProp<ViewStyle>;
 }) {
+  const tone = props.tone ?? DARK_BLUE_TONE;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.caption}
-      style={[styles.button, { backgroundColor: props.color ?? DARK_BLUE }, props.style]}
+      style={[styles.button, { backgroundColor: tone.ground }, props.style]}
     >
-      <Text style={styles.caption}>{props.caption}</Text>
+      <Text style={[styles.caption, { color: tone.text }]}>{props.caption}</Text>
     </Pressable>
   );
 }
@@ -24,10 +25,13 @@ export function RaisedButton(props: {
 const styles = StyleSheet.create({
   button: {
     alignItems: 'center',
+    justifyContent: 'center',
+    // A finger's width, whatever the caption's size.
+    minHeight: 48,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 32,
     elevation: 2,
   },
-  caption: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  caption: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -41,8 +41,13 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: DARK_BLUE },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: DARK_BLUE },
-  menuButton: { width: 56, alignItems: 'center', justifyContent: 'center', height: 56 },
+  titleBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: DARK_BLUE,
+  },
+  menuButton: { width: 56, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontWeight: '500' },
   body: { flex: 1, backgroundColor: 'white' },
 });

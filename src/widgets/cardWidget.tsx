@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 
 import { notificationsTexts } from '../texts';
-import { images } from '../theme';
+import { images, SEVERITY_GROUNDS } from '../theme';
 
 /** The record the notifications screen shows: [{title, body}, {messageType}], or nothing. */
 export type CardRecord = readonly [Record<string, unknown>, Record<string, unknown>] | null;
 
 const SEVERITIES = [
-  { type: 'info', color: 'rgba(84,158,255,0.541)', image: images.escudoAzul },
-  { type: 'success', color: 'rgba(84,255,110,0.51)', image: images.escudoVerde },
-  { type: 'warning', color: 'rgba(252,255,61,0.553)', image: images.escudoAmarillo },
-  { type: 'danger', color: 'rgba(255,84,84,0.537)', image: images.escudoRojo },
+  { type: 'info', color: SEVERITY_GROUNDS.info, image: images.escudoAzul },
+  { type: 'success', color: SEVERITY_GROUNDS.success, image: images.escudoVerde },
+  { type: 'warning', color: SEVERITY_GROUNDS.warning, image: images.escudoAmarillo },
+  { type: 'danger', color: SEVERITY_GROUNDS.danger, image: images.escudoRojo },
 ] as const;
 
 type Severity = (typeof SEVERITIES)[number];
@@ -51,7 +51,8 @@ function textForm(value: unknown): string {
 export function SeverityCard(props: {
   severity: Severity | undefined;
   testID: string;
-  accessibilityLabel: string;
+  /** Without one, the card is named by the texts it shows. */
+  accessibilityLabel?: string;
   accessibilityRole?: 'button';
   onPress?: () => void;
   style: StyleProp<ViewStyle>;
@@ -114,21 +115,20 @@ export function CardNotification(props: { record: CardRecord }) {
         <SeverityShield severity={severity} testID="shield" style={styles.shield} />
       )}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {textForm(record[0].title)}
-        </Text>
-        <Text style={styles.body} numberOfLines={4}>
-          {textForm(record[0].body)}
-        </Text>
+        {/* Whole, however long: this screen is the only place an alarm is read in full. */}
+        <Text style={styles.title}>{textForm(record[0].title)}</Text>
+        <Text style={styles.body}>{textForm(record[0].body)}</Text>
       </View>
     </SeverityCard>
   );
 }
 
 const styles = StyleSheet.create({
+  // The width there is, up to 400: a narrow phone must see the shield and the text's ends.
   raised: {
-    width: 400,
-    maxWidth: '100%',
+    width: '100%',
+    maxWidth: 400,
+    alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  card: { height: 130, padding: 8 },
+  // Grows with its text (a long alarm, a large font).
+  card: { minHeight: 130, padding: 8 },
   empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
   shield: { width: 80, height: 70, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },

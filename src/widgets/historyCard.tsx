@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { recordOf } from '../history/entryRecord';
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { HistoryEntry } from '../history/historyEntry';
+import { TEXT_COLOURS } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 
 const textForm = (value: string | null) => value ?? 'null';
@@ -20,7 +21,6 @@ export function HistoryCard(props: { entry: HistoryEntry; onPress: () => void })
       testID="history-card"
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${when} ${title} ${body}`}
       style={styles.card}
     >
       {severity !== undefined ? (
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   card: { minHeight: 76, padding: 6, marginVertical: 4 },
   shield: { width: 48, height: 42, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },
-  when: { fontSize: 12, color: '#333' },
+  when: { fontSize: 12, color: TEXT_COLOURS.note },
   title: { fontSize: 15, fontWeight: '500' },
   body: { fontSize: 13 },
 });

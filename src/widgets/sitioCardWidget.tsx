@@ -1,37 +1,26 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { removeUnlinkedSite } from '../linking/unlinkSite';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
-import { navigateReplacingAll } from '../routes';
 import { sitesTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 
 /**
- * One linked site. The sites list keys each card by its "accountId", so the card, its
- * "Principal" mark and an open question stay with their site when the list shifts.
+ * One linked site. The sites list keys each card by its "accountId" and redraws the cards
+ * on every change of the shared state, the "Principal" mark (kept with the site) included.
  */
-export function SitiosCard(props: { sitio: SitioInfo }) {
-  const { sitio } = props;
+export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
+  const { sitio, onOpen: open } = props;
   const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
   // initNotifications
   const token = useDeviceToken(services.push, diagnostics);
-  // Only the card's own mark: not stored, not sent, read by nothing else.
-  const [principal, setPrincipal] = useState(false);
-
+  const principal = conexion.principalOf(sitio.accountId);
   const { ask, dialogs } = useUnlinkFlow(token);
-  const askToUnlink = () => {
-    // The site is fixed now, at the tap: "Si" removes this one whatever the list is by then.
-    const { accountId } = sitio;
-    ask(() => (removeUnlinkedSite(conexion, accountId) === 'empty' ? '/vincular' : null));
-  };
-  const open = () => navigateReplacingAll('/actions', sitio);
 
   return (
     <>
@@ -41,7 +30,7 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
           style={styles.texts}
           accessible
           accessibilityRole="button"
-          accessibilityLabel={`${sitio.accountId} ${sitio.name}`}
+          // Named by the texts it shows, so the name is what the user sees.
           accessibilityActions={[{ name: 'activate' }]}
           onAccessibilityAction={open}
         >
@@ -50,12 +39,12 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
         </View>
         <View style={styles.cell}>
           <Pressable
-            onPress={() => setPrincipal((on) => !on)}
+            onPress={() => conexion.principalSet(sitio.accountId, !principal)}
             accessibilityRole="checkbox"
             accessibilityLabel={sitesTexts.principal}
             accessibilityState={{ checked: principal }}
             aria-checked={principal}
-            hitSlop={8}
+            style={styles.target}
           >
             {principal ? (
               <CheckBoxIcon size={24} color={DARK_BLUE} />
@@ -66,10 +55,10 @@ export function SitiosCard(props: { sitio: SitioInfo }) {
         </View>
         <View style={styles.cell}>
           <Pressable
-            onPress={askToUnlink}
+            onPress={ask}
             accessibilityRole="button"
             accessibilityLabel={sitesTexts.remove}
-            hitSlop={8}
+            style={styles.target}
           >
             <DeleteForeverIcon size={26} color={DARK_BLUE} />
           </Pressable>
@@ -86,7 +75,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginVertical: 4,
-    paddingVertical: 12,
+    minHeight: 56,
     borderRadius: 4,
     backgroundColor: 'white',
     elevation: 2,
@@ -95,7 +84,9 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  texts: { flex: 2, flexDirection: 'row', alignItems: 'center' },
+  // The card's whole height, so the part that opens the site is a finger's height too.
+  texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
-  cellText: { flex: 1, textAlign: 'center', fontSize: 16 },
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16 },
 });

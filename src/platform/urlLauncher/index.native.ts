@@ -6,4 +6,5 @@ export const createUrlLauncher = (): UrlLauncher => ({
   async openUrl(url) {
     await Linking.openURL(url);
   },
+  canOpenUrl: (url) => Linking.canOpenURL(url),
 });

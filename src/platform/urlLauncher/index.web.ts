@@ -1,8 +1,9 @@
 import type { UrlLauncher } from './types';
 
-// A browser has no chat app to hand a deep link to; the app only opens links on Android.
+// A browser opens web addresses only, each in a tab of its own; no app takes a deep link.
 export const createUrlLauncher = (): UrlLauncher => ({
   async openUrl(url) {
     window.open(url, '_blank', 'noopener');
   },
+  canOpenUrl: async (url) => /^https?:/.test(url),
 });

@@ -1,4 +1,6 @@
-/** Opens deep links (the support chat) in their default app. */
+/** Opens links (the support chat) in their default app. */
 export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
+  /** Whether an installed app takes the link; on iOS only for schemes the app declares. */
+  canOpenUrl(url: string): Promise<boolean>;
 }

@@ -14,7 +14,7 @@ const KEY_HINT = 'Ingrese clave numerica';
 const ARMING = 'Contraseña para armado...';
 const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
-const NO_NUMBER = 'No hay un numero de comunicador para esta cuenta.';
+const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
 
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { TILE_GROUND } from '../../theme';
+
 /** One tile of the actions grid: an icon above its caption, always enabled. */
 export function ActionTile(props: { caption: string; icon: ReactNode; onPress: () => void }) {
   return (
@@ -24,7 +26,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     margin: 8,
     borderRadius: 12,
-    backgroundColor: '#F5F7FA',
+    backgroundColor: TILE_GROUND,
   },
   pressed: { opacity: 0.6 },
   caption: { marginTop: 8, fontSize: 16, textAlign: 'center' },

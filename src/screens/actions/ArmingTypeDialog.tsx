@@ -2,25 +2,26 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { actionsTexts } from '../../texts';
+import { ARMING_TONES, type Tone } from '../../theme';
 import { AppDialog } from '../../widgets/AppDialog';
 import { DoorbellIcon, NightShelterIcon, type IconProps } from '../../widgets/icons';
 
 function ArmingTile(props: {
   caption: string;
   icon: ComponentType<IconProps>;
-  ground: string;
+  tone: Tone;
   onPress: () => void;
 }) {
-  const Icon = props.icon;
+  const { icon: Icon, tone } = props;
   return (
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.caption}
-      style={[styles.tile, { backgroundColor: props.ground }]}
+      style={[styles.tile, { backgroundColor: tone.ground }]}
     >
-      <Icon size={48} color="white" />
-      <Text style={styles.caption}>{props.caption}</Text>
+      <Icon size={48} color={tone.text} />
+      <Text style={[styles.caption, { color: tone.text }]}>{props.caption}</Text>
     </Pressable>
   );
 }
@@ -40,13 +41,13 @@ export function ArmingTypeDialog(props: {
           <ArmingTile
             caption={actionsTexts.armTotal}
             icon={DoorbellIcon}
-            ground="#E8999B"
+            tone={ARMING_TONES.total}
             onPress={props.onTotal}
           />
           <ArmingTile
             caption={actionsTexts.armPartial}
             icon={NightShelterIcon}
-            ground="#29BD8F"
+            tone={ARMING_TONES.parcial}
             onPress={props.onParcial}
           />
         </View>
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 6,
     borderRadius: 10,
   },
-  caption: { color: 'white', fontWeight: 'bold', fontSize: 16, marginTop: 6 },
+  caption: { fontWeight: 'bold', fontSize: 16, marginTop: 6 },
 });

@@ -44,6 +44,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#888',
     fontSize: 18,
+    minHeight: 48,
     paddingVertical: 8,
     marginBottom: 8,
   },
