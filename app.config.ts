@@ -1,13 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { pushFiles } from './config/pushFiles';
 import { collectSettings } from './config/settingsSource';
-
-// Firebase's files for the phone builds. The committed ones are placeholders so that a
-// fresh checkout can prebuild; a real build points these at the project's own files.
-const googleServicesJson =
-  process.env.QIV_GOOGLE_SERVICES_JSON ?? './firebase/google-services.json';
-const googleServiceInfoPlist =
-  process.env.QIV_GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist';
 
 // Android's small notification icon (drawn by scripts/draw-notification-icon.mjs, one image
 // per density) and the app's dark blue that tints it.
@@ -16,6 +10,9 @@ const notificationColor = '#00285E';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = collectSettings();
+  const push = pushFiles();
+  // Host names are case-insensitive, and iOS matches its exceptions by the lower-case name.
+  const serverHost = (settings.serverHost ?? '').toLowerCase();
   return {
     ...config,
     name: 'Welcome to QIV Devices',
@@ -27,13 +24,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/EscudoAzul400.png',
     android: {
       package: 'com.qiv.clientes',
-      googleServicesFile: googleServicesJson,
+      googleServicesFile: push.android,
       // Android 13+ shows no notification without this runtime permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
     ios: {
       bundleIdentifier: 'com.qiv.clientes',
-      googleServicesFile: googleServiceInfoPlist,
+      googleServicesFile: push.ios,
       entitlements: { 'aps-environment': 'production' },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
@@ -42,7 +39,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The monitoring server speaks plain HTTP; allow it for that host only.
         NSAppTransportSecurity: {
           NSExceptionDomains: {
-            [settings.serverHost ?? '']: {
+            [serverHost]: {
               NSExceptionAllowsInsecureHTTPLoads: true,
               NSIncludesSubdomains: true,
             },
@@ -69,15 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withAlarmNotifications',
         { iconDir: notificationIconDir, color: notificationColor },
       ],
-      [
-        'expo-build-properties',
-        {
-          // Plain HTTP to the monitoring server and plain TCP to its broker.
-          android: { usesCleartextTraffic: true },
-          // The push library's native pods need dynamic frameworks.
-          ios: { useFrameworks: 'dynamic' },
-        },
-      ],
+      // Plain HTTP on Android for the monitoring server's host only.
+      ['./plugins/withServerCleartext', { host: serverHost }],
+      // The push library's native pods need dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ],
     extra: { settings },
   };

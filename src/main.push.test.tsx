@@ -3,6 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
@@ -69,7 +70,34 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// Jest's stand-in for React Native's app state, whose current state the tests set.
+const reportedState = AppState as { currentState: unknown };
+const unsetState = reportedState.currentState;
+
+/** The app's state as React Native reports it, moved by the test. */
+function appState(initial: AppStateStatus) {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  reportedState.currentState = initial;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  });
+  return {
+    listeners,
+    to: (state: AppStateStatus) =>
+      act(async () => {
+        reportedState.currentState = state;
+        for (const listener of [...listeners]) listener(state);
+      }),
+  };
+}
+
 describe('headless starts', () => {
+  afterEach(() => {
+    reportedState.currentState = unsetState;
+    jest.restoreAllMocks();
+  });
+
   it('the entry point registers the background handler and starts nothing else', async () => {
     const services = fakeServices();
     main(() => services, fakeDiagnostics());
@@ -81,32 +109,67 @@ describe('headless starts', () => {
     expect(services.push.listenerCount).toBe(0);
     expect(services.mqtt.sessions).toHaveLength(0);
 
-    // iOS's headless start mounts the registered root with `isHeadless`.
-    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType<{
-      isHeadless?: boolean;
-    }>;
-    const view = await render(<Root isHeadless />);
+    // iOS's start in the background mounts the registered root all the same.
+    services.push.headless = true;
+    appState('background');
+    const Root = jest.mocked(registerRootComponent).mock.calls.at(-1)![0] as ComponentType;
+    const view = await render(<Root />);
     await advance(5000);
     expect(view.toJSON()).toBeNull();
     expect(services.push.initializations).toBe(1);
     expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
   });
 
-  it('a headless root renders nothing and starts nothing until the app comes to the front', async () => {
+  it('a root started in the background renders and starts nothing until the app is first active', async () => {
     const services = fakeServices();
+    services.push.headless = true;
+    const state = appState('background');
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const props = { services, settings: TEST_SETTINGS, server, diagnostics: fakeDiagnostics() };
-    const view = await render(<AppRoot {...props} isHeadless />);
+    const view = await render(<AppRoot {...props} />);
+    await advance(5000);
+    await state.to('inactive');
     await advance(5000);
     expect(view.toJSON()).toBeNull();
     nothingStarted(services, server);
 
-    await view.rerender(<AppRoot {...props} isHeadless={false} />);
-    await advance(0);
+    await state.to('active');
     expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+    // Later trips to the background and back start nothing again.
+    expect(state.listeners.size).toBe(0);
+    expect(props.diagnostics.lines).toEqual([]);
+  });
+
+  const FAILED_QUERY_LINE =
+    'push: could not tell whether the start is in the background error=Error';
+  it.each<[string, boolean | Error, AppStateStatus, string[]]>([
+    ['a start in front', false, 'active', []],
+    ['a start in the background that came to the front before the answer', true, 'active', []],
+    ['a failed query', new Error('native module missing'), 'background', [FAILED_QUERY_LINE]],
+  ])('%s starts the app at once', async (_, headless, initial, lines) => {
+    const services = fakeServices();
+    services.push.headless = headless;
+    const state = appState(initial);
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
+    const diagnostics = fakeDiagnostics();
+    await render(
+      <AppRoot
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={diagnostics}
+      />,
+    );
+    await advance(0);
+    expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    await advance(2000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    expect(state.listeners.size).toBe(0);
+    expect(diagnostics.at('warn')).toEqual(lines);
+    expect(diagnostics.lines).toEqual(lines);
   });
 });
 

@@ -26,12 +26,7 @@ export function main(
   services.push.setBackgroundMessageHandler(
     createBackgroundMessageHandler(services.push, services.preferences, diagnostics),
   );
-  registerRootComponent((props: { isHeadless?: boolean }) => (
-    <AppRoot
-      isHeadless={props.isHeadless}
-      services={services}
-      settings={settings}
-      diagnostics={diagnostics}
-    />
+  registerRootComponent(() => (
+    <AppRoot services={services} settings={settings} diagnostics={diagnostics} />
   ));
 }

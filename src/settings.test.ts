@@ -6,6 +6,11 @@ describe('parseSettings', () => {
     expect(parseSettings(DEMO_SETTINGS)).toEqual(DEMO_SETTINGS);
   });
 
+  it('keeps a host name typed in upper case as it stands', () => {
+    const serverHost = 'Monitoreo.QIV.example';
+    expect(parseSettings({ ...DEMO_SETTINGS, serverHost }).serverHost).toBe(serverHost);
+  });
+
   it.each([
     ['serverHost', undefined, /"serverHost" is missing/],
     ['serverHost', 'bad host/name', /"serverHost" is malformed: expected a host name/],

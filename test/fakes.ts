@@ -24,9 +24,15 @@ export class FakePush implements PushService {
   private readonly foreground = new Set<PushMessageListener>();
   private readonly opened = new Set<PushMessageListener>();
 
+  /** What the start-in-the-background query answers; an error makes it fail. */
+  headless: boolean | Error = false;
   initializations = 0;
   backgroundHandler: ((message: RawPushMessage) => Promise<void>) | null = null;
 
+  async getIsHeadless() {
+    if (this.headless instanceof Error) throw this.headless;
+    return this.headless;
+  }
   async initialize() {
     this.initializations++;
   }

@@ -1,16 +1,23 @@
 /** @jest-environment node */
-// The phone builds start from `expo prebuild`: it must work offline on a fresh checkout and
-// give native projects that reach a plain-HTTP server and carry the push setup.
+// The phone builds start from `expo prebuild` (through scripts/prebuild.mjs, which hands it
+// the pinned SDK 56 template): it must work offline on a fresh checkout and give native
+// projects that reach the plain-HTTP server, and only it, and carry the push setup.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const { ALARM_CHANNEL_ID } = require('../plugins/withAlarmNotifications') as {
   ALARM_CHANNEL_ID: string;
 };
+
+// Typed in mixed case, as a user may; host names are case-insensitive.
+const SERVER_HOST = 'Monitoreo.QIV-Central.example';
+const SERVER_HOST_KEY = 'monitoreo.qiv-central.example';
 
 const root = path.resolve(__dirname, '..');
 
@@ -36,9 +43,9 @@ const read = (file: string) => fs.readFileSync(path.join(dir, file), 'utf8');
 
 beforeAll(() => {
   dir = copyProject();
-  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
+  const run = spawnSync('node', ['scripts/prebuild.mjs', '--no-install'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, CI: '1', QIV_SERVER_HOST: SERVER_HOST },
     encoding: 'utf8',
   });
   output = `${run.stdout}${run.stderr}`;
@@ -49,20 +56,23 @@ afterAll(() => {
   if (dir !== '') fs.rmSync(dir, { recursive: true, force: true });
 });
 
-test('prebuild runs offline and configures cleartext HTTP and push', () => {
-  expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
-    'android:usesCleartextTraffic="true"',
+const iosApp = () =>
+  fs
+    .readdirSync(path.join(dir, 'ios'))
+    .find((f) => fs.existsSync(path.join(dir, 'ios', f, 'Info.plist')));
+
+test('prebuild runs offline from the pinned SDK 56 template and configures push', () => {
+  // Expo's own template is labelled for a later SDK, and prebuild says so.
+  expect(output).not.toMatch(/instead of recommended/);
+  const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+  expect(read(wrapper)).toBe(
+    fs.readFileSync(path.join(root, 'node_modules/expo-template-bare-minimum', wrapper), 'utf8'),
   );
   expect(read('android/app/build.gradle')).toContain(
     "apply plugin: 'com.google.gms.google-services'",
   );
-  const iosApp = fs
-    .readdirSync(path.join(dir, 'ios'))
-    .find((f) => fs.existsSync(path.join(dir, 'ios', f, 'Info.plist')));
-  const plist = read(`ios/${iosApp}/Info.plist`);
-  expect(plist).toMatch(
-    /<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>127\.0\.0\.1<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>/,
-  );
+  const app = iosApp();
+  const plist = read(`ios/${app}/Info.plist`);
   expect(plist).toMatch(
     /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/,
   );
@@ -70,8 +80,52 @@ test('prebuild runs offline and configures cleartext HTTP and push', () => {
   expect(plist).toMatch(
     /<key>LSApplicationQueriesSchemes<\/key>\s*<array>(\s*<string>[^<]*<\/string>)*?\s*<string>whatsapp<\/string>/,
   );
-  expect(read(`ios/${iosApp}/${iosApp}.entitlements`)).toContain('aps-environment');
+  expect(read(`ios/${app}/${app}.entitlements`)).toContain('aps-environment');
   expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
+});
+
+function mainApplication(): string {
+  const [app] = execFileSync('find', [path.join(dir, 'android'), '-name', 'MainApplication.kt'], {
+    encoding: 'utf8',
+  }).split('\n');
+  return fs.readFileSync(app!, 'utf8');
+}
+
+/** XML without the white space between its elements. */
+const squeezed = (file: string) => read(file).replace(/>\s+</g, '><');
+
+describe('plain HTTP', () => {
+  test("reaches the monitoring server's host and its subdomains only on Android", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    expect(manifest).toMatch(
+      /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
+    );
+    expect(squeezed('android/app/src/main/res/xml/network_security_config.xml')).toContain(
+      '<network-security-config><base-config cleartextTrafficPermitted="false" />' +
+        '<domain-config cleartextTrafficPermitted="true">' +
+        `<domain includeSubdomains="true">${SERVER_HOST_KEY}</domain>` +
+        '</domain-config></network-security-config>',
+    );
+  });
+
+  test('reaches Metro from debug builds on Android, from any address', () => {
+    expect(read('android/app/src/debug/AndroidManifest.xml')).toContain(
+      'android:usesCleartextTraffic="true"',
+    );
+    // A network security config makes Android ignore that flag: the debug one allows it all.
+    expect(squeezed('android/app/src/debug/res/xml/network_security_config.xml')).toContain(
+      '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+    );
+  });
+
+  test("reaches the monitoring server on iOS through one exception, under the host's lower-case name", () => {
+    expect(squeezed(`ios/${iosApp()}/Info.plist`)).toContain(
+      `<key>NSExceptionDomains</key><dict><key>${SERVER_HOST_KEY}</key><dict>` +
+        '<key>NSExceptionAllowsInsecureHTTPLoads</key><true/>' +
+        '<key>NSIncludesSubdomains</key><true/></dict></dict>',
+    );
+  });
 });
 
 /** Width, height and RGBA rows of an 8-bit RGBA PNG without interlacing or row filters. */
@@ -111,10 +165,7 @@ describe('alarm notifications on Android', () => {
     expect(manifest()).toContain(
       `<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="${ALARM_CHANNEL_ID}" tools:replace="android:value"/>`,
     );
-    const [app] = execFileSync('find', [path.join(dir, 'android'), '-name', 'MainApplication.kt'], {
-      encoding: 'utf8',
-    }).split('\n');
-    const source = fs.readFileSync(app!, 'utf8');
+    const source = mainApplication();
     // Before the JavaScript side is loaded, so it exists for a message that wakes the app.
     expect(source).toMatch(/super\.onCreate\(\)\n\s*createAlarmChannel\(this\)\n/);
     const channel = source.slice(source.indexOf('private fun createAlarmChannel'));
@@ -146,4 +197,67 @@ describe('alarm notifications on Android', () => {
     }
     expect(output).not.toMatch(/notification icon/i);
   });
+});
+
+const java = hasJava();
+if (!java) {
+  const message = 'java not found on PATH: MainApplication.kt was NOT compiled';
+  if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  console.log(message);
+}
+
+// kotlinc takes its time to start, so every compilation starts at once and each test waits
+// for its own.
+(java ? describe : describe.skip)('MainApplication.kt with the alarm channel inserted', () => {
+  const broken: [string, (source: string) => string, RegExp][] = [
+    [
+      'a call without its argument',
+      (s) => s.replace('createAlarmChannel(this)', 'createAlarmChannel()'),
+      /error: no value passed for parameter 'context'/i,
+    ],
+    [
+      'a class named without its package',
+      (s) =>
+        s.replace(
+          'android.app.NotificationManager.IMPORTANCE_HIGH',
+          'NotificationManager.IMPORTANCE_HIGH',
+        ),
+      /error: unresolved reference 'NotificationManager'/i,
+    ],
+    [
+      'a check that can never hold, a warning only',
+      (s) =>
+        s.replace(
+          '  channel.enableVibration(true)',
+          '  if (channel == null) return\n  channel.enableVibration(true)',
+        ),
+      /warnings found and -Werror specified[\s\S]*warning: condition is always 'false'/i,
+    ],
+  ];
+  const compiled = new Map<string, Promise<Compiled>>();
+  beforeAll(() => {
+    const source = mainApplication();
+    compiled.set('as written', compileMainApplication(source));
+    for (const [name, breakIt] of broken) {
+      const changed = breakIt(source);
+      if (changed === source) throw new Error(`${name}: the generated file has changed`);
+      compiled.set(name, compileMainApplication(changed));
+    }
+  });
+
+  test('compiles with kotlinc -Werror', async () => {
+    const result = await compiled.get('as written')!;
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  }, 240_000);
+
+  test.each(broken)(
+    'fails to compile with %s',
+    async (name, _, message) => {
+      const result = await compiled.get(name)!;
+      expect(result.ok).toBe(false);
+      expect(result.output).toMatch(message);
+    },
+    240_000,
+  );
 });

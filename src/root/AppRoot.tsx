@@ -1,18 +1,59 @@
 import { useEffect, useState } from 'react';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { describeError } from '../diagnostics';
+import { describeError, type Diagnostics } from '../diagnostics';
+import type { PushService } from '../platform/push/types';
 import { MyApp, type MyAppProps } from './MyApp';
 
 /**
  * What the phone starts. For a message that came while the app was not in front, iOS may
- * start the app with no one looking (the push library then passes `isHeadless`): nothing of
- * the app runs until it comes to the front, when the property turns false. Android runs the
- * background handler in a task that mounts no root at all.
+ * start the whole app with no one looking: then nothing of it runs (no start-up lookup, no
+ * broker connection, no permission prompt) until it first comes to the front. Android runs
+ * the background handler in a task that mounts no root at all.
  */
-export function AppRoot(props: MyAppProps & { isHeadless?: boolean }) {
-  const { isHeadless, ...root } = props;
-  if (isHeadless === true) return null;
-  return <Startup {...root} />;
+export function AppRoot(props: MyAppProps) {
+  const inFront = useInFront(props.services.push, props.diagnostics);
+  return inFront ? <Startup {...props} /> : null;
+}
+
+/**
+ * Whether the app may start: at once, unless the push service says this is a start in the
+ * background, then once the app is first active. The root view never learns it from its
+ * properties under the new architecture, so the push service is asked.
+ */
+function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
+  const [inFront, setInFront] = useState(false);
+  useEffect(() => {
+    let ended = false;
+    let subscription: NativeEventSubscription | null = null;
+    const start = () => {
+      subscription?.remove();
+      subscription = null;
+      if (!ended) setInFront(true);
+    };
+    push.getIsHeadless().then(
+      (headless) => {
+        if (ended) return;
+        // It may have come to the front while the answer was on its way.
+        if (!headless || AppState.currentState === 'active') return start();
+        subscription = AppState.addEventListener('change', (state) => {
+          if (state === 'active') start();
+        });
+      },
+      (error: unknown) => {
+        // Better a start nobody sees than an app that never starts.
+        diagnostics.warn('push: could not tell whether the start is in the background', {
+          error: describeError(error),
+        });
+        start();
+      },
+    );
+    return () => {
+      ended = true;
+      subscription?.remove();
+    };
+  }, [push, diagnostics]);
+  return inFront;
 }
 
 /** Shows the root once the push service is up; the app comes up even if it is not. */

@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -26,6 +27,10 @@ const askAndroid = createNotificationPermissionRequest(reactNativeAndroidPermiss
 
 // The phone's service needs no host: it talks to the platform itself.
 export const createPushService = (_config: PlatformConfig): PushService => ({
+  getIsHeadless() {
+    if (Platform.OS !== 'ios') return Promise.resolve(false);
+    return getIsHeadless(messaging());
+  },
   async initialize() {
     getApp();
   },

@@ -1,4 +1,7 @@
-import { requestPermission as libraryRequestPermission } from '@react-native-firebase/messaging';
+import {
+  getIsHeadless as libraryGetIsHeadless,
+  requestPermission as libraryRequestPermission,
+} from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { PERMISSION_OPTIONS } from '../../providers/PushNotifications';
@@ -9,6 +12,7 @@ import { createPushService } from '.';
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({})) }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
+  getIsHeadless: jest.fn(async () => true),
   requestPermission: jest.fn(async () => 1),
 }));
 
@@ -41,4 +45,12 @@ it("asks Android 13 through Android's prompt, once for the burst of requests at 
   answer('granted');
   await expect(Promise.all(requests)).resolves.toEqual(Array(4).fill('granted'));
   expect(libraryRequestPermission).not.toHaveBeenCalled();
+});
+
+it('asks the push library whether iOS started the app in the background; Android never is', async () => {
+  await expect(createPushService(config).getIsHeadless()).resolves.toBe(true);
+  jest.replaceProperty(Platform, 'OS', 'android');
+  (libraryGetIsHeadless as jest.Mock).mockClear();
+  await expect(createPushService(config).getIsHeadless()).resolves.toBe(false);
+  expect(libraryGetIsHeadless).not.toHaveBeenCalled();
 });

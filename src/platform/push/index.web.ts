@@ -33,6 +33,9 @@ export function createPushService(config: PlatformConfig): PushService {
   const foreground = new Set<PushMessageListener>();
   let source: EventSource | null = null;
   return {
+    async getIsHeadless() {
+      return false;
+    },
     async initialize() {
       if (source !== null) return;
       const path = `/push/stream?token=${encodeURIComponent(storedToken())}`;

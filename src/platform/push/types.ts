@@ -20,6 +20,11 @@ export type RawPushMessage = unknown;
 export type PushMessageListener = (message: RawPushMessage) => void;
 
 export interface PushService {
+  /**
+   * Whether iOS started the app in the background for a message, with no one looking. False
+   * elsewhere: Android's background task mounts no root, and a browser tab is in view.
+   */
+  getIsHeadless(): Promise<boolean>;
   /** Brings the service up; the root is shown only after this settles. */
   initialize(): Promise<void>;
   /** Handler for messages that arrive while the app is not in the foreground. */

@@ -1,0 +1,61 @@
+// Firebase's files for the phone builds. The committed ones are placeholders so that a fresh
+// checkout can prebuild; an app built with them gets no device token, so no push messages and
+// no start-up lookup. A store build says so with QIV_RELEASE=1, and then refuses them. Plain
+// CommonJS so that Expo's config loader can require it.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const PUSH_FILES = {
+  android: { variable: 'QIV_GOOGLE_SERVICES_JSON', committed: './firebase/google-services.json' },
+  ios: {
+    variable: 'QIV_GOOGLE_SERVICE_INFO_PLIST',
+    committed: './firebase/GoogleService-Info.plist',
+  },
+};
+
+// The project id both placeholders carry; a real Firebase project never has it.
+const PLACEHOLDER_PROJECT_ID = 'qiv-clientes-placeholder';
+
+function isRelease(env) {
+  const value = env.QIV_RELEASE;
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  // A store build must not go out with the placeholders over a mistyped switch.
+  throw new Error('QIV_RELEASE must be 1 (a store build) or unset');
+}
+
+/** Why a store build cannot use this file, or null when it can. */
+function refusal(variable, file, root) {
+  let text;
+  try {
+    text = fs.readFileSync(path.resolve(root, file), 'utf8');
+  } catch {
+    return `${variable} names no readable file`;
+  }
+  if (text.includes(PLACEHOLDER_PROJECT_ID)) {
+    return `${variable} is missing: the build has the placeholder, which gets no push messages`;
+  }
+  return null;
+}
+
+/**
+ * The push files' paths for the app configuration, from the environment or the committed
+ * placeholders. With QIV_RELEASE=1 a placeholder stops the build with the setting to set.
+ */
+function pushFiles(env = process.env, root = path.resolve(__dirname, '..')) {
+  const files = {};
+  for (const [platform, { variable, committed }] of Object.entries(PUSH_FILES)) {
+    files[platform] = env[variable] ?? committed;
+  }
+  if (isRelease(env)) {
+    const problems = Object.entries(PUSH_FILES)
+      .map(([platform, { variable }]) => refusal(variable, files[platform], root))
+      .filter((problem) => problem !== null);
+    if (problems.length > 0) {
+      throw new Error(`QIV_RELEASE=1 (a store build): ${problems.join('; ')}`);
+    }
+  }
+  return files;
+}
+
+module.exports = { pushFiles };
