@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argumentFor } from '../history/entryRecord';
 import { useHistory } from '../history/useHistory';
@@ -23,18 +23,16 @@ export function Historial() {
             <Text style={styles.empty}>{historyTexts.empty}</Text>
           </View>
         ) : (
-          <FlatList
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={entries ?? []}
-            keyExtractor={(entry, position) => `${position}-${entry.receivedAt}`}
-            renderItem={({ item }) => (
+          // The history holds at most 200 entries: a plain scroll view draws them all.
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {(entries ?? []).map((entry, position) => (
               <HistoryCard
-                entry={item}
-                onPress={() => navigateReplacingAll('/notificaciones', argumentFor(item))}
+                key={`${position}-${entry.receivedAt}`}
+                entry={entry}
+                onPress={() => navigateReplacingAll('/notificaciones', argumentFor(entry))}
               />
-            )}
-          />
+            ))}
+          </ScrollView>
         )}
         <RaisedButton
           caption={historyTexts.clear}
