@@ -1,4 +1,5 @@
 import type { MqttTransport } from './types';
+import { connectOverWebSocket } from './webSocketTransport';
 
 /**
  * A browser cannot open TCP sockets, so the web preview reaches the stand-in broker on its
@@ -9,8 +10,8 @@ export const WEB_PREVIEW_MQTT_WS_PORT = 7884;
 export const mqttTransport = {
   // A chunk of its own, fetched when the first screen that connects opens: the splash does
   // not wait for mqtt.js.
-  connect: async (options) => {
-    const { connectOverWebSocket } = await import('./webSocketTransport');
-    return connectOverWebSocket(WEB_PREVIEW_MQTT_WS_PORT)(options);
-  },
+  connect: connectOverWebSocket(
+    WEB_PREVIEW_MQTT_WS_PORT,
+    async () => (await import('mqtt')).connect,
+  ),
 } satisfies MqttTransport;

@@ -1,6 +1,4 @@
-// mqtt.js's own modules rather than its bundle, which carries copies of `buffer` and
-// `readable-stream` beside the app's.
-import MqttClient from 'mqtt/lib/client';
+import { MqttClient } from 'mqtt';
 
 import { connectWith } from './session';
 import { createTcpStreamBuilder, type TcpConnect } from './tcpStream';
