@@ -21,10 +21,7 @@ const esmPackages = [
 
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // Loads the JavaScript side of the animation worklets instead of their native part.
-  resolver: 'react-native-worklets/jest/resolver.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transform: {
     // Only turn their ES modules into CommonJS: the broker checks that its persistence's

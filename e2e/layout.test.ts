@@ -138,10 +138,7 @@ for (const width of [320, 360]) {
     try {
       await walkEveryView(page, async (view) => {
         faults.push(...(await partlyOffScreen(page)).map((f) => `${view}: ${f} off the screen`));
-        // The side menu's entries are measured by the side menu's own journey.
-        if (view !== 'side menu') {
-          faults.push(...(await smallTargets(page)).map((f) => `${view}: ${f} too small`));
-        }
+        faults.push(...(await smallTargets(page)).map((f) => `${view}: ${f} too small`));
       });
     } finally {
       await context.close();
@@ -161,7 +158,7 @@ test('at font scale 2 every control is reachable and no text runs over another',
         (await page.getByTestId('dialog').count()) > 0
           ? '[data-testid="dialog"]'
           : view === 'side menu'
-            ? ':has(> [role="menuitem"])'
+            ? '[role="menu"]'
             : '#root';
       faults.push(...(await unreachableOrOverlapping(page, layer)).map((f) => `${view}: ${f}`));
     });

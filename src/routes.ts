@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { SitioInfo } from './providers/ProviderConexion';
+import type { StackScreenProps } from './root/stackNavigator';
 
 /**
  * The route table's names and the argument each route takes. Arguments travel wrapped as
@@ -25,6 +26,9 @@ export type RouteName = keyof RouteArguments;
 export type RootStackParamList = {
   [R in RouteName]: { argument?: RouteArguments[R] } | undefined;
 };
+
+/** What the screen of route `R` receives from the route table. */
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
 /** The handle through which code outside any screen navigates. */
 export const navigationHandle = createNavigationContainerRef<RootStackParamList>();

@@ -32,6 +32,10 @@ export const homeTexts = {
 } as const;
 
 export const drawerTexts = {
+  /** What a screen reader calls the open side menu. */
+  title: 'Menú',
+  /** The dimmed screen beside the open menu, which closes it. */
+  close: 'Cerrar menú',
   home: 'Home',
   sites: 'Mis sitios',
   configuration: 'Configuracion',

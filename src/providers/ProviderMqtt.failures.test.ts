@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { connect } from 'mqtt';
+
 import {
   findMosquitto,
   mosquittoBroker,
@@ -74,7 +76,8 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
 
   /** The transport under test, dialling the proxy in front of the broker. */
   function transportTo(port: () => number): MqttTransport {
-    if (transport === 'web') return { connect: (options) => connectOverWebSocket(port())(options) };
+    if (transport === 'web')
+      return { connect: (options) => connectOverWebSocket(port(), async () => connect)(options) };
     return phoneTransport({ port });
   }
 

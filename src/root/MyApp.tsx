@@ -12,7 +12,6 @@ import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { commonTexts } from '../texts';
 import { PRIMARY } from '../theme';
-import { RootView } from '../widgets/rootView';
 import { markRouteForBrowser } from './markRouteForBrowser';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
@@ -39,23 +38,21 @@ export function MyApp(props: MyAppProps) {
   useEffect(() => startRoot(env), [env]);
 
   return (
-    <RootView>
-      <SafeAreaProvider>
-        <AppEnvironmentProvider value={env}>
-          <ConexionProvider>
-            <NavigationContainer
-              ref={navigationHandle}
-              onReady={markRouteForBrowser}
-              onStateChange={markRouteForBrowser}
-              documentTitle={{ formatter: () => commonTexts.documentTitle }}
-              theme={{ ...navigationTheme }}
-            >
-              <RouteTable />
-            </NavigationContainer>
-          </ConexionProvider>
-        </AppEnvironmentProvider>
-      </SafeAreaProvider>
-    </RootView>
+    <SafeAreaProvider>
+      <AppEnvironmentProvider value={env}>
+        <ConexionProvider>
+          <NavigationContainer
+            ref={navigationHandle}
+            onReady={markRouteForBrowser}
+            onStateChange={markRouteForBrowser}
+            documentTitle={{ formatter: () => commonTexts.documentTitle }}
+            theme={{ ...navigationTheme }}
+          >
+            <RouteTable />
+          </NavigationContainer>
+        </ConexionProvider>
+      </AppEnvironmentProvider>
+    </SafeAreaProvider>
   );
 }
 

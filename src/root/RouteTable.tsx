@@ -1,5 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import type { RootStackParamList } from '../routes';
 import { ActionScreen } from '../screens/actions/ActionScreen';
 import { ConexionTest } from '../screens/ConexionTestScreen';
@@ -11,8 +9,9 @@ import { IngresoAsistido } from '../screens/IngresoAsistido';
 import { NotificationsScreen } from '../screens/NotificationScreen';
 import { Sitios } from '../screens/SitiosScreen';
 import { VincularScreen } from '../screens/VincularScreen';
+import { createStackNavigator } from './stackNavigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * The route table. Each route builds a new instance of its screen every time it is opened.
@@ -21,7 +20,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Stack.Navigator initialRouteName="/">
       <Stack.Screen name="/" getComponent={() => HomeScreen} />
       <Stack.Screen name="/actions" getComponent={() => ActionScreen} />
       <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />

@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import type { RootStackParamList } from '../routes';
+import type { ScreenProps } from '../routes';
 import { commonTexts, unlinkTexts } from '../texts';
 import { images } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -23,9 +22,7 @@ export function linkedAccountLine(argument: unknown): string | null {
 }
 
 /** The unlink screen: the server forgets this phone's token, then the link-account screen. */
-export function DesvincularScreen({
-  route,
-}: NativeStackScreenProps<RootStackParamList, '/desvincular'>) {
+export function DesvincularScreen({ route }: ScreenProps<'/desvincular'>) {
   const { services, diagnostics } = useAppEnvironment();
   // initNotifications
   const token = useDeviceToken(services.push, diagnostics);

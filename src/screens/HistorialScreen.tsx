@@ -27,6 +27,7 @@ export function Historial() {
             <Text style={styles.empty}>{historyTexts.empty}</Text>
           </View>
         ) : (
+          // Up to 200 messages and 200 commands: a virtualised list draws only what is in view.
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}

@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
+import type { ScreenProps } from '../routes';
 import { commonTexts, homeTexts } from '../texts';
 import { DARK_BLUE, LIGHT_BLUE, images } from '../theme';
 
 export const SPLASH_SECONDS = 1;
 
 /** The splash: after one second it puts a new panel actions screen in its own place. */
-export function HomeScreen({ navigation }: NativeStackScreenProps<RootStackParamList, '/'>) {
+export function HomeScreen({ navigation }: ScreenProps<'/'>) {
   useEffect(() => {
     // Cleared when a navigation by route name removes the splash first.
     const timer = setTimeout(() => navigation.replace('/actions'), SPLASH_SECONDS * 1000);

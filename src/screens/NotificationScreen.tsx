@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { navigateReplacingAll, type RootStackParamList } from '../routes';
+import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { commonTexts, notificationsTexts } from '../texts';
 import { CardNotification, type CardRecord } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -25,19 +24,14 @@ export function decodeNotificationArgument(argument: string | undefined): CardRe
   return null;
 }
 
-export function NotificationsScreen({
-  route,
-}: NativeStackScreenProps<RootStackParamList, '/notificaciones'>) {
+export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <View style={styles.body}>
-        <FlatList
-          data={[record]}
-          keyExtractor={() => 'card'}
-          renderItem={({ item }) => <CardNotification record={item} />}
-          contentContainerStyle={styles.list}
-        />
+        <ScrollView contentContainerStyle={styles.list}>
+          <CardNotification record={record} />
+        </ScrollView>
         <RaisedButton
           caption={notificationsTexts.accept}
           onPress={() => navigateReplacingAll('/actions')}

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { readStoredAccount } from '../account/storedAccount';
@@ -19,10 +19,11 @@ export function cuentaPrefMapFrom(stored: {
   return { accountId: stored.nroCuenta, name: stored.name, check: stored.check };
 }
 
-export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string) {
+export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string, ref?: Ref<View>) {
   return (
     <Pressable
       key={text}
+      ref={ref}
       onPress={onTap}
       accessibilityRole="menuitem"
       accessibilityLabel={text}
@@ -34,8 +35,11 @@ export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string) 
   );
 }
 
-/** The side menu: read once when created, so a later link shows only in a later drawer. */
-export function NavigationDrawerWidget() {
+/**
+ * The side menu's contents: read once when created, so a later link shows only in a later
+ * drawer. `firstEntryRef` is the entry that takes the focus when the menu opens.
+ */
+export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
   const { services, diagnostics } = useAppEnvironment();
   const [cuentaPrefMap, setCuentaPrefMap] = useState<SitioInfo | undefined>(undefined);
 
@@ -67,31 +71,34 @@ export function NavigationDrawerWidget() {
       </View>
       <View style={styles.divider} />
       <View style={styles.gap} />
-      {buildMenuItem(
-        <HomeOutlineIcon size={24} color={DARK_BLUE} />,
-        () => selectedItem(0),
-        drawerTexts.home,
-      )}
-      {buildMenuItem(
-        <SendOutlineIcon size={24} color={DARK_BLUE} />,
-        () => selectedItem(1),
-        drawerTexts.sites,
-      )}
-      {buildMenuItem(
-        <SettingsIcon size={24} color={DARK_BLUE} />,
-        () => selectedItem(2),
-        drawerTexts.configuration,
-      )}
-      {buildMenuItem(
-        <ClockIcon size={24} color={DARK_BLUE} />,
-        () => selectedItem(3),
-        drawerTexts.history,
-      )}
-      {buildMenuItem(
-        <SignalIcon size={24} color={DARK_BLUE} />,
-        () => selectedItem(4),
-        drawerTexts.connectionTest,
-      )}
+      <View role="menu">
+        {buildMenuItem(
+          <HomeOutlineIcon size={24} color={DARK_BLUE} />,
+          () => selectedItem(0),
+          drawerTexts.home,
+          props.firstEntryRef,
+        )}
+        {buildMenuItem(
+          <SendOutlineIcon size={24} color={DARK_BLUE} />,
+          () => selectedItem(1),
+          drawerTexts.sites,
+        )}
+        {buildMenuItem(
+          <SettingsIcon size={24} color={DARK_BLUE} />,
+          () => selectedItem(2),
+          drawerTexts.configuration,
+        )}
+        {buildMenuItem(
+          <ClockIcon size={24} color={DARK_BLUE} />,
+          () => selectedItem(3),
+          drawerTexts.history,
+        )}
+        {buildMenuItem(
+          <SignalIcon size={24} color={DARK_BLUE} />,
+          () => selectedItem(4),
+          drawerTexts.connectionTest,
+        )}
+      </View>
     </ScrollView>
   );
 }
@@ -103,6 +110,12 @@ const styles = StyleSheet.create({
   headerText: { color: DARK_BLUE, fontSize: 16, marginTop: 8 },
   divider: { height: 1, backgroundColor: '#ccc', marginHorizontal: 12 },
   gap: { height: 16 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 20 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
   itemText: { color: DARK_BLUE, fontSize: 16, marginLeft: 20 },
 });

@@ -1,22 +1,24 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { commonTexts, type ScreenTitle } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 import { MenuIcon } from './icons';
+import { SideMenu } from './sideMenu/SideMenu';
 
 /** A screen with the dark-blue title bar and the side menu. */
 export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const firstEntry = useRef<View>(null);
   return (
-    <Drawer
+    <SideMenu
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      renderDrawerContent={() => <NavigationDrawerWidget />}
+      onClose={close}
+      menu={<NavigationDrawerWidget firstEntryRef={firstEntry} />}
+      focusOnOpen={firstEntry}
     >
       <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
         <View style={styles.titleBar}>
@@ -35,7 +37,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
         </View>
         <View style={styles.body}>{props.children}</View>
       </SafeAreaView>
-    </Drawer>
+    </SideMenu>
   );
 }
 

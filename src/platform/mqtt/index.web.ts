@@ -8,5 +8,10 @@ import { connectOverWebSocket } from './webSocketTransport';
 export const WEB_PREVIEW_MQTT_WS_PORT = 7884;
 
 export const mqttTransport = {
-  connect: connectOverWebSocket(WEB_PREVIEW_MQTT_WS_PORT),
+  // A chunk of its own, fetched when the first screen that connects opens: the splash does
+  // not wait for mqtt.js.
+  connect: connectOverWebSocket(
+    WEB_PREVIEW_MQTT_WS_PORT,
+    async () => (await import('mqtt')).connect,
+  ),
 } satisfies MqttTransport;

@@ -1,0 +1,15 @@
+import { AccessibilityInfo, BackHandler, type View } from 'react-native';
+
+/** Runs `close` on Android's back button while the menu is open; the back goes no further. */
+export function listenForClose(close: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    close();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
+/** Puts the screen reader's focus on `target`. */
+export function moveFocusTo(target: View): void {
+  AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
