@@ -22,6 +22,10 @@ const esmPackages = [
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A screen test's first render loads and compiles the whole app, which takes seconds of
+  // processor time on a busy machine; the clock the tests reason about is Jest's fake one, so
+  // the limit only has to catch a test that hangs.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   transform: {
     // Only turn their ES modules into CommonJS: the broker checks that its persistence's

@@ -22,8 +22,6 @@ import { ProviderMqtt } from './ProviderMqtt';
 // transport and the web preview's WebSocket one, through a hop that can hang, against the
 // stand-in's broker and, when installed, Debian's mosquitto.
 
-jest.setTimeout(30_000);
-
 const CREDENTIALS: Credentials = {
   userName: TEST_SETTINGS.mqttUserName,
   password: TEST_SETTINGS.mqttPassword,

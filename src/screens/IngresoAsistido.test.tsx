@@ -120,26 +120,21 @@ describe('leaving the screen', () => {
         await fireEvent.press(screen.getByLabelText('Home'));
       },
     ],
-  ])(
-    '%s opens the panel actions screen and stops everything',
-    async (_, leave) => {
-      const { services, published } = await openScreen();
-      // The session stays usable, so only a cancelled countdown keeps the panic from going out.
-      const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
-      await advance(250_000);
-      await fireEvent.press(forzar());
-      await leave();
-      expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
-      expect(end).toHaveBeenCalled();
+  ])('%s opens the panel actions screen and stops everything', async (_, leave) => {
+    const { services, published } = await openScreen();
+    // The session stays usable, so only a cancelled countdown keeps the panic from going out.
+    const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
+    await advance(250_000);
+    await fireEvent.press(forzar());
+    await leave();
+    expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
+    expect(end).toHaveBeenCalled();
 
-      await advance(301_000);
-      expect(published()).toHaveLength(1);
-      // The sending dialog was still pending when the screen closed.
-      expect(screen.queryByText('Enviando señal')).toBeNull();
-      // Nine minutes of animation frames on the fake clock take seconds on a busy machine.
-    },
-    30_000,
-  );
+    await advance(301_000);
+    expect(published()).toHaveLength(1);
+    // The sending dialog was still pending when the screen closed.
+    expect(screen.queryByText('Enviando señal')).toBeNull();
+  });
 });
 
 describe('a connection that went down', () => {

@@ -43,7 +43,7 @@ describe('the side menu', () => {
       'Mis sitios',
       'Configuracion',
       'Historial',
-      'Prueba de conexion',
+      'Prueba de conexión',
     ]);
     expect(screen.getByLabelText('Menú').props.accessibilityViewIsModal).toBe(true);
     expect(screenBehind()).toBeNull();
