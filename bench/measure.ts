@@ -72,7 +72,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       figure: 'start: splash drawn',
       unit: 'ms',
       baseline: 'blank MQTT app, first drawing',
-      target: 2.0,
+      target: 1.3,
     },
     'latency.total': {
       figure: 'command latency: "TOTAL" click → broker',
@@ -84,7 +84,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       figure: 'publish → broker, phone TCP transport',
       unit: 'ms',
       baseline: 'bare mqtt.js over net',
-      target: 1.5,
+      target: 1.3,
     },
     'heap.pushes': {
       figure: `JS heap after ${PUSHES} pushes`,
@@ -96,7 +96,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       figure: `JS heap after ${WALK_MOVES}-move walk`,
       unit: 'heapBytes',
       baseline: `just before it, after the ${PUSHES} pushes`,
-      target: 1.1,
+      target: 1.05,
     },
   };
 
