@@ -1,7 +1,8 @@
+import { MQTT_PORT } from '../addresses';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { Settings } from '../settings';
 import { phoneSessionRecord, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
-import { clientIdFor, MQTT_PORT } from './topicScheme';
+import { clientIdFor } from './topicScheme';
 
 /** What the phone signs in to the broker with. */
 export type BrokerSettings = Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>;
