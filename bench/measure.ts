@@ -7,7 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/staticServer';
-import { PREVIEW_PORT } from '../standin/http';
+import { PREVIEW_PORT } from '../src/addresses';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
 import { measureLatency } from './lib/latency';

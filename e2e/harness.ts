@@ -10,8 +10,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { DEVICE_SERVICES_PORT, PREVIEW_PORT, SERVER_PORT, LOOPBACK_HOST } from '../src/addresses';
 import { DEMO_ACCOUNTS } from '../standin/accounts';
-import { PREVIEW_PORT } from '../standin/http';
 import { startStandin, type Standin } from '../standin/standin';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
@@ -67,7 +67,9 @@ export async function webToken(page: Page): Promise<string> {
 }
 
 /** The stand-in's device services (push stream and sender, SMS sink) on their fixed port. */
-const DEVICE_SERVICES = 'http://127.0.0.1:1639';
+export const DEVICE_SERVICES = `http://${LOOPBACK_HOST}:${DEVICE_SERVICES_PORT}`;
+/** The stand-in's monitoring server API on its fixed port. */
+const SERVER_API = `http://${LOOPBACK_HOST}:${SERVER_PORT}/api/notifications`;
 
 /** Waits until the stand-in holds the push stream the preview opened for `token`. */
 export async function waitForPushStream(token: string): Promise<void> {
@@ -100,7 +102,7 @@ export async function openOnLinkScreen(journey: Journey) {
 
 /** What the stand-in's lookup answers for a token: its body, empty when it knows none. */
 export async function lookup(token: string): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:1638/api/notifications/account/${token}`);
+  const response = await fetch(`${SERVER_API}/account/${token}`);
   return response.text();
 }
 
@@ -141,7 +143,7 @@ export async function storeLinkedAccount(page: Page, account: string): Promise<s
   const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
   assert.ok(demo, `no demo account ${account}`);
   const token = await webToken(page);
-  const response = await fetch('http://127.0.0.1:1638/api/notifications/login', {
+  const response = await fetch(`${SERVER_API}/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ token, account, name: demo.name, password: demo.keyword }),

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  DEVICE_SERVICES,
   journeyFixture,
   sendPush,
   storeLinkedAccount,
@@ -14,7 +15,7 @@ import {
 
 const journey = journeyFixture();
 
-const CONTROL = 'http://127.0.0.1:1639/control/broker';
+const CONTROL = `${DEVICE_SERVICES}/control/broker`;
 
 async function push(message: Record<string, string>): Promise<void> {
   assert.equal(await sendPush(message), 1);

@@ -2,7 +2,9 @@
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const PREVIEW_PORT = 8081;
+import { tsImport } from 'tsx/esm/api';
+
+const { PREVIEW_PORT, LOOPBACK_HOST } = await tsImport('../src/addresses.ts', import.meta.url);
 const PREVIEW_URL = `http://localhost:${PREVIEW_PORT}`;
 // Long enough for a first bundle on a slow machine; after that Metro's own output says more.
 const READY_LIMIT_MS = 180_000;
@@ -56,7 +58,7 @@ async function fetchedWhole(url) {
  * say when the preview can be opened.
  */
 async function announceWhenReady() {
-  const base = `http://127.0.0.1:${PREVIEW_PORT}/`;
+  const base = `http://${LOOPBACK_HOST}:${PREVIEW_PORT}/`;
   const started = Date.now();
   let scripts = null;
   while (scripts === null) {

@@ -8,7 +8,8 @@ import http, {
 import type { AddressInfo, Server as NetServer } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-export const HOST = '127.0.0.1';
+import { PREVIEW_PORT, LOOPBACK_HOST } from '../src/addresses';
+
 export const BODY_LIMIT = 64 * 1024;
 
 export class HttpError extends Error {
@@ -60,13 +61,10 @@ export function html(status: number, body: string): Reply {
   return { status, contentType: 'text/html; charset=utf-8', body };
 }
 
-/** The port `npm start` serves the web preview on. */
-export const PREVIEW_PORT = 8081;
-
 /** The web preview's own origins, the only pages a gated server lets in. */
 export const PREVIEW_ORIGINS: readonly string[] = [
   `http://localhost:${PREVIEW_PORT}`,
-  `http://127.0.0.1:${PREVIEW_PORT}`,
+  `http://${LOOPBACK_HOST}:${PREVIEW_PORT}`,
 ];
 
 /**
@@ -84,7 +82,7 @@ export interface Gate {
 /** The gate of every stand-in service: the web preview's pages only. */
 export const PREVIEW_GATE: Gate = { origins: PREVIEW_ORIGINS };
 
-const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', LOOPBACK_HOST, '[::1]']);
 
 /** The host name of a Host header, without its port; null when there is none. */
 export function hostName(header: string | undefined): string | null {
@@ -201,7 +199,7 @@ async function dispatch(
     req.resume();
     return;
   }
-  const url = new URL(req.url ?? '/', `http://${HOST}`);
+  const url = new URL(req.url ?? '/', `http://${LOOPBACK_HOST}`);
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
@@ -252,7 +250,7 @@ export function listen(server: NetServer, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: Error): void => reject(error);
     server.once('error', onError);
-    server.listen(port, HOST, () => {
+    server.listen(port, LOOPBACK_HOST, () => {
       server.off('error', onError);
       resolve((server.address() as AddressInfo).port);
     });

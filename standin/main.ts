@@ -1,14 +1,14 @@
 /** `npm run standin`: the stand-in on its usual ports, with the app's settings. */
-import { HOST } from './http';
+import { LOOPBACK_HOST } from '../src/addresses';
 import { startStandin } from './standin';
 
 async function main(): Promise<void> {
   const standin = await startStandin();
   const { api, device, mqtt, mqttWs } = standin.ports;
-  console.log(`Monitoring server API   http://${HOST}:${api}`);
-  console.log(`Device services         http://${HOST}:${device}  (status page at /)`);
-  console.log(`MQTT broker (TCP)       mqtt://${HOST}:${mqtt}`);
-  console.log(`MQTT broker (WebSocket) ws://${HOST}:${mqttWs}`);
+  console.log(`Monitoring server API   http://${LOOPBACK_HOST}:${api}`);
+  console.log(`Device services         http://${LOOPBACK_HOST}:${device}  (status page at /)`);
+  console.log(`MQTT broker (TCP)       mqtt://${LOOPBACK_HOST}:${mqtt}`);
+  console.log(`MQTT broker (WebSocket) ws://${LOOPBACK_HOST}:${mqttWs}`);
 
   let stopping = false;
   const shutDown = (): void => {

@@ -1,7 +1,8 @@
 /** Whether the fixed ports are free, asked before a long run that needs them starts. */
 import net from 'node:net';
 
-import { closeServer, listen, PREVIEW_PORT } from './http';
+import { PREVIEW_PORT } from '../src/addresses';
+import { closeServer, listen } from './http';
 import { DEFAULT_PORTS } from './standin';
 
 /** The stand-in's usual ports and the preview's: what `npm start` holds and the journeys need. */

@@ -1,20 +1,20 @@
 /** Sends a push message through a running stand-in, as the push CLI does. */
 import http from 'node:http';
 
-import { HOST } from './http';
+import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../src/addresses';
 import type { PushFields } from './push';
-
-export const DEFAULT_DEVICE_PORT = 1639;
 
 export class StandinNotRunning extends Error {
   constructor(port: number) {
-    super(`The stand-in is not running on ${HOST}:${port} (start it with "npm run standin").`);
+    super(
+      `The stand-in is not running on ${LOOPBACK_HOST}:${port} (start it with "npm run standin").`,
+    );
   }
 }
 
 export function devicePortFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   const text = env.STANDIN_DEVICE_PORT;
-  if (text === undefined || text === '') return DEFAULT_DEVICE_PORT;
+  if (text === undefined || text === '') return DEVICE_SERVICES_PORT;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
     throw new Error(`STANDIN_DEVICE_PORT must be a port number, not "${text}".`);
@@ -26,7 +26,7 @@ function post(port: number, path: string, body: string): Promise<{ status: numbe
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
-        host: HOST,
+        host: LOOPBACK_HOST,
         port,
         path,
         method: 'POST',

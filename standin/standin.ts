@@ -5,7 +5,7 @@
 import type { Server } from 'node:http';
 
 import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
-import { MQTT_PORT } from '../src/panel/topicScheme';
+import { DEVICE_SERVICES_PORT, MQTT_PORT, MQTT_WS_PORT, SERVER_PORT } from '../src/addresses';
 import { AccountStore } from './accounts';
 import { createApiRoutes } from './apiServer';
 import { MqttBroker } from './broker';
@@ -22,7 +22,12 @@ export interface Ports {
   mqttWs: number;
 }
 
-export const DEFAULT_PORTS: Ports = { api: 1638, device: 1639, mqtt: MQTT_PORT, mqttWs: 7884 };
+export const DEFAULT_PORTS: Ports = {
+  api: SERVER_PORT,
+  device: DEVICE_SERVICES_PORT,
+  mqtt: MQTT_PORT,
+  mqttWs: MQTT_WS_PORT,
+};
 
 export interface StandinSettings {
   mqttUserName: string;

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { MQTT_WS_PORT, LOOPBACK_HOST } from '../../src/addresses';
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings, type Standin } from '../../standin/standin';
 import { step, withTimeout } from './bounded';
@@ -12,7 +13,7 @@ const BENCH_KEY = '1234';
 // mode letter of a total arming before the key.
 const ARM_TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const TOTAL_PAYLOAD = 'W' + BENCH_KEY;
-const BROKER_WS_URL = 'ws://127.0.0.1:7884';
+const BROKER_WS_URL = `ws://${LOOPBACK_HOST}:${MQTT_WS_PORT}`;
 const PUBLISH_LIMIT_MS = 5_000;
 const FLOOR_BUTTON = 'Publish';
 

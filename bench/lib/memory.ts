@@ -1,10 +1,11 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../../src/addresses';
 import type { Standin } from '../../standin/standin';
 import { step, until } from './bounded';
 import { linkedContext, ROUTE_ACTIONS, settledOnActions, waitForRoute } from './profile';
 
-const PUSH_SEND_URL = 'http://127.0.0.1:1639/push/send';
+const PUSH_SEND_URL = `http://${LOOPBACK_HOST}:${DEVICE_SERVICES_PORT}/push/send`;
 export const PUSHES = 100;
 export const WALK_MOVES = 30;
 

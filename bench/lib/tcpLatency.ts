@@ -2,18 +2,17 @@ import net from 'node:net';
 
 import { connect as connectBare, type MqttClient } from 'mqtt';
 
+import { MQTT_PORT, LOOPBACK_HOST } from '../../src/addresses';
 import { encodePayload } from '../../src/platform/mqtt/payload';
 import type { TcpSocketLike } from '../../src/platform/mqtt/tcpStream';
 import { connectOverTcp } from '../../src/platform/mqtt/tcpTransport';
 import type { MqttSession } from '../../src/platform/mqtt/types';
-import { accountTopic, MQTT_PORT, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
+import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings } from '../../standin/standin';
 import { preciseNow, withTimeout } from './bounded';
 import { LINKED_ACCOUNT } from './profile';
 import type { PublishWatch } from './publishHook';
 
-const BROKER_HOST = '127.0.0.1';
-const BROKER_TCP_PORT = MQTT_PORT;
 const TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const PAYLOAD = 'W1234';
 const PUBLISH_LIMIT_MS = 5_000;
@@ -31,8 +30,8 @@ function nodeSocket(options: { host: string; port: number }, onConnect: () => vo
 async function openAppSession(): Promise<MqttSession> {
   const { mqttUserName, mqttPassword } = standinSettings();
   return connectOverTcp(nodeSocket)({
-    host: BROKER_HOST,
-    port: BROKER_TCP_PORT,
+    host: LOOPBACK_HOST,
+    port: MQTT_PORT,
     clientId: 'bench-tcp-app',
     username: mqttUserName,
     password: mqttPassword,
@@ -44,7 +43,7 @@ async function openAppSession(): Promise<MqttSession> {
 function openBareClient(): Promise<MqttClient> {
   const { mqttUserName, mqttPassword } = standinSettings();
   return new Promise((resolve, reject) => {
-    const client = connectBare(`mqtt://${BROKER_HOST}:${BROKER_TCP_PORT}`, {
+    const client = connectBare(`mqtt://${LOOPBACK_HOST}:${MQTT_PORT}`, {
       clientId: 'bench-tcp-bare',
       username: mqttUserName,
       password: mqttPassword,

@@ -4,11 +4,11 @@ import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
 import type { SmsSender } from '../platform/sms/types';
-import { clientIdFor, MQTT_PORT } from '../panel/topicScheme';
-import { phoneSessionRecord, type SessionHolder } from '../panel/phoneSession';
-import { PREVIOUS_SESSION_WAIT_MS } from '../providers/ProviderMqtt';
+import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
+import type { SessionHolder } from '../panel/phoneSession';
+import { _canSendSMS } from '../panel/sendSms';
+import { clientIdFor } from '../panel/topicScheme';
 import type { Fetched, ServerApi } from '../server/types';
-import type { Settings } from '../settings';
 import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
 
@@ -23,7 +23,7 @@ export interface ConnectionTestDeps {
   preferences: PreferenceStore;
   mqtt: MqttTransport;
   sms: SmsSender;
-  settings: Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>;
+  settings: BrokerSettings;
   /** Defaults to CHECK_LIMIT_MS. */
   limitMs?: number;
   /** Defaults to Date.now. */
@@ -136,38 +136,27 @@ const checkAccount: Step = async (deps, run, found) => {
 
 const checkBroker: Step = async (deps, run, found) => {
   if (found.token === null) return fail(connectionTestTexts.noToken);
-  let clientId: string;
   try {
-    clientId = clientIdFor(found.token);
+    clientIdFor(found.token);
   } catch {
     return fail(connectionTestTexts.tokenTooShort);
   }
-  const { settings } = deps;
   const now = deps.now ?? Date.now;
   // The probe uses the phone's one client identifier: it waits, like a screen, for the
   // session of the screen just left to end, or the broker would cut that one off.
   const probe: SessionHolder = { yieldTurn: async () => {} };
-  await phoneSessionRecord.takeTurn(probe, PREVIOUS_SESSION_WAIT_MS);
+  const phone = new PhoneConnection(probe, deps.mqtt, deps.settings);
+  await phone.takeTurn();
   const close = (session: MqttSession) => {
-    phoneSessionRecord.sessionEnding(session.end());
-    phoneSessionRecord.leave(probe);
+    phone.end(session);
+    phone.leave();
   };
   const started = now();
-  let connecting: ReturnType<MqttTransport['connect']>;
-  try {
-    connecting = deps.mqtt.connect({
-      host: settings.serverHost,
-      port: MQTT_PORT,
-      clientId,
-      username: settings.mqttUserName,
-      password: settings.mqttPassword,
-      // The check's own limit decides; the transport's only stops a socket left behind.
-      connectTimeoutMs: limitOf(deps) + 1000,
-      ackTimeoutMs: limitOf(deps),
-    });
-  } catch (error) {
-    connecting = Promise.reject(error);
-  }
+  const connecting = phone.connect(found.token, {
+    // The check's own limit decides; the transport's only stops a socket left behind.
+    connectTimeoutMs: limitOf(deps) + 1000,
+    ackTimeoutMs: limitOf(deps),
+  });
   // A probe only: the connection is closed as soon as the broker has said yes, also when
   // that yes comes after the limit or after the screen has gone.
   const answer = await limit(deps, run, connecting, close);
@@ -177,7 +166,7 @@ const checkBroker: Step = async (deps, run, found) => {
     close(answer.value);
     return ok(connectionTestTexts.brokerAccepted(elapsed));
   }
-  phoneSessionRecord.leave(probe);
+  phone.leave();
   if (answer.kind === 'failed') {
     deps.diagnostics.warn('broker: no connection', { error: describeError(answer.error) });
     if (refusedCredentials(answer.error)) {
@@ -188,14 +177,9 @@ const checkBroker: Step = async (deps, run, found) => {
 };
 
 const checkSms: Step = async (deps, run) => {
-  const answer = await limit(deps, run, deps.sms.isAvailable());
+  const answer = await limit(deps, run, _canSendSMS(deps.sms, deps.diagnostics));
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
-  if (answer.kind === 'failed') {
-    deps.diagnostics.warn('sms: could not tell whether this phone sends SMS', {
-      error: describeError(answer.error),
-    });
-  }
   return fail(connectionTestTexts.smsUnavailable);
 };
 

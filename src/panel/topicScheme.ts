@@ -1,9 +1,7 @@
-// How the app, the stand-in and the benchmarks address the monitoring broker: its port, the
-// phone's client identifier and every account's topics. Plain values only, so Node tools can
-// load it without React Native.
+// How the app, the stand-in and the benchmarks address the monitoring broker: the phone's
+// client identifier and every account's topics. Plain values only, so Node tools can load it
+// without React Native.
 
-/** The broker's TCP port on the monitoring server's host. */
-export const MQTT_PORT = 7883;
 export const CLIENT_ID_PREFIX = 'QIV_APK_CLIENT_';
 
 /** The command topics' last part; the phone listens on the first five of them. */

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { describeError, type Diagnostics } from '../diagnostics';
+import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import {
   phoneSessionRecord,
   type PhoneSessionRecord,
@@ -13,10 +14,8 @@ import {
   accountTopic,
   clientIdFor,
   isTopicAccount,
-  MQTT_PORT,
   SUBSCRIPTION_ENDINGS,
 } from '../panel/topicScheme';
-import type { Settings } from '../settings';
 import { useAppEnvironment } from './AppEnvironment';
 import { obtainDeviceToken } from './PushNotifications';
 
@@ -24,8 +23,6 @@ import { obtainDeviceToken } from './PushNotifications';
 export const CONNECT_TIMEOUT_MS = 5000;
 /** How long the broker has to acknowledge a command before the user is told it failed. */
 export const ACK_TIMEOUT_MS = 5000;
-/** How long a new connection waits for the previous screen's session to end. */
-export const PREVIOUS_SESSION_WAIT_MS = 2000;
 
 export type ConnectionState = 'connecting' | 'connected' | 'down';
 
@@ -67,14 +64,17 @@ export class ProviderMqtt implements SessionHolder {
   private account: AccountSource = null;
   private retired = false;
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly phone: PhoneConnection;
 
   constructor(
     private readonly pushService: PushService,
-    private readonly transport: MqttTransport,
-    private readonly settings: Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>,
+    transport: MqttTransport,
+    settings: BrokerSettings,
     private readonly diagnostics: Diagnostics,
-    private readonly record: PhoneSessionRecord = phoneSessionRecord,
-  ) {}
+    record: PhoneSessionRecord = phoneSessionRecord,
+  ) {
+    this.phone = new PhoneConnection(this, transport, settings, record);
+  }
 
   get connectionState(): ConnectionState {
     return this.state;
@@ -131,9 +131,9 @@ export class ProviderMqtt implements SessionHolder {
 
   /** Ends the connection with the screen, also one still being set up. */
   close(): Promise<void> {
-    this.record.leave(this);
+    this.phone.leave();
     const ending = this.retire();
-    this.record.sessionEnding(ending);
+    this.phone.endWith(ending);
     return ending;
   }
 
@@ -168,23 +168,18 @@ export class ProviderMqtt implements SessionHolder {
 
   private async openSession(): Promise<MqttSession> {
     if (this.retired) throw retiredError();
-    await this.record.takeTurn(this, PREVIOUS_SESSION_WAIT_MS);
+    await this.phone.takeTurn();
     const token = this.token !== '' ? this.token : await this.deviceToken();
     // The token can take long to come; a connection made for a screen already gone would
     // take the identifier over from the connection of the screen that replaced it.
     if (!this.active()) throw retiredError();
     const startedAt = Date.now();
-    const session = await this.transport.connect({
-      host: this.settings.serverHost,
-      port: MQTT_PORT,
-      clientId: clientIdFor(token),
-      username: this.settings.mqttUserName,
-      password: this.settings.mqttPassword,
+    const session = await this.phone.connect(token, {
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       ackTimeoutMs: ACK_TIMEOUT_MS,
     });
     if (!this.active()) {
-      this.record.sessionEnding(session.end());
+      this.phone.end(session);
       throw retiredError();
     }
     this.brokerClient = session;
@@ -205,7 +200,7 @@ export class ProviderMqtt implements SessionHolder {
       }
       if (!this.active()) throw retiredError();
     } catch (error) {
-      this.record.sessionEnding(session.end());
+      this.phone.end(session);
       throw error;
     }
     return session;
@@ -220,7 +215,7 @@ export class ProviderMqtt implements SessionHolder {
   }
 
   private active(): boolean {
-    return !this.retired && this.record.holds(this);
+    return !this.retired && this.phone.holdsTurn();
   }
 
   private retire(): Promise<void> {

@@ -1,16 +1,11 @@
+import { SERVER_PORT } from '../addresses';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/types';
 import { decodeBody } from './decodeBody';
 import { parseProducts } from './parseProducts';
 import { discardBody, readBody } from './readBody';
-import {
-  SERVER_PORT,
-  type CuentaRecord,
-  type Fetched,
-  type RequestOutcome,
-  type ServerApi,
-} from './types';
+import type { CuentaRecord, Fetched, RequestOutcome, ServerApi } from './types';
 
 export interface ServerApiOptions {
   /** A host name or IPv4 address (what the settings check lets through), put in the URL as is. */

@@ -27,6 +27,3 @@ export interface ServerApi {
   /** The answer's "results" records, in the server's order. */
   postProducts(account: string): Promise<Fetched<CuentaRecord[]>>;
 }
-
-/** Port of the monitoring server's HTTP API. */
-export const SERVER_PORT = 1638;

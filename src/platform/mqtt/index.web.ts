@@ -1,17 +1,13 @@
+import { MQTT_WS_PORT } from '../../addresses';
 import type { MqttTransport } from './types';
 import { connectOverWebSocket } from './webSocketTransport';
 
 /**
  * A browser cannot open TCP sockets, so the web preview reaches the stand-in broker on its
- * WebSocket listener instead of the TCP port in the settings, which is meant for phones.
+ * WebSocket listener instead of the TCP port, which is meant for phones.
  */
-export const WEB_PREVIEW_MQTT_WS_PORT = 7884;
-
 export const mqttTransport = {
   // A chunk of its own, fetched when the first screen that connects opens: the splash does
   // not wait for mqtt.js.
-  connect: connectOverWebSocket(
-    WEB_PREVIEW_MQTT_WS_PORT,
-    async () => (await import('mqtt')).connect,
-  ),
+  connect: connectOverWebSocket(MQTT_WS_PORT, async () => (await import('mqtt')).connect),
 } satisfies MqttTransport;
