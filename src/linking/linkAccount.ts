@@ -27,7 +27,7 @@ export function recordAcceptedLink(
   diagnostics: Diagnostics,
 ): void {
   conexion.dataGetAccountStateSet(sitio.accountId);
-  // getstartedPref
+  // Kept across restarts: after one, the side menu and the actions screen read this account.
   void writeStoredAccount(preferences, sitio.accountId, sitio.name, sitio.check, diagnostics);
   conexion.sitiosListStateSet([sitio]);
 }

@@ -39,7 +39,7 @@ export function useCountdown(onExpired: () => void): { counter: number; expired:
   });
 
   useEffect(() => {
-    // startTimer
+    // A tick a second from the screen's opening; the tick that finds nothing left ends it.
     const countdownTimer = setInterval(() => {
       if (remaining.current <= 0) {
         clearInterval(countdownTimer);

@@ -17,7 +17,7 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
   const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
-  // initNotifications
+  // Notification permission, then the device token the card's unlink request carries.
   const token = useDeviceToken(services.push, diagnostics);
   const principal = conexion.principalOf(sitio.accountId);
   const { ask, dialogs } = useUnlinkFlow(token);
