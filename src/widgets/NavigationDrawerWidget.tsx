@@ -1,9 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
 import { useStoredAccount } from '../account/useStoredAccount';
-import type { SitioInfo } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
