@@ -1,6 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { SitioInfo } from './providers/ProviderConexion';
+import type { SitioInfo } from './account/sitioInfo';
 import type { StackScreenProps } from './root/stackNavigator';
 
 /**

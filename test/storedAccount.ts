@@ -1,23 +1,19 @@
-import { PREF_CHECK, PREF_NAME, PREF_NRO_CUENTA } from '../src/account/storedAccount';
+import {
+  PREF_CHECK,
+  PREF_NAME,
+  PREF_NRO_CUENTA,
+  type StoredAccount,
+} from '../src/account/storedAccount';
 import { PREF_SITIOS } from '../src/account/storedSites';
 import type { FakePreferences } from './fakes';
 
-/** What an earlier link left in the phone's preferences; null: that key is not stored. */
-export interface StoredAccountFields {
-  nroCuenta: string | null;
-  name: string | null;
-  check: string | null;
-}
-
-/** A phone linked to demo account 1001, "Casa", unless told otherwise. */
-export function fakeStoredAccount(
-  overrides: Partial<StoredAccountFields> = {},
-): StoredAccountFields {
+/** What an earlier link left: demo account 1001, "Casa", unless told otherwise. */
+export function fakeStoredAccount(overrides: Partial<StoredAccount> = {}): StoredAccount {
   return { nroCuenta: '1001', name: 'Casa', check: 'true', ...overrides };
 }
 
 /** Only the account number stored, as screens that read nothing else need. */
-export const NUMBER_ONLY: Partial<StoredAccountFields> = { name: null, check: null };
+export const NUMBER_ONLY: Partial<StoredAccount> = { name: null, check: null };
 
 /**
  * Puts the account in the store before the app starts. It goes in beside the app's own
@@ -25,7 +21,7 @@ export const NUMBER_ONLY: Partial<StoredAccountFields> = { name: null, check: nu
  */
 export function seedStoredAccount(
   preferences: FakePreferences,
-  overrides: Partial<StoredAccountFields> = {},
+  overrides: Partial<StoredAccount> = {},
 ): void {
   const fields = fakeStoredAccount(overrides);
   const keys: [string, string | null][] = [

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import type { CommandSite } from '../history/historyEntry';
-import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
-import { readStoredAccount } from './storedAccount';
+import { storedAccountNumber, storedNamedAccount } from './storedAccount';
+import { useStoredAccount } from './useStoredAccount';
 
 /**
  * The account number in the shared state, when "[" + text + "]" decodes as a JSON list
@@ -38,11 +38,6 @@ export interface ScreenAccountState {
   siteOf(account: string | null): CommandSite;
 }
 
-function accountOf(stored: string | null): string | null {
-  // An empty stored number would make topics and requests for no account at all.
-  return stored === null || stored === '' ? null : stored;
-}
-
 /**
  * The account of the assisted-entry and configuration screens: the shared state's number
  * when it gives one, else the stored "nroCuenta" text exactly as stored (read once, when the
@@ -50,29 +45,18 @@ function accountOf(stored: string | null): string | null {
  */
 export function useScreenAccount(): ScreenAccountState {
   const conexion = useProviderConexion();
-  const { services, diagnostics } = useAppEnvironment();
   const fromShared = accountFromShared(conexion.dataGetAccountState);
 
-  const [storedWhole] = useState(() => readStoredAccount(services.preferences, diagnostics));
-  const [storedRead] = useState(() => storedWhole.then((stored) => accountOf(stored.nroCuenta)));
-  const [storedName, setStoredName] = useState<{ account: string; name: string } | null>(null);
+  const storedAccount = useStoredAccount();
+  const [storedRead] = useState(() => storedAccount.read.then(storedAccountNumber));
   const [accountAtStart] = useState(() =>
     fromShared !== null ? Promise.resolve(fromShared) : storedRead,
   );
   // undefined while the store is still being read.
-  const [stored, setStored] = useState<string | null | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    void storedWhole.then(({ nroCuenta, name }) => {
-      if (!alive) return;
-      setStored(accountOf(nroCuenta));
-      if (nroCuenta !== null && name !== null) setStoredName({ account: nroCuenta, name });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [storedWhole]);
+  const stored =
+    storedAccount.stored === undefined ? undefined : storedAccountNumber(storedAccount.stored);
+  const storedName =
+    storedAccount.stored === undefined ? null : storedNamedAccount(storedAccount.stored);
 
   let account: ScreenAccount;
   if (fromShared !== null) account = { kind: 'known', account: fromShared };

@@ -35,6 +35,20 @@ export async function readStoredAccount(
   }
 }
 
+/** The stored account number; null when none is stored or it is empty, which names no account. */
+export function storedAccountNumber(stored: StoredAccount): string | null {
+  return stored.nroCuenta === null || stored.nroCuenta === '' ? null : stored.nroCuenta;
+}
+
+/** The stored account with the name it was linked under, when both are stored. */
+export function storedNamedAccount(
+  stored: StoredAccount,
+): { account: string; name: string } | null {
+  return stored.nroCuenta !== null && stored.name !== null
+    ? { account: stored.nroCuenta, name: stored.name }
+    : null;
+}
+
 /**
  * Writes the three preferences in order, each after the previous one has finished; a failed
  * write stops the ones after it. Resolves with whether all three were written.

@@ -1,4 +1,4 @@
-import { readStoredAccount } from '../account/storedAccount';
+import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -124,8 +124,8 @@ const checkAccount: Step = async (deps, run, found) => {
   if (account === null) return fail(connectionTestTexts.accountNotNamed);
   const stored = await limit(deps, run, readStoredAccount(deps.preferences, deps.diagnostics));
   if (stored.kind === 'late') return noAnswer(deps);
-  const nroCuenta = stored.kind === 'done' ? stored.value.nroCuenta : null;
-  if (nroCuenta === null || nroCuenta === '') {
+  const nroCuenta = stored.kind === 'done' ? storedAccountNumber(stored.value) : null;
+  if (nroCuenta === null) {
     return fail(connectionTestTexts.noStoredAccount(shown(account)));
   }
   if (nroCuenta !== account) {

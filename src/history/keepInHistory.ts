@@ -1,19 +1,15 @@
 import { describeError, type Diagnostics } from '../diagnostics';
-import type { NotificationRecord } from '../notificationStore';
+import type { NotificationRecord } from '../notificationArgument';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
 import type { MessageEntry } from './historyEntry';
-import { cutMessageText } from './messageText';
+import { messageTextOf } from './messageText';
 import { addToHistory } from './historyStore';
 
 function messageIdOf(message: RawPushMessage): string | null {
   if (message === null || typeof message !== 'object') return null;
   const id = (message as { messageId?: unknown }).messageId;
   return typeof id === 'string' && id !== '' && id.length <= 256 ? id : null;
-}
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? cutMessageText(value) : null;
 }
 
 /** The history entry of a message the intake has just turned into its record. */
@@ -28,7 +24,7 @@ export function historyEntryFor(
     kind: 'message',
     id: messageIdOf(message),
     receivedAt,
-    messageType: textOf(data.messageType),
+    messageType: messageTextOf(data.messageType),
     title: part?.title ?? null,
     body: part?.body ?? null,
     opened,

@@ -17,3 +17,8 @@ export function cutMessageText(text: string): string {
     : MESSAGE_TEXT_LIMIT;
   return text.slice(0, end);
 }
+
+/** A message's field as the app keeps it: its text, cut to the limit, or null for no text. */
+export function messageTextOf(value: unknown): string | null {
+  return typeof value === 'string' ? cutMessageText(value) : null;
+}

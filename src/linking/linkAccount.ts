@@ -1,7 +1,8 @@
 import { writeStoredAccount } from '../account/storedAccount';
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import type { ProviderConexion, SitioInfo } from '../providers/ProviderConexion';
+import type { SitioInfo } from '../account/sitioInfo';
+import type { ProviderConexion } from '../providers/ProviderConexion';
 
 /** The form as saved at a "Vincular" press. */
 export interface LinkForm {
@@ -27,7 +28,7 @@ export function recordAcceptedLink(
   diagnostics: Diagnostics,
 ): void {
   conexion.dataGetAccountStateSet(sitio.accountId);
-  // getstartedPref
+  // Kept across restarts: after one, the side menu and the actions screen read this account.
   void writeStoredAccount(preferences, sitio.accountId, sitio.name, sitio.check, diagnostics);
   conexion.sitiosListStateSet([sitio]);
 }

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 
 import { writeStoredAccount } from '../account/storedAccount';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
+import type { SitioInfo } from '../account/sitioInfo';
+import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { useStillShown } from './useStillShown';
 

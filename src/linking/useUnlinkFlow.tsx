@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
+import type { SitioInfo } from '../account/sitioInfo';
+import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { commonTexts, unlinkTexts } from '../texts';

@@ -1,14 +1,8 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import type { SitioInfo } from '../account/sitioInfo';
 import { readStoredSites, writeStoredSites, type StoredSite } from '../account/storedSites';
 import { useAppEnvironment } from './AppEnvironment';
-
-/** One linked site, as built by the link-account screen. */
-export interface SitioInfo {
-  accountId: string;
-  name: string;
-  check: string;
-}
 
 /** Where the sites list is kept across restarts; neither step ever rejects. */
 export interface SiteListKeeper {

@@ -3,7 +3,8 @@
 import * as fc from 'fast-check';
 
 import { MESSAGE_TEXT_LIMIT } from '../history/messageText';
-import { notificationArgument, toNotificationRecord } from './PushNotifications';
+import { notificationArgument } from '../notificationArgument';
+import { toNotificationRecord } from './PushNotifications';
 
 const hugeText = fc.integer({ min: MESSAGE_TEXT_LIMIT, max: 200_000 }).map((n) => 'x'.repeat(n));
 const anyValue = fc.oneof(fc.anything(), hugeText);

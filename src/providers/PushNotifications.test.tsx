@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { notification } from '../notificationStore';
-import { notificationArgument, toNotificationRecord } from './PushNotifications';
+import { notificationArgument } from '../notificationArgument';
+import { toNotificationRecord } from './PushNotifications';
 
 beforeEach(() => {
   jest.useFakeTimers();

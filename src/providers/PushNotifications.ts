@@ -1,7 +1,8 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
-import { cutMessageText } from '../history/messageText';
-import { notification, type NotificationRecord } from '../notificationStore';
+import { messageTextOf } from '../history/messageText';
+import { notificationArgument, type NotificationRecord } from '../notificationArgument';
+import { notification } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
@@ -45,11 +46,6 @@ function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** Texts are cut where the message enters, so no screen and no store gets a huge one. */
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? cutMessageText(value) : null;
-}
-
 /**
  * Turns a message of any shape into its record: the notification part's title and body
  * (null where missing or not text), or null without a notification part; and the data map,
@@ -59,25 +55,11 @@ export function toNotificationRecord(message: RawPushMessage): NotificationRecor
   const msg = asRecord(message);
   const part = asRecord(msg?.notification);
   const data = asRecord(msg?.data) ?? {};
+  // Texts are cut where the message enters, so no screen and no store gets a huge one.
   return [
-    part === null ? null : { title: textOf(part.title), body: textOf(part.body) },
+    part === null ? null : { title: messageTextOf(part.title), body: messageTextOf(part.body) },
     { ...data },
   ];
-}
-
-/** The text form of a field: its own text, or the four letters null. */
-function textForm(value: unknown): string {
-  const text = textOf(value);
-  return text === null ? 'null' : text;
-}
-
-/** The route argument of "/notificaciones": compact JSON of [{title, body}, {messageType}]. */
-export function notificationArgument(record: NotificationRecord): string {
-  const [part, data] = record;
-  return JSON.stringify([
-    { title: textForm(part?.title), body: textForm(part?.body) },
-    { messageType: textForm(data.messageType) },
-  ]);
 }
 
 /** Records the message and opens the notifications screen in place of everything. */

@@ -14,6 +14,9 @@ export function startRoot(env: AppEnvironment): () => void {
   clearNotification();
   let live = true;
   initToken(push, env.diagnostics);
+  // The start step's own request, beside initToken's: both end in the one prompt (shared on
+  // Android, shown once on iOS), so it adds none. It fails only as initToken's request does,
+  // which already wrote the warning; a second one would say nothing new.
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
   const subscriptions = setupInteractedMessage(push, env.services.preferences, env.diagnostics);
   const timer = setTimeout(() => {

@@ -24,7 +24,7 @@ export function linkedAccountLine(argument: unknown): string | null {
 /** The unlink screen: the server forgets this phone's token, then the link-account screen. */
 export function DesvincularScreen({ route }: ScreenProps<'/desvincular'>) {
   const { services, diagnostics } = useAppEnvironment();
-  // initNotifications
+  // Notification permission, then the device token the unlink request carries.
   const token = useDeviceToken(services.push, diagnostics);
   // An accepted unlink empties the sites list; the stored account stays.
   const { ask, dialogs } = useUnlinkFlow(token);

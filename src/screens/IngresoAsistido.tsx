@@ -4,7 +4,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { keepCommand } from '../history/keepCommand';
-import { COUNTDOWN_SECONDS, countdownTone, getColor, useCountdown } from '../panel/countdown';
+import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
@@ -16,6 +16,7 @@ import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { useSendingDialogs } from '../widgets/SendingDialogs';
 import { WarningIcon } from '../widgets/icons';
+import { useCountdown } from './useCountdown';
 
 const WARNING_YELLOW = '#FBFF00';
 const RING_SIZE = 300;

@@ -1,28 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { decodeNotificationArgument } from '../notificationArgument';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { commonTexts, notificationsTexts } from '../texts';
-import { CardNotification, type CardRecord } from '../widgets/cardWidget';
+import { CardNotification } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The decoded route argument: the two maps, or nothing for no argument or anything else. */
-export function decodeNotificationArgument(argument: string | undefined): CardRecord {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(argument ?? 'null');
-  } catch {
-    return null;
-  }
-  if (Array.isArray(decoded) && decoded.length === 2 && isMap(decoded[0]) && isMap(decoded[1])) {
-    return [decoded[0], decoded[1]];
-  }
-  return null;
-}
 
 export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);

@@ -1,6 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDeviceToken } from '../linking/useDeviceToken';
 import { useOpenSite } from '../linking/useOpenSite';
+import { useUnlinkFlow } from '../linking/useUnlinkFlow';
+import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, sitesTexts } from '../texts';
@@ -18,12 +21,17 @@ const COLUMNS = [
 /**
  * The linked sites, from the shared state alone (kept across restarts): the route argument
  * (the new or the stored site) is not needed, since the shared list already holds what
- * counts. A tap on a card opens that site's panel.
+ * counts. A tap on a card opens that site's panel; its delete button asks to unlink.
  */
 export function Sitios() {
+  const { services, diagnostics } = useAppEnvironment();
   const conexion = useProviderConexion();
   const sitios = conexion.sitiosListState;
   const openSite = useOpenSite();
+  // Notification permission, then the device token the unlink request carries.
+  const token = useDeviceToken(services.push, diagnostics);
+  // The unlink names no account, so every card's delete button asks the same question.
+  const { ask, dialogs } = useUnlinkFlow(token);
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
@@ -38,7 +46,12 @@ export function Sitios() {
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {sitios.map((sitio) => (
             // The list holds one entry per account, so its number names the card.
-            <SitiosCard key={sitio.accountId} sitio={sitio} onOpen={() => openSite(sitio)} />
+            <SitiosCard
+              key={sitio.accountId}
+              sitio={sitio}
+              onOpen={() => openSite(sitio)}
+              onRemove={ask}
+            />
           ))}
         </ScrollView>
         <RaisedButton
@@ -47,6 +60,7 @@ export function Sitios() {
           style={styles.button}
         />
       </View>
+      {dialogs}
     </ScreenFrame>
   );
 }

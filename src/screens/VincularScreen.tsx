@@ -67,7 +67,7 @@ export function VincularScreen() {
   const { services, settings, diagnostics } = useAppEnvironment();
   // Redrawn with every change of the shared state, as the other linking screens are.
   useProviderConexion();
-  // initNotifications
+  // Notification permission, then the device token the link request carries.
   const token = useDeviceToken(services.push, diagnostics);
   const { sendData, errorVisible, closeError } = useLinkFlow(token);
   const [account, setAccount] = useState('');

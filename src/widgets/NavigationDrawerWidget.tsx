@@ -1,20 +1,16 @@
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readStoredAccount } from '../account/storedAccount';
-import { useAppEnvironment } from '../providers/AppEnvironment';
-import type { SitioInfo } from '../providers/ProviderConexion';
+import type { SitioInfo } from '../account/sitioInfo';
+import type { StoredAccount } from '../account/storedAccount';
+import { useStoredAccount } from '../account/useStoredAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
 import { ClockIcon, HomeOutlineIcon, SendOutlineIcon, SettingsIcon, SignalIcon } from './icons';
 
 /** The stored account as "Mis sitios" passes it, when all three preferences are present. */
-export function cuentaPrefMapFrom(stored: {
-  nroCuenta: string | null;
-  name: string | null;
-  check: string | null;
-}): SitioInfo | undefined {
+export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {
   if (stored.nroCuenta === null || stored.name === null || stored.check === null) return undefined;
   return { accountId: stored.nroCuenta, name: stored.name, check: stored.check };
 }
@@ -40,20 +36,8 @@ export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string, 
  * drawer. `firstEntryRef` is the entry that takes the focus when the menu opens.
  */
 export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
-  const { services, diagnostics } = useAppEnvironment();
-  const [cuentaPrefMap, setCuentaPrefMap] = useState<SitioInfo | undefined>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    // getCuentaPref
-    void readStoredAccount(services.preferences, diagnostics).then((stored) => {
-      const map = cuentaPrefMapFrom(stored);
-      if (alive && map !== undefined) setCuentaPrefMap(map);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [services.preferences, diagnostics]);
+  const { stored } = useStoredAccount();
+  const cuentaPrefMap = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
 
   const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
     if (index === 0) navigateReplacingAll('/actions');

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { CardNotification, getColor, type CardRecord } from './cardWidget';
+import type { ShownRecord } from '../notificationArgument';
+import { CardNotification, getColor } from './cardWidget';
 
-const card = (messageType: string, title = 'Alarma', body = 'Zona 1'): CardRecord => [
+const card = (messageType: string, title = 'Alarma', body = 'Zona 1'): ShownRecord => [
   { title, body },
   { messageType },
 ];

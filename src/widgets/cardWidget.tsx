@@ -10,11 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textForm, type ShownRecord } from '../notificationArgument';
 import { notificationsTexts } from '../texts';
 import { images, SEVERITY_GROUNDS } from '../theme';
-
-/** The record the notifications screen shows: [{title, body}, {messageType}], or nothing. */
-export type CardRecord = readonly [Record<string, unknown>, Record<string, unknown>] | null;
 
 const SEVERITIES = [
   { type: 'info', color: SEVERITY_GROUNDS.info, image: images.escudoAzul },
@@ -28,20 +26,15 @@ type Severity = (typeof SEVERITIES)[number];
 /** The card's default colour, for any type outside the table. */
 const DEFAULT_CARD_COLOR = 'white';
 
-/** The severity row of the record's type: its colour and shield, or undefined when unlisted. */
-export function severityOf(record: CardRecord) {
-  const type = record?.[1].messageType;
+/** The severity row of a message type: its colour and shield, or undefined when unlisted. */
+export function severityOf(messageType: unknown) {
   // Exact, case-sensitive match: "Danger" is not "danger".
-  return SEVERITIES.find((s) => s.type === type);
+  return SEVERITIES.find((s) => s.type === messageType);
 }
 
 /** The card colour of the record's type, or undefined for an unlisted type. */
-export function getColor(record: CardRecord): string | undefined {
-  return severityOf(record)?.color;
-}
-
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : String(value ?? 'null');
+export function getColor(record: ShownRecord): string | undefined {
+  return severityOf(record?.[1].messageType)?.color;
 }
 
 /**
@@ -92,7 +85,7 @@ export function SeverityShield(props: {
   );
 }
 
-export function CardNotification(props: { record: CardRecord }) {
+export function CardNotification(props: { record: ShownRecord }) {
   const { record } = props;
   if (record === null) {
     return (
@@ -101,7 +94,7 @@ export function CardNotification(props: { record: CardRecord }) {
       </View>
     );
   }
-  const severity = severityOf(record);
+  const severity = severityOf(record[1].messageType);
   return (
     <SeverityCard
       severity={severity}

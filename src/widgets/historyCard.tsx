@@ -1,19 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordOf } from '../history/entryRecord';
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
+import { textForm } from '../notificationArgument';
 import { configurationTexts, historyTexts } from '../texts';
 import { DARK_BLUE, TEXT_COLOURS, WHITE } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 import { SendIcon } from './icons';
 
-const textForm = (value: string | null) => value ?? 'null';
-
 /** One kept message: the notification card's severity colour and shield, made compact. */
 export function HistoryCard(props: { entry: MessageEntry; onPress: () => void }) {
   const { entry } = props;
-  const severity = severityOf(recordOf(entry));
+  const severity = severityOf(entry.messageType);
   const when = formatReceivedAt(entry.receivedAt);
   const title = textForm(entry.title);
   const body = textForm(entry.body);

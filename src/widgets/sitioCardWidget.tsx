@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDeviceToken } from '../linking/useDeviceToken';
-import { useUnlinkFlow } from '../linking/useUnlinkFlow';
-import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useConexionUnlistened, type SitioInfo } from '../providers/ProviderConexion';
+import type { SitioInfo } from '../account/sitioInfo';
+import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { sitesTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
@@ -11,62 +9,55 @@ import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './ico
 /**
  * One linked site. The sites list keys each card by its "accountId" and redraws the cards
  * on every change of the shared state, the "Principal" mark (kept with the site) included.
+ * Its delete button asks the sites list to unlink.
  */
-export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void }) {
+export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void; onRemove: () => void }) {
   const { sitio, onOpen: open } = props;
-  const { services, diagnostics } = useAppEnvironment();
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
-  // initNotifications
-  const token = useDeviceToken(services.push, diagnostics);
   const principal = conexion.principalOf(sitio.accountId);
-  const { ask, dialogs } = useUnlinkFlow(token);
 
+  // Not one accessible element: the checkbox and the delete button must stay reachable.
   return (
-    <>
-      {/* Not one accessible element: the checkbox and the delete button must stay reachable. */}
-      <Pressable onPress={open} accessible={false} style={styles.card}>
-        <View
-          style={styles.texts}
-          accessible
-          accessibilityRole="button"
-          // Named by the texts it shows, so the name is what the user sees.
-          accessibilityActions={[{ name: 'activate' }]}
-          onAccessibilityAction={open}
+    <Pressable onPress={open} accessible={false} style={styles.card}>
+      <View
+        style={styles.texts}
+        accessible
+        accessibilityRole="button"
+        // Named by the texts it shows, so the name is what the user sees.
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={open}
+      >
+        <Text style={styles.cellText}>{sitio.accountId}</Text>
+        <Text style={styles.cellText}>{sitio.name}</Text>
+      </View>
+      <View style={styles.cell}>
+        <Pressable
+          onPress={() => conexion.principalSet(sitio.accountId, !principal)}
+          accessibilityRole="checkbox"
+          accessibilityLabel={sitesTexts.principal}
+          accessibilityState={{ checked: principal }}
+          aria-checked={principal}
+          style={styles.target}
         >
-          <Text style={styles.cellText}>{sitio.accountId}</Text>
-          <Text style={styles.cellText}>{sitio.name}</Text>
-        </View>
-        <View style={styles.cell}>
-          <Pressable
-            onPress={() => conexion.principalSet(sitio.accountId, !principal)}
-            accessibilityRole="checkbox"
-            accessibilityLabel={sitesTexts.principal}
-            accessibilityState={{ checked: principal }}
-            aria-checked={principal}
-            style={styles.target}
-          >
-            {principal ? (
-              <CheckBoxIcon size={24} color={DARK_BLUE} />
-            ) : (
-              <CheckBoxOutlineBlankIcon size={24} color={DARK_BLUE} />
-            )}
-          </Pressable>
-        </View>
-        <View style={styles.cell}>
-          <Pressable
-            onPress={ask}
-            accessibilityRole="button"
-            accessibilityLabel={sitesTexts.remove}
-            style={styles.target}
-          >
-            <DeleteForeverIcon size={26} color={DARK_BLUE} />
-          </Pressable>
-        </View>
-      </Pressable>
-      {/* Outside the card, so that no tap in a dialog counts as a tap on the card. */}
-      {dialogs}
-    </>
+          {principal ? (
+            <CheckBoxIcon size={24} color={DARK_BLUE} />
+          ) : (
+            <CheckBoxOutlineBlankIcon size={24} color={DARK_BLUE} />
+          )}
+        </Pressable>
+      </View>
+      <View style={styles.cell}>
+        <Pressable
+          onPress={props.onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={sitesTexts.remove}
+          style={styles.target}
+        >
+          <DeleteForeverIcon size={26} color={DARK_BLUE} />
+        </Pressable>
+      </View>
+    </Pressable>
   );
 }
 

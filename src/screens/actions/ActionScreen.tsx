@@ -35,7 +35,7 @@ export function ActionScreen() {
   // Redrawn on every change of the shared state, though nothing of it is shown.
   useProviderConexion();
 
-  const { pref, accountRead } = useCuentaPref(services.preferences, diagnostics);
+  const { pref, accountRead } = useCuentaPref();
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
   const { nroCliente, resultados } = useAccountProducts(accountRead, server, diagnostics);

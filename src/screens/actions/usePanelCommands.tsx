@@ -66,7 +66,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
 } {
   const { services, settings, diagnostics } = useAppEnvironment();
   const { nroCliente, site, resultados, conexionMqtt } = input;
-  // inputController
+  // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
   const [clave, setClave] = useState('');
   const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState<OpenDialog | null>(null);
@@ -133,7 +133,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
     if (!hasDigit(clave)) return;
     switch (command) {
       case 'qivArm':
-        // parcialTotal
+        // Total or partial is chosen in the next dialog, which sends the command.
         setOpen({ kind: 'armingType' });
         return;
       case 'qivDisarm':
