@@ -15,7 +15,7 @@ export type NotificationRecord = readonly [
  */
 export type ShownRecord = readonly [Record<string, unknown>, Record<string, unknown>] | null;
 
-/** The text form of a field: its own text (never longer than a kept one), or the four letters null. */
+/** The text form of a field: its own text (cut as a kept one is), or the four letters null. */
 export function textForm(value: unknown): string {
   return messageTextOf(value) ?? 'null';
 }
