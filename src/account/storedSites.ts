@@ -1,5 +1,6 @@
 import { describeError, type Diagnostics, type Facts } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { storedListItems } from '../storedList';
 
 /** The preference key of the sites list, beside the three of the stored account. */
 export const PREF_SITIOS = 'sitios';
@@ -27,16 +28,10 @@ function siteFrom(value: unknown): StoredSite | undefined {
  * writes such a list, so no part of it can be trusted to name a linked site.
  */
 export function parseStoredSites(text: string | null): ParsedSites {
-  if (text === null) return { kind: 'ok', sites: [] };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { kind: 'corrupt' };
-  }
-  if (!Array.isArray(decoded)) return { kind: 'corrupt' };
+  const items = storedListItems(text);
+  if (items === undefined) return { kind: 'corrupt' };
   const sites: StoredSite[] = [];
-  for (const item of decoded) {
+  for (const item of items) {
     const site = siteFrom(item);
     if (site === undefined || sites.some((s) => s.accountId === site.accountId)) {
       return { kind: 'corrupt' };

@@ -1,3 +1,4 @@
+import { storedListItems } from '../storedList';
 import { entryFrom, timeOf, type HistoryEntry } from './historyEntry';
 
 /**
@@ -64,16 +65,10 @@ export type ParsedHistory = { kind: 'ok'; entries: HistoryEntry[] } | { kind: 'c
  * half-read history would show a record of alarms with holes nobody can see.
  */
 export function parseHistory(text: string | null, now: number): ParsedHistory {
-  if (text === null) return { kind: 'ok', entries: [] };
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return { kind: 'corrupt' };
-  }
-  if (!Array.isArray(decoded)) return { kind: 'corrupt' };
+  const items = storedListItems(text);
+  if (items === undefined) return { kind: 'corrupt' };
   const entries: HistoryEntry[] = [];
-  for (const item of decoded) {
+  for (const item of items) {
     const entry = entryFrom(item);
     if (entry === undefined) return { kind: 'corrupt' };
     if (plausibleAt(timeOf(entry), now)) entries.push(entry);
