@@ -48,6 +48,8 @@ export function journeyFixture(): Journey {
     journey.openApp = async (options) => {
       const context = await journey.browser.newContext(options);
       const page = await context.newPage();
+      // An uncaught error in the page is what explains most journeys that time out.
+      page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
       await page.goto(journey.appUrl);
       return { context, page };
     };

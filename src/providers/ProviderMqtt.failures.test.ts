@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { connect } from 'mqtt';
-
 import {
   findMosquitto,
   mosquittoBroker,
@@ -74,8 +72,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
 
   /** The transport under test, dialling the proxy in front of the broker. */
   function transportTo(port: () => number): MqttTransport {
-    if (transport === 'web')
-      return { connect: (options) => connectOverWebSocket(port(), async () => connect)(options) };
+    if (transport === 'web') return { connect: (options) => connectOverWebSocket(port())(options) };
     return phoneTransport({ port });
   }
 

@@ -1,6 +1,5 @@
 import { MQTT_WS_PORT } from '../../addresses';
 import type { MqttTransport } from './types';
-import { connectOverWebSocket } from './webSocketTransport';
 
 /**
  * A browser cannot open TCP sockets, so the web preview reaches the stand-in broker on its
@@ -9,5 +8,8 @@ import { connectOverWebSocket } from './webSocketTransport';
 export const mqttTransport = {
   // A chunk of its own, fetched when the first screen that connects opens: the splash does
   // not wait for mqtt.js.
-  connect: connectOverWebSocket(MQTT_WS_PORT, async () => (await import('mqtt')).connect),
+  connect: async (options) => {
+    const { connectOverWebSocket } = await import('./webSocketTransport');
+    return connectOverWebSocket(MQTT_WS_PORT)(options);
+  },
 } satisfies MqttTransport;

@@ -1,4 +1,9 @@
-import { MqttClient } from 'mqtt';
+// Before mqtt.js's modules, which expect it.
+import './nodeGlobals';
+
+// mqtt.js's own modules rather than its bundle, which carries copies of `buffer` and
+// `readable-stream` beside the app's.
+import MqttClient from 'mqtt/lib/client';
 
 import { connectWith } from './session';
 import { createTcpStreamBuilder, type TcpConnect } from './tcpStream';

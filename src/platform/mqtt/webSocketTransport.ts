@@ -1,23 +1,29 @@
-import type { connect } from 'mqtt';
+// Before mqtt.js's modules, which expect it.
+import './nodeGlobals';
+
+// mqtt.js's own modules rather than its browser bundle, which carries copies of `buffer` and
+// `readable-stream` beside the app's.
+import MqttClient from 'mqtt/lib/client';
+import { browserStreamBuilder, streamBuilder } from 'mqtt/lib/connect/ws';
+import isBrowser from 'mqtt/lib/is-browser';
 
 import { connectWith } from './session';
 import type { MqttTransport } from './types';
 
-/** Hands over mqtt.js's `connect`, which may first have to be fetched. */
-export type MqttConnectLoader = () => Promise<typeof connect>;
-
 /** MQTT over WebSocket to `port` on the broker's host, whatever port the app asks for. */
-export function connectOverWebSocket(
-  port: number,
-  loadConnect: MqttConnectLoader,
-): MqttTransport['connect'] {
-  return async (options) => {
-    const connectMqtt = await loadConnect();
-    // The options carry no host or port: mqtt.js would let them override the URL's. The host
-    // is the checked server host (a name or IPv4 address), so it needs no brackets.
-    return connectWith(
-      (clientOptions) => connectMqtt(`ws://${options.host}:${port}`, clientOptions),
-      options,
-    );
-  };
+export function connectOverWebSocket(port: number): MqttTransport['connect'] {
+  // Node (the wire tests) has no browser WebSocket; mqtt.js's `ws` builder stands in there.
+  const build = isBrowser ? browserStreamBuilder : streamBuilder;
+  return (options) =>
+    connectWith((clientOptions) => {
+      // The host is the checked server host (a name or IPv4 address): it needs no brackets.
+      const link = {
+        ...clientOptions,
+        protocol: 'ws',
+        hostname: options.host,
+        port,
+        path: '/',
+      } as const;
+      return new MqttClient((client) => build(client, link), link);
+    }, options);
 }
