@@ -9,7 +9,7 @@ import { fakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
 import { currentRoutes, renderRoot, rootElement } from '../test/renderApp';
-import { advance } from '../test/timers';
+import { advance, ONE_FRAME_MS } from '../test/timers';
 import { main } from './main';
 import { notification } from './notificationStore';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
@@ -135,6 +135,8 @@ describe('headless starts', () => {
 
     await state.to('active');
     expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    // The root takes the drawing's place a frame after it was drawn.
+    await advance(ONE_FRAME_MS);
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
@@ -165,11 +167,42 @@ describe('headless starts', () => {
     );
     await advance(0);
     expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    // The root takes the drawing's place a frame after it was drawn.
+    await advance(ONE_FRAME_MS);
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     expect(state.listeners.size).toBe(0);
     expect(diagnostics.at('warn')).toEqual(lines);
     expect(diagnostics.lines).toEqual(lines);
+  });
+});
+
+describe('the first drawing', () => {
+  it('is the splash, before the push service is up; the app starts only once it is', async () => {
+    const services = fakeServices();
+    let serviceUp = () => {};
+    services.push.ready = new Promise((resolve) => (serviceUp = resolve));
+    const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
+    const diagnostics = fakeDiagnostics();
+    await render(
+      <AppRoot
+        services={services}
+        settings={TEST_SETTINGS}
+        server={server}
+        diagnostics={diagnostics}
+      />,
+    );
+    await advance(5000);
+    expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
+    expect(server.getAccount).not.toHaveBeenCalled();
+
+    await act(async () => serviceUp());
+    await advance(ONE_FRAME_MS);
+    expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
+    await advance(2000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
   });
 });
 

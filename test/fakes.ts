@@ -26,6 +26,8 @@ export class FakePush implements PushService {
 
   /** What the start-in-the-background query answers; an error makes it fail. */
   headless: boolean | Error = false;
+  /** What `initialize` waits for before it answers. */
+  ready: Promise<void> = Promise.resolve();
   initializations = 0;
   backgroundHandler: ((message: RawPushMessage) => Promise<void>) | null = null;
 
@@ -35,6 +37,7 @@ export class FakePush implements PushService {
   }
   async initialize() {
     this.initializations++;
+    await this.ready;
   }
   setBackgroundMessageHandler(handler: (message: RawPushMessage) => Promise<void>) {
     this.backgroundHandler = handler;

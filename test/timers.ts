@@ -11,3 +11,6 @@ export async function advance(ms: number): Promise<void> {
 export async function flush(): Promise<void> {
   await advance(0);
 }
+
+/** One frame of the fake clock: Jest's fake `requestAnimationFrame` fires every 16 ms. */
+export const ONE_FRAME_MS = 16;

@@ -3,6 +3,7 @@ import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
+import { SplashDrawing } from '../widgets/SplashDrawing';
 import { MyApp, type MyAppProps } from './MyApp';
 
 /**
@@ -56,9 +57,14 @@ function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
   return inFront;
 }
 
-/** Shows the root once the push service is up; the app comes up even if it is not. */
+/**
+ * Shows the splash's drawing at once and the root in its place once the push service is up
+ * (the app comes up even if it is not) and that drawing has been on screen for a frame: the
+ * first thing drawn waits neither for the service nor for the navigation's code.
+ */
 function Startup(props: MyAppProps) {
-  const [ready, setReady] = useState(false);
+  const [pushReady, setPushReady] = useState(false);
+  const splashDrawn = useFrameDrawn();
   const { push } = props.services;
   const { diagnostics } = props;
   useEffect(() => {
@@ -67,14 +73,33 @@ function Startup(props: MyAppProps) {
       .catch((error: unknown) =>
         diagnostics.error('push: the service did not come up', { error: describeError(error) }),
       )
-      .finally(() => setReady(true));
+      .finally(() => setPushReady(true));
   }, [push, diagnostics]);
-  return ready ? (
+  return pushReady && splashDrawn ? (
     <MyApp
       services={props.services}
       settings={props.settings}
       diagnostics={props.diagnostics}
       server={props.server}
     />
-  ) : null;
+  ) : (
+    <SplashDrawing />
+  );
+}
+
+/** Whether a frame has been drawn since the first render: a task queued from that frame. */
+function useFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is drawn; a task they queue runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }

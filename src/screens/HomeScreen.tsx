@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
-import { commonTexts, homeTexts } from '../texts';
-import { DARK_BLUE, LIGHT_BLUE, images } from '../theme';
+import { SplashDrawing } from '../widgets/SplashDrawing';
 
 export const SPLASH_SECONDS = 1;
 
@@ -15,39 +13,5 @@ export function HomeScreen({ navigation }: ScreenProps<'/'>) {
     return () => clearTimeout(timer);
   }, [navigation]);
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.upper}>
-        <View style={styles.circle}>
-          <Image
-            source={images.escudoAzul400}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-          />
-        </View>
-        <Text style={styles.title}>{commonTexts.slogan}</Text>
-      </View>
-      <View style={styles.lower}>
-        <ActivityIndicator size="large" color={LIGHT_BLUE} />
-        <Text style={styles.loading}>{homeTexts.loading}</Text>
-      </View>
-    </View>
-  );
+  return <SplashDrawing />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  circle: {
-    width: 300,
-    height: 300,
-    borderRadius: 150,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 300, height: 300 },
-  title: { fontWeight: 'bold', fontSize: 30, color: DARK_BLUE, textAlign: 'center' },
-  loading: { marginTop: 16, fontSize: 16 },
-});
