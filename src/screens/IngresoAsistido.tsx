@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { keepCommand } from '../history/keepCommand';
@@ -15,6 +14,7 @@ import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { useSendingDialogs } from '../widgets/SendingDialogs';
+import { Circle, Svg } from '../widgets/svg';
 import { WarningIcon } from '../widgets/icons';
 import { useCountdown } from './useCountdown';
 
