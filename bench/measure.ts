@@ -95,7 +95,7 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'heap.walk': {
       figure: `JS heap after ${WALK_MOVES}-move walk`,
       unit: 'heapBytes',
-      baseline: `just before it, after the ${PUSHES} pushes`,
+      baseline: `just before it, after the ${PUSHES} pushes and the side menu once`,
       target: 1.05,
     },
   };
@@ -210,10 +210,9 @@ async function memoryRows(browser: Browser, standin: Standin, appUrl: string): P
       'memory',
     );
     // Each step against the heap just before it: the walk's figure holds none of the pushes'.
-    const afterPushes = summarise([heap.afterPushes]);
     return [
-      row('heap.pushes', afterPushes, summarise([heap.afterStart])),
-      row('heap.walk', summarise([heap.afterWalk]), afterPushes),
+      row('heap.pushes', summarise([heap.afterPushes]), summarise([heap.afterStart])),
+      row('heap.walk', summarise([heap.afterWalk]), summarise([heap.beforeWalk])),
     ];
   } catch (error) {
     await closeAllContexts(browser);

@@ -12,6 +12,8 @@ export const WALK_MOVES = 30;
 export interface HeapFigures {
   afterStart: number;
   afterPushes: number;
+  /** After the pushes, once the side menu has been opened and closed. */
+  beforeWalk: number;
   afterWalk: number;
 }
 
@@ -78,6 +80,19 @@ const ROUND: readonly Move[] = [
   menuMove('Configuracion', '/configuracion'),
 ];
 
+/**
+ * Every move of the walk opens the side menu or queries by role, which the pushes never do:
+ * opened and closed once before the walk's floor, the menu's code and the harness's role
+ * queries are in the floor, and the walk counts what the screens themselves add.
+ */
+async function openAndCloseMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const entry = page.getByRole('menuitem', { name: 'Home' });
+  await entry.waitFor();
+  await page.keyboard.press('Escape');
+  await entry.waitFor({ state: 'hidden' });
+}
+
 async function walk(page: Page): Promise<void> {
   for (let i = 0; i < WALK_MOVES; i++) {
     const move = ROUND[i % ROUND.length]!;
@@ -93,7 +108,7 @@ async function walk(page: Page): Promise<void> {
 
 /**
  * One linked profile: its heap once the panel actions screen has settled, after a hundred
- * pushed notifications, and after a thirty-move walk through the screens.
+ * pushed notifications, just before a thirty-move walk through the screens, and after it.
  */
 export async function measureMemory(
   browser: Browser,
@@ -110,9 +125,11 @@ export async function measureMemory(
     const afterStart = await usedHeap(cdp);
     await step(`push ${PUSHES} notifications`, () => pushNotifications(page, standin, token));
     const afterPushes = await usedHeap(cdp);
+    await step('open and close the side menu', () => openAndCloseMenu(page));
+    const beforeWalk = await usedHeap(cdp);
     await walk(page);
     const afterWalk = await usedHeap(cdp);
-    return { afterStart, afterPushes, afterWalk };
+    return { afterStart, afterPushes, beforeWalk, afterWalk };
   } finally {
     await context.close();
   }
