@@ -1,0 +1,1 @@
+export const FADE_MS = 1000;
