@@ -1,1 +1,0 @@
-export const FADE_MS = 1000;
