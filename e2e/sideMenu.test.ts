@@ -24,12 +24,23 @@ test('the side menu: modal while open, focus on its first entry, closed by Escap
     'Prueba de conexión',
   ]);
   assert.deepEqual(await menu.boundingBox(), { x: 0, y: 0, width: 360, height: 720 });
+  // Once the menu is in, the rest of the screen is dimmed all the way.
+  const dimmed = await page.evaluate(() => {
+    const layer = document.querySelector('[aria-label="Cerrar menú"]')?.parentElement;
+    const style = layer ? getComputedStyle(layer) : undefined;
+    return style && [style.opacity, style.backgroundColor];
+  });
+  assert.deepEqual(dimmed, ['1', 'rgba(0, 0, 0, 0.5)']);
   assert.equal(await opener.count(), 0, 'the screen behind is hidden while the menu is open');
   assert.deepEqual((await axeViolations(page, '[role="dialog"]')).map(describeViolation), []);
 
   await page.keyboard.press('Escape');
   await opener.waitFor();
   assert.equal(await page.getByRole('menuitem').count(), 0);
+  // Once it is out it is not drawn at all, so Tab cannot reach its entries.
+  await page
+    .getByRole('dialog', { name: 'Menú', includeHidden: true })
+    .waitFor({ state: 'hidden' });
 
   await opener.click();
   await menu.waitFor();

@@ -1,23 +1,10 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { drawerTexts } from '../../texts';
 import { listenForClose, moveFocusTo } from './menuPlatform';
+import { SlidingView, useSlide } from './slide';
 
-const SLIDE_MS = 300;
-// The browser's own `ease` curve, which the menu has always slid with.
-const SLIDE_EASING = Easing.bezier(0.25, 0.1, 0.25, 1);
-// Browsers have no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 // The title bar's height stays uncovered beside the menu, and it is never wider than this.
 const UNCOVERED = 56;
 const MAX_WIDTH = 360;
@@ -46,39 +33,33 @@ export interface SideMenuProps {
 export function SideMenu(props: SideMenuProps) {
   const { open, onClose, focusOnOpen } = props;
   const width = sideMenuWidth(useWindowDimensions().width);
-  const [progress] = useState(() => new Animated.Value(0));
   // Drawn while open or sliding; a closed menu is left out of the browser's tab order.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
 
   useEffect(() => {
-    if (!drawn) return;
     if (open) Keyboard.dismiss();
-    const slide = Animated.timing(progress, {
-      toValue: open ? 1 : 0,
-      duration: SLIDE_MS,
-      easing: SLIDE_EASING,
-      useNativeDriver,
-    });
-    slide.start(({ finished }) => {
-      if (!finished) return;
-      if (!open) setDrawn(false);
+  }, [open]);
+
+  const onSlid = useCallback(
+    (slidIn: boolean) => {
+      if (!slidIn) setDrawn(false);
       else if (focusOnOpen.current !== null) moveFocusTo(focusOnOpen.current);
-    });
-    return () => slide.stop();
-  }, [open, drawn, progress, focusOnOpen]);
+    },
+    [focusOnOpen],
+  );
+  const { dimStyle, panelStyle, takePanel } = useSlide({ open, drawn, width, onSlid });
 
   useEffect(() => (open ? listenForClose(onClose) : undefined), [open, onClose]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return (
     <View style={styles.fill}>
       <View style={styles.fill} aria-hidden={open}>
         {props.children}
       </View>
       {drawn ? (
-        <Animated.View
-          style={[styles.dim, { opacity: progress }]}
+        <SlidingView
+          style={[styles.dim, dimStyle]}
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden
         >
@@ -89,23 +70,20 @@ export function SideMenu(props: SideMenuProps) {
             accessible={false}
             focusable={false}
           />
-        </Animated.View>
+        </SlidingView>
       ) : null}
-      <Animated.View
+      <SlidingView
+        ref={takePanel}
         role="dialog"
         aria-label={drawerTexts.title}
         aria-modal={open}
         accessibilityViewIsModal={open}
         onAccessibilityEscape={onClose}
         aria-hidden={!open}
-        style={[
-          styles.panel,
-          { width, transform: [{ translateX }] },
-          !drawn && Platform.OS === 'web' && styles.gone,
-        ]}
+        style={[styles.panel, { width }, panelStyle]}
       >
         {props.menu}
-      </Animated.View>
+      </SlidingView>
     </View>
   );
 }
@@ -121,5 +99,4 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: 'white' },
-  gone: { display: 'none' },
 });
