@@ -5,7 +5,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { fakeDiagnostics } from '../test/diagnostics';
+import { fakeDiagnostics, type FakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
 import { currentRoutes, renderRoot, rootElement } from '../test/renderApp';
@@ -92,6 +92,18 @@ function appState(initial: AppStateStatus) {
   };
 }
 
+/** The phone's root with the test settings. */
+function renderAppRoot(services: FakeServices, server: FakeServer, diagnostics: FakeDiagnostics) {
+  return render(
+    <AppRoot
+      services={services}
+      settings={TEST_SETTINGS}
+      server={server}
+      diagnostics={diagnostics}
+    />,
+  );
+}
+
 describe('headless starts', () => {
   afterEach(() => {
     reportedState.currentState = unsetState;
@@ -157,14 +169,7 @@ describe('headless starts', () => {
     const state = appState(initial);
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const diagnostics = fakeDiagnostics();
-    await render(
-      <AppRoot
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={diagnostics}
-      />,
-    );
+    await renderAppRoot(services, server, diagnostics);
     await advance(0);
     expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
     // The root takes the drawing's place a frame after it was drawn.
@@ -184,14 +189,7 @@ describe('the first drawing', () => {
     services.push.ready = new Promise((resolve) => (serviceUp = resolve));
     const server = fakeServer({ lookup: { kind: 'ok', value: '' } });
     const diagnostics = fakeDiagnostics();
-    await render(
-      <AppRoot
-        services={services}
-        settings={TEST_SETTINGS}
-        server={server}
-        diagnostics={diagnostics}
-      />,
-    );
+    await renderAppRoot(services, server, diagnostics);
     await advance(5000);
     expect(screen.getByText('Inicializando app...')).toBeOnTheScreen();
     expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
