@@ -10,12 +10,18 @@ import { Buffer } from 'buffer';
  */
 type NextTick = (callback: (...args: unknown[]) => void, ...args: unknown[]) => void;
 
-const host = globalThis as {
+export interface NodeGlobalsHost {
   process?: { env?: object; nextTick?: NextTick };
   Buffer?: typeof Buffer;
-};
-host.process ??= { env: {} };
-host.process.nextTick ??= (callback, ...args) => {
-  queueMicrotask(() => callback(...args));
-};
-host.Buffer ??= Buffer;
+}
+
+/** Gives `host` whichever of the two globals it lacks; what it has stays. */
+export function supplyNodeGlobals(host: NodeGlobalsHost): void {
+  host.process ??= { env: {} };
+  host.process.nextTick ??= (callback, ...args) => {
+    queueMicrotask(() => callback(...args));
+  };
+  host.Buffer ??= Buffer;
+}
+
+supplyNodeGlobals(globalThis as NodeGlobalsHost);
