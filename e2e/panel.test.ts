@@ -11,7 +11,7 @@ const journey = journeyFixture();
 const KEY_HINT = 'Ingrese clave numerica';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const UNCONFIRMED =
-  'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
+  'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN = 'Sin conexión con el servidor';
 const DOWN_LABEL = 'Sin conexión con el servidor. Tocar para reintentar';
 
@@ -251,7 +251,7 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
 
     await openHistory(page);
     const card = page.getByTestId('command-card');
-    await card.getByText('Sin confirmacion del servidor', { exact: true }).waitFor();
+    await card.getByText('Sin confirmación del servidor', { exact: true }).waitFor();
     assert.match((await card.textContent()) ?? '', /PanicoCasa \(1001\) · MQTT/);
   } finally {
     broker.thaw();

@@ -80,7 +80,7 @@ test('two sites: the unlink question names both, then linking opens and no site 
   await page.getByText('¿ Esta seguro ?', { exact: true }).waitFor();
   await page
     .getByText(
-      'Este telefono dejara de recibir las notificaciones de todos los sitios: ' +
+      'Este teléfono dejará de recibir las notificaciones de todos los sitios: ' +
         'Oficina (1002), Local (1003).',
     )
     .waitFor();

@@ -61,7 +61,7 @@ export const sendingTexts = {
   notSentText: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
   /** The command left the phone, but the broker never said it got it. */
   unconfirmedText:
-    'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.',
+    'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.',
 } as const;
 
 export const actionsTexts = {
@@ -133,7 +133,7 @@ export const unlinkTexts = {
   confirmText: 'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?',
   /** The question's second paragraph when more than one site is listed. */
   allSites: (sites: readonly { accountId: string; name: string }[]) =>
-    `Este telefono dejara de recibir las notificaciones de todos los sitios: ${sites
+    `Este teléfono dejará de recibir las notificaciones de todos los sitios: ${sites
       .map((s) => `${s.name} (${s.accountId})`)
       .join(', ')}.`,
   failedText: 'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ',
@@ -148,17 +148,17 @@ export const historyTexts = {
     armTotal: 'Armado total',
     armPartial: 'Armado parcial',
     disarm: 'Desarmado',
-    panic: 'Panico',
-    assistedPanic: 'Panico (Ingreso Asistido)',
-    health: 'Emergencia Medica',
-    codeChange: 'Cambio de codigo',
+    panic: 'Pánico',
+    assistedPanic: 'Pánico (Ingreso Asistido)',
+    health: 'Emergencia Médica',
+    codeChange: 'Cambio de código',
   },
   /** What is known of a command once it settled. */
   outcomes: {
     acknowledged: 'Recibido por el servidor',
-    unconfirmed: 'Sin confirmacion del servidor',
+    unconfirmed: 'Sin confirmación del servidor',
     notSent: 'No enviado',
-    handedToMessaging: 'Entregado a la aplicacion de mensajes',
+    handedToMessaging: 'Entregado a la aplicación de mensajes',
   },
 } as const;
 

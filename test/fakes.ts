@@ -1,3 +1,4 @@
+import type { CountdownKeeper } from '../src/platform/countdownKeeper/types';
 import type { MqttSession, MqttTransport, PublishOutcome } from '../src/platform/mqtt/types';
 import type { PreferenceStore } from '../src/platform/preferences/types';
 import type { PushMessageListener, PushService, RawPushMessage } from '../src/platform/push/types';
@@ -111,6 +112,25 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
 }
 
+/** Records what the countdown keeper was asked: each start, update and stop, in order. */
+export class FakeCountdownKeeper implements CountdownKeeper {
+  readonly calls: string[] = [];
+  running = false;
+  refuse = false;
+  async start(text: string) {
+    this.calls.push(`start ${text}`);
+    if (this.refuse) throw new Error('foreground service refused');
+    this.running = true;
+  }
+  update(text: string) {
+    if (this.running) this.calls.push(`update ${text}`);
+  }
+  stop() {
+    if (this.running) this.calls.push('stop');
+    this.running = false;
+  }
+}
+
 /** A broker stand-in for screen tests: records what each session was asked to do. */
 export class FakeMqtt implements MqttTransport {
   readonly sessions: FakeMqttSession[] = [];
@@ -174,6 +194,7 @@ export interface FakeServices extends Services {
   preferences: FakePreferences;
   urlLauncher: FakeUrlLauncher;
   mqtt: FakeMqtt;
+  countdownKeeper: FakeCountdownKeeper;
 }
 
 /** The fakes with some services handed in instead, each typed as what was handed in. */
@@ -191,6 +212,7 @@ export function fakeServices(given: Partial<Services> = {}): Services {
     preferences: new FakePreferences(),
     urlLauncher: new FakeUrlLauncher(),
     mqtt: new FakeMqtt(),
+    countdownKeeper: new FakeCountdownKeeper(),
     os: 'android',
     ...given,
   };

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { createCountdownKeeper } from './countdownKeeper';
 import { mqttTransport } from './mqtt';
 import { createPreferenceStore } from './preferences';
 import { createPushService } from './push';
@@ -20,6 +21,7 @@ export function createPlatformServices(config: PlatformConfig): Services {
     preferences: createPreferenceStore(),
     urlLauncher: createUrlLauncher(),
     mqtt: mqttTransport,
+    countdownKeeper: createCountdownKeeper(),
     os: operatingSystem(),
   };
 }

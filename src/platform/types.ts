@@ -1,4 +1,5 @@
 import type { Diagnostics } from '../diagnostics';
+import type { CountdownKeeper } from './countdownKeeper/types';
 import type { MqttTransport } from './mqtt/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
@@ -14,6 +15,7 @@ export interface Services {
   preferences: PreferenceStore;
   urlLauncher: UrlLauncher;
   mqtt: MqttTransport;
+  countdownKeeper: CountdownKeeper;
   os: OperatingSystem;
 }
 

@@ -93,7 +93,7 @@ describe('unlink screen', () => {
     expect(
       screen.getByText(
         'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?\n\n' +
-          'Este telefono dejara de recibir las notificaciones de todos los sitios: ' +
+          'Este teléfono dejará de recibir las notificaciones de todos los sitios: ' +
           'Oficina (1002), Local (1003).',
       ),
     ).toBeOnTheScreen();

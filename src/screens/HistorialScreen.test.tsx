@@ -116,9 +116,9 @@ describe('history screen', () => {
     ]);
     expect(shown(changed!)).toEqual([
       '04/03/2026 10:00',
-      'Cambio de codigo',
+      'Cambio de código',
       '1002 · SMS',
-      'Entregado a la aplicacion de mensajes',
+      'Entregado a la aplicación de mensajes',
     ]);
     for (const card of [armed!, changed!]) {
       expect(within(card).queryByTestId(/history-shield-/)).toBeNull();

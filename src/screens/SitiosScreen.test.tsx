@@ -223,7 +223,7 @@ describe('unlinking from a card', () => {
     await fireEvent.press(deleteButtons()[1]!);
     expect(
       screen.getByText(
-        `${QUESTION}\n\nEste telefono dejara de recibir las notificaciones de todos los sitios: ` +
+        `${QUESTION}\n\nEste teléfono dejará de recibir las notificaciones de todos los sitios: ` +
           'Casa (1001), Oficina (1002).',
       ),
     ).toBeOnTheScreen();

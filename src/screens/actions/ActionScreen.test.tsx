@@ -18,7 +18,7 @@ const DISARMING = 'Contraseña para desarmado...';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
 const UNCONFIRMED =
-  'No se recibio confirmacion del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
+  'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
 
 /** Opens the screen on a stored account and lets its products timer run. */

@@ -1,0 +1,8 @@
+import type { CountdownKeeper } from './types';
+
+// A browser tab keeps its timers while it is open; there is nothing to start.
+export const createCountdownKeeper = (): CountdownKeeper => ({
+  start: async () => {},
+  update: () => {},
+  stop: () => {},
+});
