@@ -159,6 +159,7 @@ export const historyTexts = {
     unconfirmed: 'Sin confirmación del servidor',
     notSent: 'No enviado',
     handedToMessaging: 'Entregado a la aplicación de mensajes',
+    sentFromMessaging: 'Enviado desde la aplicación de mensajes',
   },
 } as const;
 

@@ -90,13 +90,16 @@ export class FakePreferences implements PreferenceStore {
 
 export class FakeSms implements SmsSender {
   available = true;
+  /** What the sender answers: Android's sender always answers 'unknown'; an error throws. */
+  result: string | Error = 'unknown';
   readonly sent: { message: string; recipients: string[] }[] = [];
   async isAvailable() {
     return this.available;
   }
   async send(message: string, recipients: string[]) {
     this.sent.push({ message, recipients });
-    return 'sent';
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
   }
 }
 

@@ -30,14 +30,15 @@ export type CommandChannelName = (typeof COMMAND_CHANNELS)[number];
 
 /**
  * What is known of a command once it is settled: the broker acknowledged it; it left the
- * phone without an acknowledgement; nothing left the phone; or its SMS text was handed to
- * the phone's messaging app, which tells the app no more.
+ * phone without an acknowledgement; nothing left the phone; its SMS text was handed to the
+ * phone's messaging app, which tells the app no more; or the user sent it from there.
  */
 export const COMMAND_OUTCOMES = [
   'acknowledged',
   'unconfirmed',
   'notSent',
   'handedToMessaging',
+  'sentFromMessaging',
 ] as const;
 export type CommandOutcome = (typeof COMMAND_OUTCOMES)[number];
 

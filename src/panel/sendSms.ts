@@ -16,7 +16,18 @@ export async function _canSendSMS(sms: SmsSender, diagnostics: Diagnostics): Pro
   }
 }
 
-export type SmsOutcome = 'sent' | 'unavailable' | 'failed';
+/**
+ * What became of a text: the user sent it from the composer (iOS says so); the composer took
+ * it and tells no more (Android always answers so); the user left the composer without
+ * sending (iOS); the device sends no SMS; or the sender failed.
+ */
+export type SmsOutcome = 'sent' | 'handedOver' | 'cancelled' | 'unavailable' | 'failed';
+
+/** The outcome of a sender's result text; one the app does not know tells no more than Android's. */
+function outcomeOfResult(result: string): SmsOutcome {
+  if (result === 'sent' || result === 'cancelled') return result;
+  return 'handedOver';
+}
 
 /**
  * Hands one command text to the phone's SMS sender, in its ordinary mode (the phone shows
@@ -40,7 +51,7 @@ export async function _sendSMS(
     diagnostics.warn('sms: sender answered', {
       result: SENDER_RESULTS.includes(result) ? result : 'other',
     });
-    return 'sent';
+    return outcomeOfResult(result);
   } catch (error) {
     diagnostics.warn('sms: sending failed', { error: describeError(error) });
     return 'failed';
@@ -48,9 +59,14 @@ export async function _sendSMS(
 }
 
 /**
- * What the history says of an SMS command: a text handed to the sender went to the phone's
- * messaging app, which tells the app nothing more; otherwise nothing left the phone.
+ * What the history says of an SMS command: sent from the messaging app when the sender says
+ * so; handed to it when the sender tells no more; otherwise, a cancelled composer included,
+ * nothing left the phone.
  */
-export function smsCommandOutcome(outcome: SmsOutcome): 'handedToMessaging' | 'notSent' {
-  return outcome === 'sent' ? 'handedToMessaging' : 'notSent';
+export function smsCommandOutcome(
+  outcome: SmsOutcome,
+): 'sentFromMessaging' | 'handedToMessaging' | 'notSent' {
+  if (outcome === 'sent') return 'sentFromMessaging';
+  if (outcome === 'handedOver') return 'handedToMessaging';
+  return 'notSent';
 }
