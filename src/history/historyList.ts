@@ -7,8 +7,11 @@ import { entryFrom, timeOf, type HistoryEntry } from './historyEntry';
  */
 export const HISTORY_LIMIT = 200;
 
-/** The stored text is rewritten whole at every entry: its size bounds each write's cost. */
-export const HISTORY_BYTE_LIMIT = 512 * 1024;
+/**
+ * Bytes each kind may take once stored, 512 KiB in all: each kind has its own, so however
+ * many commands are given, they never push an alarm out, and a write stays bounded.
+ */
+export const HISTORY_BYTE_BUDGETS = { message: 448 * 1024, command: 64 * 1024 } as const;
 
 /** No entry of this app can be older: a time before it is a store the app did not write. */
 const EARLIEST_PLAUSIBLE = Date.UTC(2020, 0, 1);
@@ -34,8 +37,8 @@ export function utf8Length(text: string): number {
 }
 
 /**
- * Newest first (ties keep their order), at most HISTORY_LIMIT of each kind, and no more
- * than HISTORY_BYTE_LIMIT once stored, the oldest dropped first.
+ * Newest first (ties keep their order), and of each kind at most HISTORY_LIMIT entries and
+ * its byte budget once stored, the oldest dropped first.
  */
 function bounded(entries: HistoryEntry[]): HistoryEntry[] {
   const ordered = entries
@@ -43,14 +46,21 @@ function bounded(entries: HistoryEntry[]): HistoryEntry[] {
     .sort((a, b) => timeOf(b.entry) - timeOf(a.entry) || a.at - b.at)
     .map(({ entry }) => entry);
   const counts = { message: 0, command: 0 };
-  // The two brackets of the list; each entry adds itself and a comma.
-  let bytes = 2;
+  // Each entry adds itself and a comma; the list's two brackets go to the messages.
+  const bytes = { message: 2, command: 0 };
+  const full = { message: false, command: false };
   const kept: HistoryEntry[] = [];
   for (const entry of ordered) {
-    if (counts[entry.kind] >= HISTORY_LIMIT) continue;
-    bytes += utf8Length(JSON.stringify(entry)) + (kept.length > 0 ? 1 : 0);
-    if (bytes > HISTORY_BYTE_LIMIT) break;
-    counts[entry.kind]++;
+    const { kind } = entry;
+    if (full[kind] || counts[kind] >= HISTORY_LIMIT) continue;
+    const size = utf8Length(JSON.stringify(entry)) + 1;
+    // Once one does not fit, every older one of its kind is dropped too: no holes.
+    if (bytes[kind] + size > HISTORY_BYTE_BUDGETS[kind]) {
+      full[kind] = true;
+      continue;
+    }
+    bytes[kind] += size;
+    counts[kind]++;
     kept.push(entry);
   }
   return kept;
@@ -77,22 +87,28 @@ export function parseHistory(text: string | null, now: number): ParsedHistory {
 }
 
 /**
- * Puts a new entry at its place in time, so entries that are written late (a background
- * message, a command waiting for its answer) still stand in the order they happened, and
- * drops what falls beyond the bounds. A message the history already holds (the same id:
- * received in the background, then tapped) stays one entry, at its place, and counts as
- * opened once either delivery was.
+ * Puts new entries, in the order they arrived, at their place in time, so entries that are
+ * written late (a background message, a command waiting for its answer) still stand in the
+ * order they happened, and drops what falls beyond the bounds. A message the history already
+ * holds (the same id: received in the background, then tapped) stays one entry, at its
+ * place, and counts as opened once either delivery was.
  */
-export function withEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
-  if (entry.kind === 'message' && entry.id !== null) {
-    const at = entries.findIndex((e) => e.kind === 'message' && e.id === entry.id);
-    const known = entries[at];
-    if (known?.kind === 'message') {
-      const merged = [...entries];
-      merged[at] = { ...known, opened: known.opened || entry.opened };
-      return merged;
+export function withEntries(
+  entries: readonly HistoryEntry[],
+  added: readonly HistoryEntry[],
+): HistoryEntry[] {
+  const list = [...entries];
+  for (const entry of added) {
+    if (entry.kind === 'message' && entry.id !== null) {
+      const at = list.findIndex((e) => e.kind === 'message' && e.id === entry.id);
+      const known = list[at];
+      if (known?.kind === 'message') {
+        list[at] = { ...known, opened: known.opened || entry.opened };
+        continue;
+      }
     }
+    // In front of entries of the same time: of two at one instant, the later written is newer.
+    list.unshift(entry);
   }
-  // In front of entries of the same time: of two at one instant, the later written is newer.
-  return bounded([entry, ...entries]);
+  return bounded(list);
 }

@@ -1,7 +1,8 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import type { CommandEntry, HistoryEntry, MessageEntry } from './historyEntry';
-import { HISTORY_BYTE_LIMIT, HISTORY_LIMIT, utf8Length } from './historyList';
+import { deferred } from '../../test/deferred';
+import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
 import { addToHistory, clearHistory, HISTORY_KEY, readHistory } from './historyStore';
 import { cutMessageText, MESSAGE_TEXT_LIMIT } from './messageText';
 
@@ -60,6 +61,49 @@ describe('history store', () => {
     const prefs = new FakePreferences();
     await Promise.all([1, 2, 3, 4, 5].map((n) => addToHistory(prefs, entry(n), quiet)));
     expect((await readHistory(prefs, quiet)).map(label)).toEqual(['T5', 'T4', 'T3', 'T2', 'T1']);
+  });
+
+  it('writes a burst at most once, and what arrives during a write goes into the next', async () => {
+    const prefs = new FakePreferences();
+    const firstWrite = deferred<void>();
+    const write = prefs.setItem.bind(prefs);
+    prefs.setItem = async (key, value) => {
+      await write(key, value);
+      if (prefs.writes.length === 1) await firstWrite.promise;
+    };
+
+    const early = Array.from({ length: 500 }, (_, i) => addToHistory(prefs, entry(i), quiet));
+    // The first write has taken the 500 and is still under way.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefs.writes).toHaveLength(1);
+    const late = [
+      ...Array.from({ length: 500 }, (_, i) => addToHistory(prefs, entry(500 + i), quiet)),
+      addToHistory(prefs, command(2000), quiet),
+    ];
+    firstWrite.resolve();
+    await Promise.all([...early, ...late]);
+
+    expect(prefs.writes).toHaveLength(2);
+    expect(JSON.parse(prefs.writes[0]![1])).toHaveLength(HISTORY_LIMIT);
+    const read = await readHistory(prefs, quiet);
+    expect(read.map(label)).toEqual([
+      'C2000',
+      ...Array.from({ length: HISTORY_LIMIT }, (_, i) => `T${999 - i}`),
+    ]);
+  });
+
+  it('one burst keeps a message delivered twice as one entry, marked opened', async () => {
+    const prefs = new FakePreferences();
+    await Promise.all([
+      addToHistory(prefs, entry(1, { id: 'm-1' }), quiet),
+      addToHistory(prefs, entry(2), quiet),
+      addToHistory(prefs, entry(3, { id: 'm-1', opened: true }), quiet),
+    ]);
+    expect(prefs.writes).toHaveLength(1);
+    expect(await readHistory(prefs, quiet)).toEqual([
+      entry(2),
+      entry(1, { id: 'm-1', opened: true }),
+    ]);
   });
 
   it('keeps one entry for a message delivered twice (background, then tapped), marked opened', async () => {
@@ -198,20 +242,36 @@ describe('what the stored history holds', () => {
     expect(log.lines).toHaveLength(1);
   });
 
-  it('stays within 512 KiB once stored, dropping the oldest first', async () => {
-    const prefs = new FakePreferences();
+  it('gives each kind its own byte budget: commands never push a long alarm out', async () => {
     // Three-byte characters: the bound counts what the store keeps, not UTF-16 units.
     const long = '€'.repeat(MESSAGE_TEXT_LIMIT);
+    const alarm = (n: number) => entry(n, { title: long, body: long });
+    const alone = new FakePreferences();
+    const mixed = new FakePreferences();
     for (let n = 1; n <= 60; n++) {
-      await addToHistory(prefs, entry(n, { title: long, body: long }), quiet);
+      await addToHistory(alone, alarm(n * 10), quiet);
+      await addToHistory(mixed, alarm(n * 10), quiet);
+      for (let c = 1; c <= 4; c++) await addToHistory(mixed, command(n * 10 + c), quiet);
     }
-    const text = prefs.values.get(HISTORY_KEY) ?? '';
-    expect(utf8Length(text)).toBeLessThanOrEqual(HISTORY_BYTE_LIMIT);
+
+    const messagesOf = async (prefs: FakePreferences) =>
+      (await readHistory(prefs, quiet)).filter((e) => e.kind === 'message');
+    const keptAlone = await messagesOf(alone);
+    expect(keptAlone.length).toBeGreaterThan(5);
+    expect(keptAlone.length).toBeLessThan(60);
+    // The newest kept, the oldest dropped, with no hole between.
+    expect(keptAlone.map((e) => e.kind === 'message' && e.receivedAt)).toEqual(
+      Array.from({ length: keptAlone.length }, (_, i) => BASE + (60 - i) * 10),
+    );
+    expect(await messagesOf(mixed)).toEqual(keptAlone);
+
+    const read = await readHistory(mixed, quiet);
+    expect(read.filter((e) => e.kind === 'command')).toHaveLength(HISTORY_LIMIT);
+    const text = mixed.values.get(HISTORY_KEY) ?? '';
     expect(Buffer.byteLength(text, 'utf8')).toBe(utf8Length(text));
-    const read = await readHistory(prefs, quiet);
-    expect(read.length).toBeGreaterThan(5);
-    expect(read.length).toBeLessThan(60);
-    expect(read[0]?.kind === 'message' && read[0].receivedAt).toBe(BASE + 60);
+    expect(utf8Length(text)).toBeLessThanOrEqual(
+      HISTORY_BYTE_BUDGETS.message + HISTORY_BYTE_BUDGETS.command,
+    );
   });
 
   it('takes back every text the intake cut, at the one limit, whole characters only', async () => {

@@ -1,16 +1,26 @@
 import { describeError, type Diagnostics, type Facts } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { HistoryEntry } from './historyEntry';
-import { parseHistory, withEntry } from './historyList';
+import { parseHistory, withEntries } from './historyList';
 
 /** The preference key of the history, beside the three of the stored account. */
 export const HISTORY_KEY = 'historial';
+
+interface Waiting {
+  entry: HistoryEntry;
+  kept: () => void;
+}
 
 interface StoreState {
   /** Every change waits for the one before: two messages at once must both be kept. */
   queue: Promise<void>;
   /** A broken history is reported once, not at every read, until a write replaces it. */
   reported: boolean;
+  /**
+   * Entries not yet taken by a write. One write takes all that are waiting, so a burst costs
+   * one rewrite of the store, not one per entry; what arrives meanwhile waits for the next.
+   */
+  waiting: Waiting[];
 }
 
 const states = new WeakMap<PreferenceStore, StoreState>();
@@ -18,7 +28,7 @@ const states = new WeakMap<PreferenceStore, StoreState>();
 function stateOf(store: PreferenceStore): StoreState {
   let state = states.get(store);
   if (state === undefined) {
-    state = { queue: Promise.resolve(), reported: false };
+    state = { queue: Promise.resolve(), reported: false, waiting: [] };
     states.set(store, state);
   }
   return state;
@@ -69,20 +79,40 @@ export function readHistory(
   return serially(store, () => load(store, diagnostics));
 }
 
-/** Adds one message or command. Never rejects: a failed write is one diagnostic line. */
+/** Writes every entry waiting, in arrival order, in one rewrite of the store. */
+async function writeWaiting(store: PreferenceStore, diagnostics: Diagnostics): Promise<void> {
+  const batch = stateOf(store).waiting.splice(0);
+  try {
+    await save(
+      store,
+      withEntries(
+        await load(store, diagnostics),
+        batch.map((w) => w.entry),
+      ),
+    );
+  } catch (error) {
+    const kinds = new Set(batch.map((w) => w.entry.kind));
+    for (const kind of kinds) {
+      diagnostics.warn(`history: the ${kind} could not be kept`, { error: describeError(error) });
+    }
+  }
+  for (const waiting of batch) waiting.kept();
+}
+
+/**
+ * Adds one message or command; resolves once the write that took it is done. Never rejects:
+ * a failed write is one diagnostic line.
+ */
 export function addToHistory(
   store: PreferenceStore,
   entry: HistoryEntry,
   diagnostics: Diagnostics,
 ): Promise<void> {
-  return serially(store, async () => {
-    try {
-      await save(store, withEntry(await load(store, diagnostics), entry));
-    } catch (error) {
-      diagnostics.warn(`history: the ${entry.kind} could not be kept`, {
-        error: describeError(error),
-      });
-    }
+  const state = stateOf(store);
+  return new Promise((kept) => {
+    state.waiting.push({ entry, kept });
+    // The first entry of a burst books the write; those after it join that write, or the next.
+    if (state.waiting.length === 1) void serially(store, () => writeWaiting(store, diagnostics));
   });
 }
 
