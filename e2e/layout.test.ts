@@ -129,6 +129,58 @@ async function unreachableOrOverlapping(page: Page, layer: string): Promise<stri
   return found;
 }
 
+const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+
+/**
+ * Every control whose visible part (its box cut by the scrolling boxes around it) reaches
+ * into the status bar's inset above or the navigation bar's below.
+ */
+function outsideSafeArea(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, insets }) => {
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll(selector))) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.right <= 0 || box.left >= innerWidth) continue;
+        let [top, bottom] = [box.top, box.bottom];
+        for (let up = el.parentElement; up !== null; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        if (bottom - top <= 0) continue;
+        if (top < insets.top - 0.5 || bottom > innerHeight - insets.bottom + 0.5) {
+          const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+          found.push(`"${name.slice(0, 40)}" at ${Math.round(top)}..${Math.round(bottom)}`);
+        }
+      }
+      return found;
+    },
+    { selector: CONTROLS, insets: INSETS },
+  );
+}
+
+test('with a status bar of 24 and a navigation bar of 48 every control stays clear of both', async () => {
+  const context = await journey.browser.newContext({ viewport: { width: 360, height: 640 } });
+  const faults: string[] = [];
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.stack ?? error.message}`));
+    // The browser reports these insets to the page as a phone drawing edge to edge does.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
+    await page.goto(journey.appUrl);
+    await walkEveryView(page, async (view) => {
+      faults.push(...(await outsideSafeArea(page)).map((f) => `${view}: ${f}`));
+    });
+  } finally {
+    await context.close();
+  }
+  assert.deepEqual(faults, []);
+});
+
 for (const width of [320, 360]) {
   test(`at ${width} px every view stays on the screen with controls of 48 by 48`, async () => {
     const { context, page } = await journey.openApp({

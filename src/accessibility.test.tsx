@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeServices } from '../test/fakes';
 import { linkThroughScreen } from '../test/linking';
@@ -104,6 +105,28 @@ function audit(): { names: string[]; faults: string[] } {
     }
   }
   return { names: controls.map(accessibleName), faults };
+}
+
+/**
+ * Every text and field that would take its colour from the phone's theme: on Android that
+ * colour follows the system's dark mode, light on the app's white grounds. A text nested in
+ * another takes its parent's colour, so only the outer one needs its own.
+ */
+function themeColouredTexts(): string[] {
+  const faults: string[] = [];
+  for (const node of screen.container.queryAll((n) => n.type === 'Text' || isTextInput(n))) {
+    let parent = node.parent;
+    while (parent !== null && parent.type !== 'Text') parent = parent.parent;
+    if (parent !== null) continue;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    const what = isTextInput(node) ? `TextInput "${accessibleName(node)}"` : `"${shownText(node)}"`;
+    if (style.color === undefined) faults.push(`${what} has no colour of its own`);
+    if (isTextInput(node) && node.props.placeholder !== undefined) {
+      if (node.props.placeholderTextColor === undefined)
+        faults.push(`${what}: no placeholder colour`);
+    }
+  }
+  return faults;
 }
 
 const FRAME = ['Abrir menú', 'Home', 'Mis sitios', 'Configuracion'];
@@ -248,16 +271,20 @@ const SCREENS: ScreenCase[] = [
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test.each(SCREENS)('$what: every control is named as it is shown', async (screenCase) => {
-  const services = fakeServices();
-  seedStoredAccount(services.preferences);
-  const server = fakeServer(screenCase.server);
-  if (screenCase.products !== undefined)
-    server.products = { kind: 'ok', value: screenCase.products };
-  await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });
-  await screenCase.reach?.();
+test.each(SCREENS)(
+  '$what: every control is named as it is shown, every text has its colour',
+  async (screenCase) => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    const server = fakeServer(screenCase.server);
+    if (screenCase.products !== undefined)
+      server.products = { kind: 'ok', value: screenCase.products };
+    await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });
+    await screenCase.reach?.();
 
-  const { names, faults } = audit();
-  expect(faults).toEqual([]);
-  expect(names).toEqual(expect.arrayContaining(screenCase.shows));
-});
+    const { names, faults } = audit();
+    expect(faults).toEqual([]);
+    expect(names).toEqual(expect.arrayContaining(screenCase.shows));
+    expect(themeColouredTexts()).toEqual([]);
+  },
+);

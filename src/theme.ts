@@ -5,6 +5,13 @@ export const LIGHT_BLUE = '#3482EE';
 export const PRIMARY = '#2196F3';
 export const WHITE = '#FFFFFF';
 export const BLACK = '#000000';
+/**
+ * Plain text and what is typed in a field. Every text names its colour: one left to the
+ * phone's theme turns light in Android's dark mode, on the app's white grounds.
+ */
+export const PLAIN_TEXT = BLACK;
+/** A field's placeholder, on white. */
+export const PLACEHOLDER = '#666';
 /** The broker connection line while it is down, on the screen's white. */
 export const CONNECTION_DOWN = '#B3261E';
 
@@ -62,7 +69,8 @@ export const TILE_GROUND = '#F5F7FA';
 export const TEXT_PAIRS: readonly { what: string; text: string; ground: string }[] = [
   { what: 'dark-blue text on white', text: DARK_BLUE, ground: WHITE },
   { what: 'connection line while down', text: CONNECTION_DOWN, ground: WHITE },
-  { what: 'plain text on white', text: BLACK, ground: WHITE },
+  { what: 'plain text on white', text: PLAIN_TEXT, ground: WHITE },
+  { what: 'placeholder on white', text: PLACEHOLDER, ground: WHITE },
   { what: 'raised button', ...DARK_BLUE_TONE },
   { what: 'title bar', ...DARK_BLUE_TONE },
   { what: 'actions tile caption', text: BLACK, ground: TILE_GROUND },

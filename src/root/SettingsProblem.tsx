@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { PLAIN_TEXT } from '../theme';
 
 /** Shown instead of the app when a setting is missing or malformed. */
 export function SettingsProblem(props: { message: string }) {
@@ -12,5 +13,5 @@ export function SettingsProblem(props: { message: string }) {
 
 const styles = StyleSheet.create({
   problem: { flex: 1, padding: 32, justifyContent: 'center', backgroundColor: 'white' },
-  problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: PLAIN_TEXT },
 });

@@ -10,7 +10,7 @@ import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -194,17 +194,18 @@ const styles = StyleSheet.create({
   notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { fontSize: 16, textAlign: 'center' },
-  bold: { fontSize: 16, fontWeight: 'bold' },
+  text: { fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
+  bold: { fontSize: 16, fontWeight: 'bold', color: PLAIN_TEXT },
   form: { alignSelf: 'stretch' },
-  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  label: { fontSize: 14, marginTop: 8 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8, color: PLAIN_TEXT },
+  label: { fontSize: 14, marginTop: 8, color: PLAIN_TEXT },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: DARK_BLUE,
     minHeight: 48,
     paddingVertical: 6,
     fontSize: 16,
+    color: PLAIN_TEXT,
   },
   apply: { marginTop: 16, alignSelf: 'center', paddingVertical: 12, elevation: 4 },
 });

@@ -5,7 +5,7 @@ import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { ScreenProps } from '../routes';
 import { commonTexts, unlinkTexts } from '../texts';
-import { images } from '../theme';
+import { images, PLAIN_TEXT } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: 'white',
   },
-  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
   shield: { width: 300, height: 300, backgroundColor: 'white' },
-  version: { fontSize: 12, textAlign: 'center' },
+  version: { fontSize: 12, textAlign: 'center', color: PLAIN_TEXT },
 });

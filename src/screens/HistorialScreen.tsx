@@ -10,6 +10,7 @@ import { AppDialog } from '../widgets/AppDialog';
 import { CommandCard, HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { PLAIN_TEXT } from '../theme';
 
 /**
  * Every message this phone kept and every command it gave, newest first; a message's card
@@ -73,7 +74,7 @@ export function Historial() {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 12, backgroundColor: 'white' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16 },
+  empty: { fontSize: 16, color: PLAIN_TEXT },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
   button: { alignSelf: 'center', marginVertical: 12 },

@@ -10,6 +10,7 @@ import { commonTexts, sitesTexts } from '../texts';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
+import { PLAIN_TEXT } from '../theme';
 
 const COLUMNS = [
   sitesTexts.accountColumn,
@@ -69,7 +70,14 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 16, backgroundColor: 'white' },
   headingRow: { flexDirection: 'row', paddingVertical: 8 },
   // A word wider than its column (at a large font size) breaks instead of pushing the others.
-  heading: { flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  heading: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: PLAIN_TEXT,
+  },
   list: { flex: 1 },
   listContent: { paddingVertical: 4 },
   button: { alignSelf: 'center', marginVertical: 16 },

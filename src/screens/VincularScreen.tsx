@@ -16,7 +16,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
-import { DARK_BLUE, TEXT_COLOURS } from '../theme';
+import { DARK_BLUE, TEXT_COLOURS, PLAIN_TEXT } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     backgroundColor: 'white',
   },
-  heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: PLAIN_TEXT },
   field: { marginVertical: 6 },
   label: { fontSize: 14, color: TEXT_COLOURS.label },
   input: {
@@ -144,12 +144,13 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: 6,
     fontSize: 16,
+    color: PLAIN_TEXT,
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: TEXT_COLOURS.counter, marginTop: 2 },
-  notice: { fontWeight: 'bold', textAlign: 'center' },
+  notice: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
   button: { alignSelf: 'center' },
   // The caption stays small; its target is a finger's height.
   linkTarget: { minHeight: 48, justifyContent: 'center' },
   link: { fontSize: 12, textAlign: 'center', color: DARK_BLUE },
-  version: { fontSize: 12, textAlign: 'center' },
+  version: { fontSize: 12, textAlign: 'center', color: PLAIN_TEXT },
 });

@@ -1,7 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ReactNode } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 
 export interface DialogAction {
   label: string;
@@ -21,6 +22,14 @@ export function AppDialog(props: {
   actions: DialogAction[];
   onDismiss: () => void;
 }) {
+  // The modal is drawn under the status and navigation bars: the dialog keeps clear of them.
+  const insets = useSafeAreaInsets();
+  const clear = {
+    paddingTop: MARGIN + insets.top,
+    paddingBottom: MARGIN + insets.bottom,
+    paddingLeft: MARGIN + insets.left,
+    paddingRight: MARGIN + insets.right,
+  };
   return (
     <Modal
       transparent
@@ -28,7 +37,7 @@ export function AppDialog(props: {
       animationType="none"
       onRequestClose={props.onDismiss}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, clear]}>
         {/* Tapping outside the dialog closes it; screen readers close it with their own
             gesture, so this layer is no element of its own and does not wrap the dialog,
             whose field and buttons must each be reachable. */}
@@ -76,13 +85,15 @@ export function AppDialog(props: {
   );
 }
 
+/** The least room around a dialog, beyond the system bars. */
+const MARGIN = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
   },
   // As wide as the screen allows up to 420, never wider than the screen.
   dialog: {
@@ -94,8 +105,8 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   scrolled: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 20, fontWeight: '500', marginBottom: 12 },
-  content: { fontSize: 16, marginBottom: 8 },
+  title: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: PLAIN_TEXT },
+  content: { fontSize: 16, marginBottom: 8, color: PLAIN_TEXT },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   // A finger's width and height, however short the label.
   action: {

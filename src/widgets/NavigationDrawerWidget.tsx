@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
@@ -37,6 +38,8 @@ export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string, 
  */
 export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
   const { stored } = useStoredAccount();
+  // The menu covers the whole height, status and navigation bars included.
+  const insets = useSafeAreaInsets();
   const cuentaPrefMap = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
 
   const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
@@ -48,7 +51,16 @@ export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView
+      contentContainerStyle={[
+        styles.list,
+        {
+          paddingTop: LIST_PADDING + insets.top,
+          paddingBottom: LIST_PADDING + insets.bottom,
+          paddingLeft: insets.left,
+        },
+      ]}
+    >
       <View style={styles.header}>
         <Image source={images.escudoAzul400} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.headerText}>{commonTexts.slogan}</Text>
@@ -87,8 +99,10 @@ export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
   );
 }
 
+const LIST_PADDING = 24;
+
 const styles = StyleSheet.create({
-  list: { paddingVertical: 24, backgroundColor: 'white', flexGrow: 1 },
+  list: { backgroundColor: 'white', flexGrow: 1 },
   header: { alignItems: 'center', paddingBottom: 16 },
   logo: { width: 200, height: 200 },
   headerText: { color: DARK_BLUE, fontSize: 16, marginTop: 8 },

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonTexts, type ScreenTitle } from '../texts';
 import { DARK_BLUE } from '../theme';
@@ -8,8 +8,13 @@ import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 import { MenuIcon } from './icons';
 import { SideMenu } from './sideMenu/SideMenu';
 
-/** A screen with the dark-blue title bar and the side menu. */
+/**
+ * A screen with the dark-blue title bar and the side menu, inside the phone's safe area: the
+ * title bar below the status bar, the body above the navigation bar (the app draws edge to
+ * edge, under both).
+ */
 export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const firstEntry = useRef<View>(null);
@@ -20,7 +25,12 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
       menu={<NavigationDrawerWidget firstEntryRef={firstEntry} />}
       focusOnOpen={firstEntry}
     >
-      <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View
+        style={[
+          styles.screen,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         <View style={styles.titleBar}>
           <Pressable
             onPress={() => setOpen(true)}
@@ -35,8 +45,8 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
           </Text>
           <View style={styles.menuButton} />
         </View>
-        <View style={styles.body}>{props.children}</View>
-      </SafeAreaView>
+        <View style={[styles.body, { paddingBottom: insets.bottom }]}>{props.children}</View>
+      </View>
     </SideMenu>
   );
 }

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { commonTexts, homeTexts } from '../texts';
-import { DARK_BLUE, LIGHT_BLUE, images } from '../theme';
+import { DARK_BLUE, LIGHT_BLUE, images, PLAIN_TEXT } from '../theme';
 
 /**
  * What the splash shows: the shield, the slogan and "Inicializando app...". It needs nothing
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 300, height: 300 },
   title: { fontWeight: 'bold', fontSize: 30, color: DARK_BLUE, textAlign: 'center' },
-  loading: { marginTop: 16, fontSize: 16 },
+  loading: { marginTop: 16, fontSize: 16, color: PLAIN_TEXT },
 });

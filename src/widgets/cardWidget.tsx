@@ -12,7 +12,7 @@ import {
 
 import { textForm, type ShownRecord } from '../notificationArgument';
 import { notificationsTexts } from '../texts';
-import { images, SEVERITY_GROUNDS } from '../theme';
+import { images, SEVERITY_GROUNDS, PLAIN_TEXT } from '../theme';
 
 const SEVERITIES = [
   { type: 'info', color: SEVERITY_GROUNDS.info, image: images.escudoAzul },
@@ -136,6 +136,6 @@ const styles = StyleSheet.create({
   empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
   shield: { width: 80, height: 70, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 18, fontWeight: '500' },
-  body: { fontSize: 14, textAlign: 'justify', marginTop: 4 },
+  title: { fontSize: 18, fontWeight: '500', color: PLAIN_TEXT },
+  body: { fontSize: 14, textAlign: 'justify', marginTop: 4, color: PLAIN_TEXT },
 });

@@ -4,7 +4,7 @@ import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
 import { textForm } from '../notificationArgument';
 import { configurationTexts, historyTexts } from '../texts';
-import { DARK_BLUE, TEXT_COLOURS, WHITE } from '../theme';
+import { DARK_BLUE, TEXT_COLOURS, WHITE, PLAIN_TEXT } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 import { SendIcon } from './icons';
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   icon: { width: 48, height: 42, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 8 },
   when: { fontSize: 12, color: TEXT_COLOURS.note },
-  title: { fontSize: 15, fontWeight: '500' },
-  body: { fontSize: 13 },
+  title: { fontSize: 15, fontWeight: '500', color: PLAIN_TEXT },
+  body: { fontSize: 13, color: PLAIN_TEXT },
   outcome: { fontSize: 13, fontWeight: 'bold', color: DARK_BLUE },
 });

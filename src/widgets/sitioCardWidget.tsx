@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { sitesTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 
 /**
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16 },
+  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16, color: PLAIN_TEXT },
 });

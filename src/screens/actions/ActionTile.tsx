@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { TILE_GROUND } from '../../theme';
+import { TILE_GROUND, PLAIN_TEXT } from '../../theme';
 
 /** One tile of the actions grid: an icon above its caption, always enabled. */
 export function ActionTile(props: { caption: string; icon: ReactNode; onPress: () => void }) {
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     backgroundColor: TILE_GROUND,
   },
   pressed: { opacity: 0.6 },
-  caption: { marginTop: 8, fontSize: 16, textAlign: 'center' },
+  caption: { marginTop: 8, fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { digitsOnly, hasDigit } from '../../forms/typedText';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
+import { PLAIN_TEXT, PLACEHOLDER } from '../../theme';
 
 /**
  * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
@@ -27,6 +28,7 @@ export function KeyDialog(props: {
           value={props.clave}
           onChangeText={(text) => props.onChangeClave(digitsOnly(text))}
           placeholder={actionsTexts.keyHint}
+          placeholderTextColor={PLACEHOLDER}
           accessibilityLabel={actionsTexts.keyHint}
           keyboardType="numeric"
           secureTextEntry
@@ -48,5 +50,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: 8,
     marginBottom: 8,
+    color: PLAIN_TEXT,
   },
 });
