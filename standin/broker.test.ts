@@ -78,6 +78,41 @@ describe('records', () => {
   });
 });
 
+describe('freeze and thaw', () => {
+  test('a publish held while frozen arrives on thaw, even after its client has gone', async () => {
+    const listener = await connect(tcpUrl, 'app-listen');
+    const heard: string[] = [];
+    listener.on('message', (topic) => heard.push(topic));
+    await listener.subscribeAsync('qiv/1001/dsc/#', { qos: 1 });
+    const stays = await connect(tcpUrl, 'app-stays');
+    const goes = await connect(tcpUrl, 'app-goes');
+
+    standin.broker.freeze();
+    const acknowledged = stays.publishAsync('qiv/1001/dsc/keybus/arm', 'W1', { qos: 1 });
+    void goes.publishAsync('qiv/1001/dsc/keybus/panic', '1', { qos: 1 }).catch(() => undefined);
+    await eventually(() => standin.broker.connectedClients().length === 3);
+    // The phone gives up on its panic and closes its link while the broker is frozen.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await goes.endAsync(true);
+    await eventually(() => !standin.broker.connectedClients().includes('app-goes'));
+    expect(standin.broker.publishes()).toEqual([]);
+
+    standin.broker.thaw();
+    await acknowledged;
+    await eventually(() => heard.length === 2);
+    expect(heard.sort()).toEqual(['qiv/1001/dsc/keybus/arm', 'qiv/1001/dsc/keybus/panic']);
+    expect(
+      standin.broker
+        .publishes()
+        .map((p) => [p.clientId, p.topic])
+        .sort(),
+    ).toEqual([
+      ['app-goes', 'qiv/1001/dsc/keybus/panic'],
+      ['app-stays', 'qiv/1001/dsc/keybus/arm'],
+    ]);
+  });
+});
+
 describe('WebSocket', () => {
   test('a browser-style client connects with the "mqtt" subprotocol', async () => {
     const client = await connect(`ws://127.0.0.1:${standin.ports.mqttWs}/mqtt`, 'web-preview');

@@ -2,7 +2,7 @@
  * The monitoring MQTT broker, over TCP and WebSocket. It records what clients do and can be
  * stopped and started again while the rest of the stand-in keeps running.
  */
-import { Aedes, type AedesPublishPacket, type AuthenticateError, type Client } from 'aedes';
+import { Aedes, type AuthenticateError, type Client, type PublishPacket } from 'aedes';
 import http from 'node:http';
 import net from 'node:net';
 import { WebSocketServer, createWebSocketStream } from 'ws';
@@ -66,6 +66,12 @@ function pickProtocol(protocols: Set<string>): string | false {
   return first ?? false;
 }
 
+interface HeldPublish {
+  client: Client | null;
+  packet: PublishPacket;
+  release: () => void;
+}
+
 interface Running {
   aedes: Aedes;
   tcp: net.Server;
@@ -83,8 +89,8 @@ export class MqttBroker {
   private connectionList: ConnectionRecord[] = [];
   private subscriptionList: SubscriptionRecord[] = [];
   private readonly currentPorts: BrokerPorts;
-  /** Set while frozen: the publishes held, each the way to let it go on. */
-  private frozenPublishes: (() => void)[] | undefined;
+  /** Set while frozen: the publishes held, with their client and the way to let them go on. */
+  private frozenPublishes: HeldPublish[] | undefined;
 
   /**
    * `maskInPayloads`: secrets that may travel in payloads and must not reach the log. `gate`:
@@ -117,10 +123,23 @@ export class MqttBroker {
     this.frozenPublishes ??= [];
   }
 
+  /**
+   * Lets every held publish go on. One whose client has gone meanwhile is still recorded and
+   * routed, as a real broker does once it resumes: it had read the packet before the client
+   * closed; only the acknowledgement has no one left to go to.
+   */
   thaw(): void {
     const held = this.frozenPublishes ?? [];
     this.frozenPublishes = undefined;
-    for (const release of held) release();
+    for (const { client, packet, release } of held) {
+      if (client === null || this.clients.has(client)) {
+        release();
+        continue;
+      }
+      this.recordPublish(packet, client);
+      // Routed as the broker's own: the record above already names the client.
+      this.running?.aedes.publish(packet, () => undefined);
+    }
   }
 
   start(): Promise<void> {
@@ -144,10 +163,11 @@ export class MqttBroker {
     const aedes = await Aedes.createBroker({
       authenticate: (client, userName, password, done) =>
         this.authenticate(client, userName, password, done),
-      authorizePublish: (_client, packet, done) => {
+      authorizePublish: (client, packet, done) => {
         if (packet.topic.startsWith('$SYS')) done(new Error('$SYS topics are the broker own'));
-        else if (this.frozenPublishes !== undefined) this.frozenPublishes.push(() => done(null));
-        else done(null);
+        else if (this.frozenPublishes !== undefined) {
+          this.frozenPublishes.push({ client, packet, release: () => done(null) });
+        } else done(null);
       },
     });
     this.watch(aedes);
@@ -300,7 +320,7 @@ export class MqttBroker {
     aedes.on('connectionError', () => undefined);
   }
 
-  private recordPublish(packet: AedesPublishPacket, client: Client | null): void {
+  private recordPublish(packet: PublishPacket, client: Client | null): void {
     // The broker's own heartbeat messages have no client.
     if (client === null || packet.topic.startsWith('$SYS')) return;
     for (const listener of [...this.publishListeners]) listener(packet.topic);
