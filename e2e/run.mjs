@@ -5,8 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { tsImport } from 'tsx/esm/api';
-
+import { exitUnlessPortsFree } from '../scripts/check-ports.mjs';
 import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -25,15 +24,7 @@ if (chromium === null) {
   process.exit(0);
 }
 
-// The journeys start the stand-in and the preview on their fixed ports; a running `npm start`
-// holds them and would fail a journey half-way, after the export.
-const { takenPorts } = await tsImport('../standin/portCheck.ts', import.meta.url);
-const taken = await takenPorts();
-if (taken.length > 0) {
-  const ports = taken.length === 1 ? `port ${taken[0]} is` : `ports ${taken.join(', ')} are`;
-  console.error(`e2e: ${ports} taken, and the journeys need them: stop \`npm start\` first.`);
-  process.exit(1);
-}
+await exitUnlessPortsFree();
 
 console.log('e2e: exporting the web preview...');
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
