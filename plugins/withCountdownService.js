@@ -124,5 +124,3 @@ function withCountdownService(config) {
 module.exports = withCountdownService;
 module.exports.PERMISSIONS = PERMISSIONS;
 module.exports.SOURCES = SOURCES;
-module.exports.FOREGROUND_SERVICE_TYPE = FOREGROUND_SERVICE_TYPE;
-module.exports.addPackage = addPackage;
