@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         './plugins/withAlarmNotifications',
         { iconDir: notificationIconDir, color: notificationColor },
       ],
+      // Android's foreground service that keeps the assisted-entry countdown going.
+      './plugins/withCountdownService',
       // Plain HTTP on Android for the monitoring server's host only.
       ['./plugins/withServerCleartext', { host: serverHost }],
       // The push library's native pods need dynamic frameworks.

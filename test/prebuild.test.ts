@@ -14,6 +14,11 @@ import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
 const { ALARM_CHANNEL_ID } = require('../plugins/withAlarmNotifications') as {
   ALARM_CHANNEL_ID: string;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const countdownService = require('../plugins/withCountdownService') as {
+  PERMISSIONS: string[];
+  SOURCES: string[];
+};
 
 // Typed in mixed case, as a user may; host names are case-insensitive.
 const SERVER_HOST = 'Monitoreo.QIV-Central.example';
@@ -84,11 +89,26 @@ test('prebuild runs offline from the pinned SDK 56 template and configures push'
   expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('dynamic');
 });
 
-function mainApplication(): string {
+function mainApplicationPath(): string {
   const [app] = execFileSync('find', [path.join(dir, 'android'), '-name', 'MainApplication.kt'], {
     encoding: 'utf8',
   }).split('\n');
-  return fs.readFileSync(app!, 'utf8');
+  return app!;
+}
+
+function mainApplication(): string {
+  return fs.readFileSync(mainApplicationPath(), 'utf8');
+}
+
+/** The sources the plugins write beside MainApplication.kt, by file name. */
+function besideMainApplication(): Record<string, string> {
+  const appDir = path.dirname(mainApplicationPath());
+  return Object.fromEntries(
+    countdownService.SOURCES.map((file) => [
+      file,
+      fs.readFileSync(path.join(appDir, file), 'utf8'),
+    ]),
+  );
 }
 
 /** XML without the white space between its elements. */
@@ -237,15 +257,125 @@ if (!java) {
   const compiled = new Map<string, Promise<Compiled>>();
   beforeAll(() => {
     const source = mainApplication();
-    compiled.set('as written', compileMainApplication(source));
+    compiled.set('as written', compileMainApplication(source, besideMainApplication()));
     for (const [name, breakIt] of broken) {
       const changed = breakIt(source);
       if (changed === source) throw new Error(`${name}: the generated file has changed`);
-      compiled.set(name, compileMainApplication(changed));
+      compiled.set(name, compileMainApplication(changed, besideMainApplication()));
     }
   });
 
   test('compiles with kotlinc -Werror', async () => {
+    const result = await compiled.get('as written')!;
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  }, 240_000);
+
+  test.each(broken)(
+    'fails to compile with %s',
+    async (name, _, message) => {
+      const result = await compiled.get(name)!;
+      expect(result.ok).toBe(false);
+      expect(result.output).toMatch(message);
+    },
+    240_000,
+  );
+});
+
+describe('the countdown keeper on Android', () => {
+  const manifest = () => read('android/app/src/main/AndroidManifest.xml');
+
+  test('the manifest declares its service, private, of the special-use type with its subtype', () => {
+    const service =
+      /<service android:name="\.CountdownKeeperService"[^>]*>[\s\S]*?<\/service>/.exec(
+        manifest(),
+      )?.[0];
+    expect(service).toBeDefined();
+    expect(service).toMatch(/^<service [^>]*android:exported="false"/);
+    expect(service).toMatch(/^<service [^>]*android:foregroundServiceType="specialUse"/);
+    expect(service).toMatch(
+      /<property android:name="android\.app\.PROPERTY_SPECIAL_USE_FGS_SUBTYPE" android:value="Assisted-entry countdown: [^"]+"\/>/,
+    );
+  });
+
+  test('the manifest asks for the permissions Android 14 wants for that type, and keeps them', () => {
+    expect(countdownService.PERMISSIONS).toEqual([
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+      'android.permission.WAKE_LOCK',
+    ]);
+    // The notification's own, which the alarms ask for too.
+    for (const permission of [
+      ...countdownService.PERMISSIONS,
+      'android.permission.POST_NOTIFICATIONS',
+    ]) {
+      expect(manifest()).toContain(`<uses-permission android:name="${permission}"/>`);
+      // A permission blocked by the configuration is declared again with tools:node="remove".
+      expect(manifest()).not.toMatch(
+        new RegExp(`<uses-permission android:name="${permission}"[^>]*tools:node="remove"`),
+      );
+    }
+  });
+
+  test("its service, module and package are written beside MainApplication, in the app's package, which adds the package", () => {
+    for (const [file, source] of Object.entries(besideMainApplication())) {
+      expect([file, /^package ([\w.]+)$/m.exec(source)?.[1]]).toEqual([file, 'com.qiv.clientes']);
+    }
+    expect(mainApplication()).toMatch(
+      /PackageList\(this\)\.packages\.apply \{\n(\s*\/\/.*\n)*\s*add\(CountdownKeeperPackage\(\)\)\n/,
+    );
+    // On the alarms' channel, created at start.
+    expect(besideMainApplication()['CountdownKeeperService.kt']).toContain(
+      `const val CHANNEL_ID = "${ALARM_CHANNEL_ID}"`,
+    );
+  });
+});
+
+(java ? describe : describe.skip)('the countdown keeper with MainApplication.kt, compiled', () => {
+  const broken: [string, (sources: Record<string, string>) => Record<string, string>, RegExp][] = [
+    [
+      'MainApplication without the package written beside it',
+      ({ ['CountdownKeeperPackage.kt']: _, ...rest }) => rest,
+      /MainApplication\.kt:\d+:\d+: error: unresolved reference 'CountdownKeeperPackage'/i,
+    ],
+    [
+      "a headless task's configuration without its data",
+      (sources) => ({
+        ...sources,
+        'CountdownKeeperModule.kt': sources['CountdownKeeperModule.kt']!.replace(
+          '        Arguments.createMap(),\n',
+          '',
+        ),
+      }),
+      /CountdownKeeperModule\.kt:\d+:\d+: error: argument type mismatch/i,
+    ],
+    [
+      'a null check of a name that is never null, a warning only',
+      (sources) => ({
+        ...sources,
+        'CountdownKeeperPackage.kt': sources['CountdownKeeperPackage.kt']!.replace(
+          'if (name == CountdownKeeperModule.NAME)',
+          'if (name == CountdownKeeperModule.NAME || name == null)',
+        ),
+      }),
+      /warnings found and -Werror specified[\s\S]*CountdownKeeperPackage\.kt:\d+:\d+: warning: condition is always 'false'/i,
+    ],
+  ];
+  const compiled = new Map<string, Promise<Compiled>>();
+  beforeAll(() => {
+    const app = mainApplication();
+    const sources = besideMainApplication();
+    compiled.set('as written', compileMainApplication(app, sources));
+    for (const [name, breakIt] of broken) {
+      const changed = breakIt(sources);
+      if (JSON.stringify(changed) === JSON.stringify(sources)) {
+        throw new Error(`${name}: the generated sources have changed`);
+      }
+      compiled.set(name, compileMainApplication(app, changed));
+    }
+  });
+
+  test('the service, the module, the package and their registration compile with kotlinc -Werror', async () => {
     const result = await compiled.get('as written')!;
     expect(result.output).toBe('');
     expect(result.ok).toBe(true);

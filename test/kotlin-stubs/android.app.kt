@@ -1,9 +1,12 @@
 package android.app
 
+import android.content.Context
 import android.content.ContextWrapper
+import android.content.Intent
 import android.content.res.Configuration
 import android.media.AudioAttributes
 import android.net.Uri
+import android.os.IBinder
 
 open class Application : ContextWrapper() {
   open fun onCreate() {}
@@ -22,7 +25,47 @@ class NotificationChannel(id: String, name: CharSequence, importance: Int) {
 class NotificationManager {
   fun createNotificationChannel(channel: NotificationChannel) {}
 
+  fun notify(id: Int, notification: Notification) {}
+
   companion object {
     const val IMPORTANCE_HIGH: Int = 4
+  }
+}
+
+// The rest is the countdown service's (CountdownKeeperService.kt).
+class Notification
+
+abstract class Service : ContextWrapper() {
+  open fun onCreate() {}
+
+  open fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int =
+    throw UnsupportedOperationException()
+
+  open fun onDestroy() {}
+
+  abstract fun onBind(intent: Intent): IBinder?
+
+  fun startForeground(id: Int, notification: Notification) {}
+
+  fun startForeground(id: Int, notification: Notification, foregroundServiceType: Int) {}
+
+  fun stopForeground(notificationBehavior: Int) {}
+
+  fun stopSelf() {}
+
+  companion object {
+    const val START_NOT_STICKY: Int = 2
+    const val STOP_FOREGROUND_REMOVE: Int = 1
+  }
+}
+
+class PendingIntent {
+  companion object {
+    const val FLAG_IMMUTABLE: Int = 1 shl 26
+    const val FLAG_UPDATE_CURRENT: Int = 1 shl 27
+
+    @JvmStatic
+    fun getActivity(context: Context, requestCode: Int, intent: Intent, flags: Int): PendingIntent =
+      throw UnsupportedOperationException()
   }
 }

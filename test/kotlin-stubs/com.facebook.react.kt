@@ -21,3 +21,14 @@ class PackageList(application: Application) {
 object ReactNativeApplicationEntryPoint {
   @JvmStatic fun loadReactNative(context: Context) {}
 }
+
+// The countdown keeper's package (CountdownKeeperPackage.kt) is one of these.
+abstract class BaseReactPackage : ReactPackage {
+  abstract fun getModule(
+    name: String,
+    reactContext: com.facebook.react.bridge.ReactApplicationContext,
+  ): com.facebook.react.bridge.NativeModule?
+
+  abstract fun getReactModuleInfoProvider():
+    com.facebook.react.module.model.ReactModuleInfoProvider
+}
