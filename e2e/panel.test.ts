@@ -252,7 +252,7 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
     await openHistory(page);
     const card = page.getByTestId('command-card');
     await card.getByText('Sin confirmación del servidor', { exact: true }).waitFor();
-    assert.match((await card.textContent()) ?? '', /PanicoCasa \(1001\) · MQTT/);
+    assert.match((await card.textContent()) ?? '', /PánicoCasa \(1001\) · MQTT/);
   } finally {
     broker.thaw();
   }
