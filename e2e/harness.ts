@@ -108,6 +108,22 @@ export async function lookup(token: string): Promise<string> {
   return response.text();
 }
 
+/** Opens `entry` of the side menu and waits for its route. */
+export async function openFromMenu(page: Page, entry: string, route: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await waitForRoute(page, route);
+}
+
+/** The connection test's five lines once a run has ended, as a screen reader reads them. */
+export async function connectionTestLines(page: Page): Promise<string[]> {
+  await page.getByRole('button', { name: 'Probar de nuevo' }).waitFor({ timeout: 30_000 });
+  const names = ['token', 'server', 'account', 'broker', 'sms'];
+  return Promise.all(
+    names.map(async (n) => (await page.getByTestId(`check-${n}`).getAttribute('aria-label')) ?? ''),
+  );
+}
+
 /** Fills the link-account form and presses "Vincular". */
 export async function link(page: Page, account: string, name: string, keyword: string) {
   await page.getByLabel('Ingrese el numero de cuenta:').fill(account);
@@ -138,8 +154,8 @@ export async function until<T>(
 
 /**
  * Leaves the profile of `page` as a link of demo account `account` leaves a phone: the
- * browser's token tied to it on the stand-in and the three preferences stored. Takes effect
- * at the next load. Returns the token.
+ * browser's token tied to it on the stand-in, the three preferences stored and the site
+ * listed. Takes effect at the next load. Returns the token.
  */
 export async function storeLinkedAccount(page: Page, account: string): Promise<string> {
   const demo = DEMO_ACCOUNTS.find((a) => a.account === account);
@@ -156,6 +172,10 @@ export async function storeLinkedAccount(page: Page, account: string): Promise<s
       localStorage.setItem('nroCuenta', nroCuenta);
       localStorage.setItem('name', name);
       localStorage.setItem('check', 'true');
+      localStorage.setItem(
+        'sitios',
+        JSON.stringify([{ accountId: nroCuenta, name, principal: false }]),
+      );
     },
     [account, demo.name] as const,
   );

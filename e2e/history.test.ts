@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
+  connectionTestLines as finishedLines,
   DEVICE_SERVICES,
   journeyFixture,
+  openFromMenu as fromMenu,
   sendPush,
   storeLinkedAccount,
   waitForPushStream,
@@ -21,12 +21,6 @@ async function push(message: Record<string, string>): Promise<void> {
   assert.equal(await sendPush(message), 1);
 }
 
-async function fromMenu(page: Page, item: string, route: string): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: item, exact: true }).click();
-  await waitForRoute(page, route);
-}
-
 async function broker(action: 'stop' | 'start'): Promise<void> {
   const response = await fetch(`${CONTROL}/${action}`, {
     method: 'POST',
@@ -34,15 +28,6 @@ async function broker(action: 'stop' | 'start'): Promise<void> {
     body: '{}',
   });
   assert.equal(response.status, 200);
-}
-
-/** The connection-test lines once every check has ended (the rerun button shows then). */
-async function finishedLines(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Probar de nuevo' }).waitFor({ timeout: 30_000 });
-  const names = ['token', 'server', 'account', 'broker', 'sms'];
-  return Promise.all(
-    names.map(async (n) => (await page.getByTestId(`check-${n}`).getAttribute('aria-label')) ?? ''),
-  );
 }
 
 test('three pushed messages survive a reload and are listed newest first in "Historial"', async () => {

@@ -80,8 +80,8 @@ test('unlinking asks first: "No" keeps everything, "Si" unlinks and returns to l
   await page.getByRole('button', { name: 'Si', exact: true }).click();
   await waitForRoute(page, '/vincular');
   assert.equal(await lookup(token), '');
-  // The stored account stays; the sites list is emptied.
-  assert.deepEqual(await storedAccount(page), { nroCuenta: '1001', name: 'Casa', check: 'true' });
+  // The sites list is emptied and the stored account cleared: no site is current.
+  assert.deepEqual(await storedAccount(page), { nroCuenta: '', name: '', check: '' });
   assert.equal(await page.evaluate(() => localStorage.getItem('sitios')), '[]');
   await context.close();
 });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyFixture, storeLinkedAccount, waitForRoute } from './harness';
+import {
+  journeyFixture,
+  link,
+  openFromMenu,
+  openOnLinkScreen,
+  storeLinkedAccount,
+  waitForRoute,
+} from './harness';
 
 const journey = journeyFixture();
 
@@ -38,5 +45,49 @@ test('a linked profile waits for its account with the shield fading in and out',
       ['1', 'ease-in'],
     ],
   });
+  await context.close();
+});
+
+test('after the server forgot the token, the start-up lookup forgets every site and the panel', async () => {
+  const { context, page, token } = await openOnLinkScreen(journey);
+  await link(page, '1001', 'Casa', 'clave1001');
+  await waitForRoute(page, '/sitios');
+  await page.getByText('Casa', { exact: true }).click();
+  await page.getByText('Nº de cliente: 1001').waitFor();
+  // The server's side of an unlink made elsewhere: it answers this token with an empty body.
+  assert.ok(journey.standin.accounts.unlink(token));
+
+  await page.reload();
+  await waitForRoute(page, '/vincular');
+  assert.deepEqual(
+    await page.evaluate(() =>
+      ['sitios', 'nroCuenta', 'name', 'check'].map((key) => localStorage.getItem(key)),
+    ),
+    ['[]', '', '', ''],
+  );
+  await openFromMenu(page, 'Mis sitios', '/sitios');
+  assert.equal(await page.getByRole('button', { name: 'Quitar' }).count(), 0);
+  await openFromMenu(page, 'Home', '/actions');
+  await page.getByText('No hay una cuenta vinculada.').waitFor();
+  assert.equal(await page.getByTestId('connection-line').count(), 0);
+  await context.close();
+});
+
+test('a server in maintenance (503, empty body) leaves a linked phone on its panel', async () => {
+  const { context, page } = await journey.openApp();
+  await storeLinkedAccount(page, '1001');
+  await page.route('**/api/notifications/account/**', (route) =>
+    route.fulfill({ status: 503, body: '' }),
+  );
+  const lookupAnswered = page.waitForResponse((r) =>
+    r.url().includes('/api/notifications/account/'),
+  );
+  await page.reload();
+  assert.equal((await lookupAnswered).status(), 503);
+  await page.getByText('Nº de cliente: 1001').waitFor();
+  // Past the time a navigation would have taken.
+  await page.waitForTimeout(1000);
+  assert.equal(await page.evaluate(() => document.body.dataset.route), '/actions');
+  assert.equal(await page.evaluate(() => localStorage.getItem('nroCuenta')), '1001');
   await context.close();
 });

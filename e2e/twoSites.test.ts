@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, link, lookup, openOnLinkScreen, until, waitForRoute } from './harness';
+import {
+  connectionTestLines,
+  journeyFixture,
+  link,
+  lookup,
+  openFromMenu,
+  openOnLinkScreen,
+  until,
+  waitForRoute,
+} from './harness';
 
 const journey = journeyFixture();
 
@@ -27,15 +36,35 @@ async function listedAccounts(page: Page): Promise<string[]> {
   return page.getByText(/^100[123]$/).allTextContents();
 }
 
-async function openFromMenu(page: Page, entry: string, route: string) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByRole('menuitem', { name: entry }).click();
+/** Which cards' "Principal" boxes are ticked, in list order. */
+async function ticked(page: Page): Promise<string[]> {
+  const boxes = page.getByRole('checkbox', { name: 'Principal' });
+  return Promise.all(
+    (await boxes.all()).map(async (b) => (await b.getAttribute('aria-checked')) ?? ''),
+  );
+}
+
+/** Reloads the page and waits until the start-up lookup has been answered and its screen opened. */
+async function restart(page: Page, route: string) {
+  const logged = journey.standin.log.entries().length;
+  await page.reload();
+  await until('the start-up lookup', () =>
+    journey.standin.log
+      .entries()
+      .slice(logged)
+      .find((entry) => entry.text.startsWith('lookup ')),
+  );
   await waitForRoute(page, route);
 }
 
-test('two sites: the first card operates its own panel, and both are listed after a restart', async () => {
+test('two sites: the first card operates its own panel; the "Principal" one is current after a restart', async () => {
   const { context, page } = await linkOficinaAndLocal();
   assert.deepEqual(await listedAccounts(page), ['1002', '1003']);
+  // One mark at most: ticking Local unticks Oficina, and back.
+  const [oficinaBox, localBox] = await page.getByRole('checkbox', { name: 'Principal' }).all();
+  await localBox!.click();
+  await oficinaBox!.click();
+  assert.deepEqual(await ticked(page), ['true', 'false']);
 
   await page.getByText('Oficina', { exact: true }).click();
   await waitForRoute(page, '/actions');
@@ -55,21 +84,33 @@ test('two sites: the first card operates its own panel, and both are listed afte
   await openFromMenu(page, 'Configuracion', '/configuracion');
   await page.getByText('"1155550201"', { exact: true }).waitFor({ timeout: 10_000 });
 
-  const logged = journey.standin.log.entries().length;
-  await page.reload();
   // The start-up lookup replaces the splash's panel screen; the menu is used after it.
-  await until('the start-up lookup', () =>
-    journey.standin.log
-      .entries()
-      .slice(logged)
-      .find((entry) => entry.text.startsWith('lookup ')),
-  );
-  await waitForRoute(page, '/actions');
-  // The tapped site is the stored account now, whatever the server ties the token to.
+  await restart(page, '/actions');
+  // The server ties the token to Local, the last link; the principal Oficina is current.
   await page.getByText('Nº de cliente: 1002').waitFor();
   await openFromMenu(page, 'Mis sitios', '/sitios');
   await page.getByText('Local', { exact: true }).waitFor();
   assert.deepEqual(await listedAccounts(page), ['1002', '1003']);
+  assert.deepEqual(await ticked(page), ['true', 'false']);
+
+  // Without a mark, the site the server names is current at the next start.
+  await page.getByRole('checkbox', { name: 'Principal' }).first().click();
+  await restart(page, '/actions');
+  await page.getByText('Nº de cliente: 1003').waitFor();
+  await context.close();
+});
+
+test("two sites: the connection test passes the account line, naming the stored and the server's site", async () => {
+  const { context, page } = await linkOficinaAndLocal();
+  await page.getByText('Oficina', { exact: true }).click();
+  await page.getByText('Nº de cliente: 1002').waitFor();
+  await openFromMenu(page, 'Prueba de conexión', '/conexionTest');
+  const lines = await connectionTestLines(page);
+  assert.equal(
+    lines[2],
+    'Cuenta: OK: Guardada: Oficina (1002); el servidor indica: Local (1003)',
+    lines.join('\n'),
+  );
   await context.close();
 });
 
@@ -87,6 +128,14 @@ test('two sites: the unlink question names both, then linking opens and no site 
   await page.getByRole('button', { name: 'Si', exact: true }).click();
   await waitForRoute(page, '/vincular');
   assert.equal(await lookup(token), '');
+  // No panel is left for either site: "Home" offers linking instead.
+  await openFromMenu(page, 'Home', '/actions');
+  await page.getByText('No hay una cuenta vinculada.').waitFor();
+  assert.equal(await page.getByTestId('connection-line').count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Activar alarma' }).count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('nroCuenta')), '');
+  await page.getByRole('button', { name: 'Vincular una cuenta' }).click();
+  await waitForRoute(page, '/vincular');
 
   await page.reload();
   // The server no longer knows this phone, so the start-up lookup opens linking again.

@@ -42,15 +42,21 @@ async function tapBeside(page: Page) {
 
 /**
  * Walks a fresh profile through every view the side menu reaches and each kind of dialog,
- * calling `visit` once each view has settled: the link account form, the sites list and its
- * question, the side menu, the actions screen, the key and arming-type dialogs, a long
- * alarm on the notifications screen, the configuration, the history, the connection test
- * and assisted entry.
+ * calling `visit` once each view has settled: the link account form, the no-site view, the
+ * sites list and its question, the side menu, the actions screen, the key and arming-type
+ * dialogs, a long alarm on the notifications screen, the configuration, the history, the
+ * connection test and assisted entry.
  */
 export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   const token = await webToken(page);
   await waitForRoute(page, '/vincular');
   await visit('link account', page);
+  // Nothing linked yet: "Home" offers linking instead of a panel.
+  await fromMenu(page, 'Home', '/actions');
+  await page.getByText('No hay una cuenta vinculada.').waitFor();
+  await visit('no linked site', page);
+  await page.getByRole('button', { name: 'Vincular una cuenta' }).click();
+  await waitForRoute(page, '/vincular');
 
   await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
   await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');

@@ -1,6 +1,6 @@
 // How the root and the push intake meet at start: headless starts, a root that starts again
 // in the same JavaScript context, and start-up lookup answers that come after an alarm.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -9,6 +9,7 @@ import { fakeDiagnostics, type FakeDiagnostics } from '../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../test/fakes';
 import { fakeServer, FakeServer } from '../test/fakeServer';
 import { currentRoutes, renderRoot, rootElement } from '../test/renderApp';
+import { keptSites, seedStoredAccount, seedStoredSites } from '../test/storedAccount';
 import { advance, ONE_FRAME_MS } from '../test/timers';
 import { main } from './main';
 import { notification } from './notificationStore';
@@ -273,6 +274,23 @@ describe('a start-up lookup answered after an alarm', () => {
     await act(async () => launch(ALARM));
     await answer({ kind: 'ok', value: '' });
     expect(currentRoutes()).toEqual([ALARM_ROUTE]);
+  });
+
+  it('still forgets the sites when it says "no account", so "Aceptar" offers linking', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    seedStoredSites(services.preferences, [{ accountId: '1001', name: 'Casa' }]);
+    const server = new FakeServer();
+    const answer = heldLookup(server);
+    await renderRoot(services, server);
+    await advance(2000);
+    await act(async () => services.push.deliverForeground(ALARM));
+    await answer({ kind: 'ok', value: '' });
+    expect(currentRoutes()).toEqual([ALARM_ROUTE]);
+    expect(keptSites(services.preferences)).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+    await advance(0);
+    expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
   });
 });
 

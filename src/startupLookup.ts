@@ -1,16 +1,23 @@
 import type { PushService } from './platform/push/types';
+import { accountNamedBy, nameGivenBy } from './server/lookupAnswer';
 import type { ServerApi } from './server/types';
 
 export const STARTUP_LOOKUP_SECONDS = 2;
 
 export type LookupDestination =
   | { route: '/vincular' }
-  | { route: '/actions'; argument: unknown }
+  | {
+      route: '/actions';
+      argument: unknown;
+      /** The account the answer names and the name it gives it, each null when it gives none. */
+      named: { account: string | null; name: string | null };
+    }
   | { route: null; reason: string };
 
 /**
- * Asks the monitoring server whether it knows this phone: an empty answer means it does
- * not. Never throws; a failure of any step is a destination of `null`.
+ * Asks the monitoring server whether it knows this phone: an empty answer (which the server
+ * request gives only for a 200, 204 or 404) means it does not. Never throws; a failure of
+ * any step is a destination of `null`.
  */
 export async function lookUpAccount(
   push: PushService,
@@ -27,9 +34,12 @@ export async function lookUpAccount(
   const answer = await server.getAccount(token);
   if (answer.kind === 'failed') return { route: null, reason: answer.reason };
   if (answer.value === '') return { route: '/vincular' };
+  let argument: unknown;
   try {
-    return { route: '/actions', argument: JSON.parse(answer.value) as unknown };
+    argument = JSON.parse(answer.value) as unknown;
   } catch {
     return { route: null, reason: 'the account lookup answered with a body that is not JSON' };
   }
+  const named = { account: accountNamedBy(answer.value), name: nameGivenBy(answer.value) };
+  return { route: '/actions', argument, named };
 }

@@ -20,6 +20,8 @@ export const commonTexts = {
   errorTitle: 'ERROR',
   /** On a screen that works on an account when none is linked. */
   noAccount: 'No hay una cuenta vinculada.',
+  /** Under it: opens the link-account screen. */
+  linkAnAccount: 'Vincular una cuenta',
   /** Instead of an SMS when the account has no communicator number to text. */
   noCommunicator: 'No hay un número de comunicador para esta cuenta.',
 } as const;
@@ -186,9 +188,12 @@ export const connectionTestTexts = {
   noServerAccount: 'El servidor no tiene una cuenta para este teléfono',
   accountNotNamed: 'La respuesta del servidor no indica una cuenta',
   noStoredAccount: (account: string) => `Cuenta ${account}; no hay cuenta guardada en el teléfono`,
-  otherAccount: (account: string, stored: string) =>
-    `El servidor indica la cuenta ${account}; la guardada es ${stored}`,
-  sameAccount: (account: string) => `Cuenta ${account}, igual a la guardada`,
+  storedNotListed: (stored: string) => `La cuenta guardada ${stored} no está en Mis sitios`,
+  sameAccount: (site: string) => `Cuenta ${site}, igual a la guardada`,
+  bothListed: (stored: string, named: string) =>
+    `Guardada: ${stored}; el servidor indica: ${named}`,
+  namedNotListed: (stored: string, named: string) =>
+    `Guardada: ${stored}; el servidor indica ${named}, que no está en Mis sitios`,
   tokenTooShort: 'El token es demasiado corto para identificar al teléfono',
   brokerAccepted: (ms: number) => `Conexión aceptada en ${ms} ms`,
   brokerRefusedCredentials: 'El broker rechazó la conexión (credenciales)',

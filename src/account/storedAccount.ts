@@ -44,27 +44,55 @@ export function storedAccountNumber(stored: StoredAccount): string | null {
 export function storedNamedAccount(
   stored: StoredAccount,
 ): { account: string; name: string } | null {
-  return stored.nroCuenta !== null && stored.name !== null
-    ? { account: stored.nroCuenta, name: stored.name }
-    : null;
+  const account = storedAccountNumber(stored);
+  return account !== null && stored.name !== null ? { account, name: stored.name } : null;
 }
 
 /**
  * Writes the three preferences in order, each after the previous one has finished; a failed
  * write stops the ones after it. Resolves with whether all three were written.
  */
-export async function writeStoredAccount(
+export function writeStoredAccount(
   store: PreferenceStore,
   accountId: string,
   name: string,
   check: string,
   diagnostics: Diagnostics,
 ): Promise<boolean> {
-  const writes: [string, string][] = [
-    [PREF_NRO_CUENTA, accountId],
-    [PREF_NAME, name],
-    [PREF_CHECK, check],
-  ];
+  return writeInOrder(
+    store,
+    [
+      [PREF_NRO_CUENTA, accountId],
+      [PREF_NAME, name],
+      [PREF_CHECK, check],
+    ],
+    diagnostics,
+  );
+}
+
+/**
+ * Leaves no current site: each of the three preferences becomes the empty text (the store
+ * has no removal; an empty "nroCuenta" names no account). The number goes first: it alone
+ * makes a site current, so a stop after it leaves no panel for the old site, and the next
+ * start's lookup clears the rest.
+ */
+export function clearStoredAccount(store: PreferenceStore, diagnostics: Diagnostics) {
+  return writeInOrder(
+    store,
+    [
+      [PREF_NRO_CUENTA, ''],
+      [PREF_NAME, ''],
+      [PREF_CHECK, ''],
+    ],
+    diagnostics,
+  );
+}
+
+async function writeInOrder(
+  store: PreferenceStore,
+  writes: readonly [string, string][],
+  diagnostics: Diagnostics,
+): Promise<boolean> {
   for (const [key, value] of writes) {
     try {
       await store.setItem(key, value);

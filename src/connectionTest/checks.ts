@@ -1,4 +1,5 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
+import { readStoredSites } from '../account/storedSites';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -8,6 +9,7 @@ import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import type { SessionHolder } from '../panel/phoneSession';
 import { _canSendSMS } from '../panel/sendSms';
 import { clientIdFor } from '../panel/topicScheme';
+import { accountNamedBy } from '../server/lookupAnswer';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
@@ -43,21 +45,6 @@ const fail = (reason: string): CheckResult => ({ ok: false, reason });
 /** A number or name from the server, cut so that no answer can fill the screen. */
 function shown(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
-}
-
-/** The account that the lookup's answer names: its "account" member, text or number. */
-export function accountNamedBy(body: string): string | null {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return null;
-  const account = (decoded as Record<string, unknown>).account;
-  if (typeof account === 'string' && account !== '') return account;
-  if (typeof account === 'number' && Number.isFinite(account)) return String(account);
-  return null;
 }
 
 /** The broker's CONNACK codes for a bad user name or password, and for not authorised. */
@@ -116,22 +103,43 @@ const checkServer: Step = async (deps, run, found) => {
   return fail(connectionTestTexts.serverSilent);
 };
 
+/** A listed site as the account line names it. */
+function siteShown(site: { accountId: string; name: string }): string {
+  return site.name === ''
+    ? shown(site.accountId)
+    : `${shown(site.name)} (${shown(site.accountId)})`;
+}
+
+/**
+ * The panel commands use the stored account, and the server may name any one of the sites
+ * linked through this phone's token: the line fails only when the stored account is missing
+ * or is none of the listed sites.
+ */
 const checkAccount: Step = async (deps, run, found) => {
   const lookup = found.lookup;
   if (lookup === null || lookup.kind !== 'ok') return fail(connectionTestTexts.noServerAnswer);
   if (lookup.value === '') return fail(connectionTestTexts.noServerAccount);
   const account = accountNamedBy(lookup.value);
   if (account === null) return fail(connectionTestTexts.accountNotNamed);
-  const stored = await limit(deps, run, readStoredAccount(deps.preferences, deps.diagnostics));
+  const read = Promise.all([
+    readStoredAccount(deps.preferences, deps.diagnostics),
+    readStoredSites(deps.preferences, deps.diagnostics),
+  ]);
+  const stored = await limit(deps, run, read);
   if (stored.kind === 'late') return noAnswer(deps);
-  const nroCuenta = stored.kind === 'done' ? storedAccountNumber(stored.value) : null;
+  const [storedAccount, sites] = stored.kind === 'done' ? stored.value : [null, []];
+  const nroCuenta = storedAccount === null ? null : storedAccountNumber(storedAccount);
   if (nroCuenta === null) {
     return fail(connectionTestTexts.noStoredAccount(shown(account)));
   }
-  if (nroCuenta !== account) {
-    return fail(connectionTestTexts.otherAccount(shown(account), shown(nroCuenta)));
+  const storedSite = sites.find((s) => s.accountId === nroCuenta);
+  if (storedSite === undefined) return fail(connectionTestTexts.storedNotListed(shown(nroCuenta)));
+  const namedSite = sites.find((s) => s.accountId === account);
+  if (namedSite === undefined) {
+    return ok(connectionTestTexts.namedNotListed(siteShown(storedSite), shown(account)));
   }
-  return ok(connectionTestTexts.sameAccount(shown(account)));
+  if (namedSite === storedSite) return ok(connectionTestTexts.sameAccount(siteShown(storedSite)));
+  return ok(connectionTestTexts.bothListed(siteShown(storedSite), siteShown(namedSite)));
 };
 
 const checkBroker: Step = async (deps, run, found) => {

@@ -8,7 +8,7 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, FakeSms } from '../../test/fakes';
 import { nodeFetch } from '../../test/nodeFetch';
 import { phoneTransport } from '../../test/phoneSocket';
-import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
+import { NUMBER_ONLY, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import type { Standin } from '../../standin/standin';
 import { eventually, startForTest, TEST_SETTINGS as STANDIN } from '../../standin/testSupport';
 import { createServerApi } from '../server/api';
@@ -29,6 +29,7 @@ afterAll(() => standin.stop());
 function deps(overrides: Partial<ConnectionTestDeps> = {}, diagnostics = fakeDiagnostics()) {
   const preferences = new FakePreferences();
   seedStoredAccount(preferences, NUMBER_ONLY);
+  seedStoredSites(preferences, [{ accountId: '1001', name: 'Casa' }]);
   const push = new FakePush();
   push.token = TOKEN;
   return {

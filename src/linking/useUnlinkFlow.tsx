@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { forgetEverySite } from '../account/currentSite';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
@@ -22,11 +23,11 @@ function unlinkQuestion(sitios: readonly SitioInfo[]): string {
 /**
  * Unlinking asks first and acts only on "Si": the server forgets the device token at once,
  * so a question asked afterwards could not be taken back. An accepted unlink empties the
- * sites list, even when the screen has gone meanwhile, and then opens the link-account
- * screen alone; a refused or unanswered one changes nothing.
+ * sites list and clears the current site, even when the screen has gone meanwhile, and then
+ * opens the link-account screen alone; a refused or unanswered one changes nothing.
  */
 export function useUnlinkFlow(token: string | null) {
-  const { server, diagnostics } = useAppEnvironment();
+  const { services, server, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
   const shown = useStillShown();
   // The question as asked at the tap, so it stays put while it is open.
@@ -45,7 +46,8 @@ export function useUnlinkFlow(token: string | null) {
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
         if (outcome === 'accepted') {
-          conexion.sitiosListStateClear();
+          // The list and the shared account at once; the stored account's writes follow.
+          void forgetEverySite(conexion, services.preferences, diagnostics);
           if (shown.current) navigateReplacingAll('/vincular');
         } else if (outcome === 'refused') {
           if (shown.current) setErrorVisible(true);

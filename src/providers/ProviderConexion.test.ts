@@ -10,15 +10,57 @@ const site = (accountId: string, name = 'Casa') => ({ accountId, name, check: 't
 const flushPromises = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('ProviderConexion', () => {
-  it('adds sites in order, never a second one with the same accountId, and always announces', () => {
+  it('adds sites in order; one already listed is renamed in its place, its mark kept', () => {
     const conexion = new ProviderConexion();
     const listener = jest.fn();
     conexion.subscribe(listener);
     conexion.sitiosListStateSet([site('1001')]);
     conexion.sitiosListStateSet([site('1002', 'Oficina'), site('9999')]);
+    conexion.principalSet('1001', true);
     conexion.sitiosListStateSet([site('1001', 'Otro nombre')]);
-    expect(conexion.sitiosListState).toEqual([site('1001'), site('1002', 'Oficina')]);
-    expect(listener).toHaveBeenCalledTimes(3);
+    expect(conexion.sitiosListState).toEqual([
+      site('1001', 'Otro nombre'),
+      site('1002', 'Oficina'),
+    ]);
+    expect(conexion.principalSite).toEqual(site('1001', 'Otro nombre'));
+    expect(listener).toHaveBeenCalledTimes(4);
+  });
+
+  it.each<{ name: string; ticks: [string, boolean][]; principal: string | undefined }>([
+    { name: 'ticking one marks it', ticks: [['1001', true]], principal: '1001' },
+    {
+      name: 'ticking another unticks the first',
+      ticks: [
+        ['1001', true],
+        ['1002', true],
+      ],
+      principal: '1002',
+    },
+    {
+      name: 'unticking the marked one leaves none',
+      ticks: [
+        ['1002', true],
+        ['1002', false],
+      ],
+      principal: undefined,
+    },
+    {
+      name: 'unticking an unmarked one keeps the mark',
+      ticks: [
+        ['1001', true],
+        ['1002', false],
+      ],
+      principal: '1001',
+    },
+    { name: 'a site not listed cannot be marked', ticks: [['9999', true]], principal: undefined },
+  ])('"Principal": $name', ({ ticks, principal }) => {
+    const conexion = new ProviderConexion();
+    conexion.sitiosListStateSet([site('1001')]);
+    conexion.sitiosListStateSet([site('1002', 'Oficina')]);
+    for (const [accountId, on] of ticks) conexion.principalSet(accountId, on);
+    expect(conexion.principalSite?.accountId).toBe(principal);
+    const marked = ['1001', '1002', '9999'].filter((a) => conexion.principalOf(a));
+    expect(marked).toEqual(principal === undefined ? [] : [principal]);
   });
 
   it('empties the list and its marks, and announces', () => {
@@ -79,6 +121,23 @@ describe('ProviderConexion keeping its sites', () => {
     expect(saves).toEqual([
       [kept('1001'), kept('1002', true), kept('1003')],
       [kept('1001'), kept('1002', true), kept('1003')],
+    ]);
+  });
+
+  it('keeps one mark of a list kept with several, and the newer name of a site linked again', async () => {
+    const { load, saves, keeper: k } = keeper();
+    const conexion = new ProviderConexion(k);
+    conexion.sitiosListStateSet([site('1002', 'Nuevo')]);
+    load.resolve([kept('1001', true), kept('1002', true)]);
+    await conexion.whenRestored();
+    await flushPromises();
+    expect(conexion.sitiosListState).toEqual([site('1001'), site('1002', 'Nuevo')]);
+    expect(conexion.principalSite?.accountId).toBe('1001');
+    conexion.principalSet('1002', true);
+    await flushPromises();
+    expect(saves.at(-1)).toEqual([
+      kept('1001'),
+      { accountId: '1002', name: 'Nuevo', principal: true },
     ]);
   });
 

@@ -2,6 +2,8 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import type { SitioInfo } from '../account/sitioInfo';
 import { readStoredSites, writeStoredSites, type StoredSite } from '../account/storedSites';
+import type { Diagnostics } from '../diagnostics';
+import type { PreferenceStore } from '../platform/preferences/types';
 import { useAppEnvironment } from './AppEnvironment';
 
 /** Where the sites list is kept across restarts; neither step ever rejects. */
@@ -13,9 +15,9 @@ export interface SiteListKeeper {
 type Listener = () => void;
 
 /**
- * What the screens share while the app runs: the linked sites, each with its "Principal"
- * mark, and the account number of the phone's current site. The sites are kept by the
- * keeper: restored when the object is made, written after each change, in order.
+ * What the screens share while the app runs: the linked sites, at most one of them marked
+ * "Principal", and the account number of the phone's current site. The sites are kept by
+ * the keeper: restored when the object is made, written after each change, in order.
  */
 export class ProviderConexion {
   private sitios: SitioInfo[] = [];
@@ -27,21 +29,32 @@ export class ProviderConexion {
   private keeping: Promise<void> = Promise.resolve();
   private restored: boolean;
   private emptiedBeforeRestore = false;
+  private readonly restoring: Promise<void>;
 
   constructor(private readonly keeper?: SiteListKeeper) {
     this.restored = keeper === undefined;
     if (keeper !== undefined) this.keeping = keeper.load().then((stored) => this.restore(stored));
+    this.restoring = this.keeping;
+  }
+
+  /** Settles once the kept list has been restored (at once without a keeper). */
+  whenRestored(): Promise<void> {
+    return this.restoring;
   }
 
   get sitiosListState(): readonly SitioInfo[] {
     return this.sitios;
   }
 
-  /** Adds the list's first entry unless its "accountId" is already listed; always announces. */
+  /**
+   * Adds the list's first entry, or, when its "accountId" is already listed, puts it in that
+   * entry's place (a link again under a new name renames the site, its mark kept); always
+   * announces.
+   */
   sitiosListStateSet(list: readonly SitioInfo[]): void {
     const entry = list[0];
-    if (entry !== undefined && !this.listed(entry.accountId)) {
-      this.sitios.push(entry);
+    if (entry !== undefined) {
+      this.sitios = withEntry(this.sitios, entry);
       this.keep();
     }
     this.notifyListeners();
@@ -63,11 +76,22 @@ export class ProviderConexion {
     return this.principal.has(accountId);
   }
 
+  /** Marking one site unmarks the one marked before: at most one is "Principal". */
   principalSet(accountId: string, on: boolean): void {
-    if (on) this.principal.add(accountId);
-    else this.principal.delete(accountId);
+    if (on) {
+      if (!this.listed(accountId)) return;
+      this.principal.clear();
+      this.principal.add(accountId);
+    } else {
+      this.principal.delete(accountId);
+    }
     this.keep();
     this.notifyListeners();
+  }
+
+  /** The site marked "Principal", if one is listed. */
+  get principalSite(): SitioInfo | undefined {
+    return this.sitios.find((s) => this.principal.has(s.accountId));
   }
 
   get dataGetAccountState(): string {
@@ -102,8 +126,11 @@ export class ProviderConexion {
     if (this.emptiedBeforeRestore || stored.length === 0) return;
     const linkedMeanwhile = this.sitios;
     this.sitios = stored.map((s) => ({ accountId: s.accountId, name: s.name, check: 'true' }));
-    for (const s of stored) if (s.principal) this.principal.add(s.accountId);
-    for (const s of linkedMeanwhile) if (!this.listed(s.accountId)) this.sitios.push(s);
+    // A list kept with several marks (by an earlier version) keeps its first one.
+    const marked = this.principal.size > 0 ? undefined : stored.find((s) => s.principal);
+    if (marked !== undefined) this.principal.add(marked.accountId);
+    // Linked after the kept list was written, so their names are the newer ones.
+    for (const s of linkedMeanwhile) this.sitios = withEntry(this.sitios, s);
     this.notifyListeners();
   }
 
@@ -128,19 +155,33 @@ export class ProviderConexion {
   }
 }
 
+/** `list` with `entry` in the place of the one with its account, or after the others. */
+function withEntry(list: readonly SitioInfo[], entry: SitioInfo): SitioInfo[] {
+  const at = list.findIndex((s) => s.accountId === entry.accountId);
+  if (at === -1) return [...list, entry];
+  return list.map((s, i) => (i === at ? entry : s));
+}
+
 const ConexionContext = createContext<ProviderConexion | null>(null);
 
-/** The one shared state of the root, its sites kept in the phone's preferences. */
-export function ConexionProvider(props: { children: ReactNode }) {
+/** A shared state whose sites are kept in the phone's preferences. */
+export function keptConexion(preferences: PreferenceStore, diagnostics: Diagnostics) {
+  return new ProviderConexion({
+    load: () => readStoredSites(preferences, diagnostics),
+    save: (sites) => writeStoredSites(preferences, sites, diagnostics),
+  });
+}
+
+/**
+ * The one shared state of the root: the one handed in (the root's start step uses it too),
+ * else one of its own, its sites kept in the phone's preferences.
+ */
+export function ConexionProvider(props: { children: ReactNode; value?: ProviderConexion }) {
   const { services, diagnostics } = useAppEnvironment();
-  const [conexion] = useState(
-    () =>
-      new ProviderConexion({
-        load: () => readStoredSites(services.preferences, diagnostics),
-        save: (sites) => writeStoredSites(services.preferences, sites, diagnostics),
-      }),
+  const [own] = useState(() => props.value ?? keptConexion(services.preferences, diagnostics));
+  return (
+    <ConexionContext.Provider value={props.value ?? own}>{props.children}</ConexionContext.Provider>
   );
-  return <ConexionContext.Provider value={conexion}>{props.children}</ConexionContext.Provider>;
 }
 
 /** The shared state, without redrawing the caller on its changes. */

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
 import { currentRoutes as routes, renderRoot } from '../../test/renderApp';
+import { keptSites, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import { notification } from '../notificationStore';
 import type { Fetched, ServerApi } from '../server/types';
@@ -94,5 +95,54 @@ describe('start-up', () => {
     await advance(5000);
     expect(routes().map((r) => r.name)).toEqual(['/notificaciones']);
     expect(getAccount).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the start-up lookup makes of the sites', () => {
+  const SITES = [
+    { accountId: '1001', name: 'Casa' },
+    { accountId: '1002', name: 'Oficina', principal: true },
+  ];
+
+  async function restartedPhone(lookup: Fetched<string>) {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences, { nroCuenta: '1001', name: 'Casa' });
+    seedStoredSites(services.preferences, SITES);
+    const { server } = fakeServer(lookup);
+    await renderRoot(services, server);
+    await advance(2000);
+    return services.preferences;
+  }
+
+  it('"no account" forgets every site and the current one, then opens linking', async () => {
+    const preferences = await restartedPhone({ kind: 'ok', value: '' });
+    expect(routes()).toEqual([{ name: '/vincular', params: undefined }]);
+    expect(keptSites(preferences)).toEqual([]);
+    expect(['nroCuenta', 'name', 'check'].map((k) => preferences.values.get(k))).toEqual([
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it('no answer changes nothing and the panel stays', async () => {
+    const preferences = await restartedPhone({ kind: 'failed', reason: 'HTTP 503' });
+    expect(routes()).toEqual([{ name: '/actions', params: undefined }]);
+    expect(preferences.writes).toEqual([]);
+  });
+
+  it('an account makes the principal site current, whatever the server names', async () => {
+    const preferences = await restartedPhone({
+      kind: 'ok',
+      value: '{"account":"1001","name":"Casa"}',
+    });
+    expect(routes().map((r) => r.name)).toEqual(['/actions']);
+    expect(['nroCuenta', 'name', 'check'].map((k) => preferences.values.get(k))).toEqual([
+      '1002',
+      'Oficina',
+      'true',
+    ]);
+    await advance(1000);
+    expect(screen.getByText('1002')).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Diagnostics } from '../diagnostics';
 import type { Services } from '../platform/types';
 import { AppEnvironmentProvider, type AppEnvironment } from '../providers/AppEnvironment';
-import { ConexionProvider } from '../providers/ProviderConexion';
+import { ConexionProvider, keptConexion } from '../providers/ProviderConexion';
 import { navigationHandle } from '../routes';
 import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
@@ -35,12 +35,17 @@ export function MyApp(props: MyAppProps) {
     }),
     [services, settings, diagnostics, props.server],
   );
-  useEffect(() => startRoot(env), [env]);
+  // Made here, not in its provider: the start step's lookup answer changes its sites.
+  const conexion = useMemo(
+    () => keptConexion(services.preferences, diagnostics),
+    [services.preferences, diagnostics],
+  );
+  useEffect(() => startRoot(env, conexion), [env, conexion]);
 
   return (
     <SafeAreaProvider>
       <AppEnvironmentProvider value={env}>
-        <ConexionProvider>
+        <ConexionProvider value={conexion}>
           <NavigationContainer
             ref={navigationHandle}
             onReady={markRouteForBrowser}

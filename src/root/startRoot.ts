@@ -1,5 +1,7 @@
+import { forgetEverySite, takeStartSite } from '../account/currentSite';
 import { clearNotification, notificationHandled } from '../notificationStore';
 import type { AppEnvironment } from '../providers/AppEnvironment';
+import type { ProviderConexion } from '../providers/ProviderConexion';
 import {
   PERMISSION_OPTIONS,
   initToken,
@@ -8,8 +10,12 @@ import {
 import { navigateReplacingAll } from '../routes';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from '../startupLookup';
 
-/** The root's start step: push hooks and the start-up lookup, none of them waited for. */
-export function startRoot(env: AppEnvironment): () => void {
+/**
+ * The root's start step: push hooks and the start-up lookup, none of them waited for. The
+ * lookup's answer sets the phone's sites before its screen opens: "no account" forgets
+ * them all, an account makes the start's site current (see takeStartSite).
+ */
+export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () => void {
   const { push } = env.services;
   clearNotification();
   let live = true;
@@ -22,16 +28,23 @@ export function startRoot(env: AppEnvironment): () => void {
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
     if (notificationHandled()) return;
-    void lookUpAccount(push, env.server).then((destination) => {
-      // Asked again: a message handled while the lookup was out must stay in view.
-      if (!live || notificationHandled()) return;
+    const { preferences } = env.services;
+    void lookUpAccount(push, env.server).then(async (destination) => {
+      if (!live) return;
       if (destination.route === null) {
         env.diagnostics.warn('start-up lookup: no screen opened', { reason: destination.reason });
-      } else if (destination.route === '/vincular') {
-        navigateReplacingAll('/vincular');
-      } else {
-        navigateReplacingAll('/actions', destination.argument);
+        return;
       }
+      // Even under an alarm's screen: its "Aceptar" opens the panel these decide.
+      if (destination.route === '/vincular') {
+        await forgetEverySite(conexion, preferences, env.diagnostics);
+      } else {
+        await takeStartSite(conexion, preferences, destination.named, env.diagnostics);
+      }
+      // Asked again: a message handled while the lookup was out must stay in view.
+      if (!live || notificationHandled()) return;
+      if (destination.route === '/vincular') navigateReplacingAll('/vincular');
+      else navigateReplacingAll('/actions', destination.argument);
     });
   }, STARTUP_LOOKUP_SECONDS * 1000);
   return () => {

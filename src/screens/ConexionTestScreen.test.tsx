@@ -4,7 +4,7 @@ import { deferred } from '../../test/deferred';
 import { fakeServices, FakeMqttSession, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { FakeServer } from '../../test/fakeServer';
 import { renderAppAt } from '../../test/renderApp';
-import { seedStoredAccount } from '../../test/storedAccount';
+import { seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import { navigateReplacingAll } from '../routes';
@@ -23,6 +23,10 @@ const TOKEN = 'fake-device-token-0123456789';
 function linkedPhone(serverAnswers = true) {
   const services = fakeServices();
   seedStoredAccount(services.preferences);
+  seedStoredSites(services.preferences, [
+    { accountId: '1001', name: 'Casa' },
+    { accountId: '1002', name: 'Oficina' },
+  ]);
   const server = new FakeServer();
   if (serverAnswers) server.lookup = { kind: 'ok', value: '{"account":"1001","name":"Casa"}' };
   return { services, server };
@@ -48,7 +52,7 @@ describe('connection test screen', () => {
     expect(lines()).toEqual([
       'Token de notificaciones: OK: Obtenido',
       expect.stringMatching(/^Servidor de monitoreo: OK: Respondió en \d+ ms$/),
-      'Cuenta: OK: Cuenta 1001, igual a la guardada',
+      'Cuenta: OK: Cuenta Casa (1001), igual a la guardada',
       expect.stringMatching(/^Broker MQTT: OK: Conexión aceptada en \d+ ms$/),
       'SMS: OK: Este teléfono puede enviar SMS',
     ]);
@@ -67,9 +71,9 @@ describe('connection test screen', () => {
       'El servidor no tiene una cuenta para este teléfono',
     ],
     [
-      'the server names another account',
-      (_, sv) => (sv.lookup = { kind: 'ok', value: '{"account":"1002"}' }),
-      'El servidor indica la cuenta 1002; la guardada es 1001',
+      'the stored account is not listed',
+      (s) => seedStoredAccount(s.preferences, { nroCuenta: '1003', name: 'Local' }),
+      'La cuenta guardada 1003 no está en Mis sitios',
     ],
     [
       'the answer names no account',

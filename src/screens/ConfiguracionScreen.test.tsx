@@ -4,7 +4,7 @@ import type { FakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { fakeServer, FakeServer } from '../../test/fakeServer';
 import { keptCommands } from '../../test/history';
-import { renderAppAt } from '../../test/renderApp';
+import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
 import type { CuentaRecord, Fetched } from '../server/types';
@@ -58,12 +58,14 @@ describe('the products request', () => {
     expect(screen.queryByText(/El modelo de alarma/)).toBeNull();
   });
 
-  it('without any account sends nothing, keeps waiting and says no account is linked', async () => {
+  it('without any account sends nothing and offers linking instead of waiting', async () => {
     const { server } = await openScreen(DSCGPRS_ACCOUNT, null);
     await advance(10_000);
     expect(server.postProducts).not.toHaveBeenCalled();
-    expect(screen.getByTestId('waiting-shield')).toBeOnTheScreen();
+    expect(screen.queryByTestId('waiting-shield')).toBeNull();
     expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Vincular una cuenta' }));
+    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
   });
 });
 

@@ -79,12 +79,19 @@ describe('unlink screen', () => {
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
   });
 
-  it('"Si" with 200 empties the sites list, keeps the stored account, and opens linking alone', async () => {
+  it('"Si" with 200 empties the sites list, clears the stored account, and opens linking alone', async () => {
     const { server, services } = await openDesvincular('accepted');
     await desvincular('Si');
     expect(server.postLogout.mock.calls).toEqual([[TOKEN]]);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
-    expect(services.preferences.writes).toEqual([['sitios', '[]']]);
+    // The list's write runs beside the account's, whose number goes first.
+    const { writes } = services.preferences;
+    expect(writes.filter(([key]) => key !== 'sitios')).toEqual([
+      ['nroCuenta', ''],
+      ['name', ''],
+      ['check', ''],
+    ]);
+    expect(writes.filter(([key]) => key === 'sitios')).toEqual([['sitios', '[]']]);
   });
 
   it('with two sites listed the question names both, in list order', async () => {

@@ -158,18 +158,18 @@ describe('a connection that went down', () => {
 describe('a panic that cannot be sent says so', () => {
   const notSent = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
 
-  it.each([
-    ['no broker connection', { refuseBroker: true }],
-    ['no account linked', { account: null }],
-  ])('with %s: "ERROR" at once, never "Enviando señal"', async (_, options) => {
-    const { published } = await openScreen(options);
-    await fireEvent.press(forzar());
-    expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(screen.getByText(notSent)).toBeOnTheScreen();
-    await advance(2000);
-    expect(screen.queryByText('Enviando señal')).toBeNull();
-    expect(published()).toEqual([]);
-  });
+  it.each([['no broker connection', { refuseBroker: true }]])(
+    'with %s: "ERROR" at once, never "Enviando señal"',
+    async (_, options) => {
+      const { published } = await openScreen(options);
+      await fireEvent.press(forzar());
+      expect(screen.getByText('ERROR')).toBeOnTheScreen();
+      expect(screen.getByText(notSent)).toBeOnTheScreen();
+      await advance(2000);
+      expect(screen.queryByText('Enviando señal')).toBeNull();
+      expect(published()).toEqual([]);
+    },
+  );
 
   it('also when the countdown runs out without a connection', async () => {
     await openScreen({ refuseBroker: true });
@@ -179,9 +179,12 @@ describe('a panic that cannot be sent says so', () => {
     expect(screen.queryByText('ERROR')).toBeNull();
   });
 
-  it('tells plainly when no account is linked', async () => {
+  it('with no account linked, offers linking instead: no countdown, no connection', async () => {
     const { services } = await openScreen({ account: null });
     expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
-    expect(services.mqtt.sessions[0]!.subscriptions).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'FORZAR PANICO' })).toBeNull();
+    expect(screen.queryByTestId('connection-line')).toBeNull();
+    await advance(301_000);
+    expect(services.mqtt.sessions).toEqual([]);
   });
 });

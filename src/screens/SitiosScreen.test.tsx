@@ -232,11 +232,16 @@ describe('unlinking from a card', () => {
     expect(server.postLogout.mock.calls).toEqual([[TOKEN]]);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
     expect(keptSites(services.preferences)).toEqual([]);
-    // The stored account stays as the last link left it.
-    expect(services.preferences.values.get('nroCuenta')).toBe('1002');
+    // No site is current any more: no panel is left for the last one opened.
+    expect(services.preferences.values.get('nroCuenta')).toBe('');
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Mis sitios' }));
     expect(screen.queryAllByRole('button', { name: 'Quitar' })).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Home' }));
+    await flush();
+    expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Activar alarma' })).toBeNull();
   });
 
   it('a refused unlink shows the error, whose text ends in a blank, and keeps the sites', async () => {

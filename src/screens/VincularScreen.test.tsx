@@ -149,16 +149,20 @@ describe('link flow', () => {
     expect(screen.getByLabelText(KEYWORD_LABEL)).toHaveDisplayValue('mal');
   });
 
-  it('linking an account already listed adds no second site', async () => {
-    await openVincular('accepted');
+  it('linking an account already listed renames it in place, listed once', async () => {
+    const { services } = await openVincular('accepted');
     await linkThroughScreen('1001', 'Casa', 'clave1001');
     await fireEvent.press(screen.getByRole('button', { name: 'Agregar sitio' }));
     await flush();
     await linkThroughScreen('1001', 'Otro', 'clave1001');
     expect(currentRoutes()[0]?.name).toBe('/sitios');
     expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
-    expect(screen.getByText('Casa')).toBeOnTheScreen();
-    expect(screen.queryByText('Otro')).toBeNull();
+    expect(screen.getByText('Otro')).toBeOnTheScreen();
+    expect(screen.queryByText('Casa')).toBeNull();
+    expect(keptSites(services.preferences)).toEqual([
+      { accountId: '1001', name: 'Otro', principal: false },
+    ]);
+    expect(services.preferences.values.get('name')).toBe('Otro');
   });
 
   it.each([

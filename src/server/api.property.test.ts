@@ -86,6 +86,13 @@ describe('server requests under any answer', () => {
         const result = await apiAnswering(answer).getAccount('token-0123456789');
         if (result.kind === 'ok') expect(typeof result.value).toBe('string');
         else expect(typeof result.reason).toBe('string');
+        // Only a 200, or a 404 with nothing in it, is an answer at all (204 cannot be built).
+        if (result.kind === 'ok') {
+          expect(answer.throws).toBeNull();
+          expect(answer.status === 200 || (answer.status === 404 && result.value === '')).toBe(
+            true,
+          );
+        }
       }),
       { numRuns: 150 },
     );

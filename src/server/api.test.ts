@@ -278,11 +278,36 @@ describe('lookup body', () => {
       expected: ok('ñ'),
     },
     {
-      name: 'status is not examined',
+      name: '200 with empty body: no account',
+      status: 200,
+      body: Buffer.alloc(0),
+      expected: ok(''),
+    },
+    {
+      name: '204 (empty by definition): no account',
+      status: 204,
+      body: Buffer.alloc(0),
+      expected: ok(''),
+    },
+    ...[500, 503, 401, 403, 201, 410].map((status) => ({
+      name: `${status} with empty body: no answer, not "no account"`,
+      status,
+      body: Buffer.alloc(0),
+      expected: failed,
+    })),
+    {
+      name: 'a body under another status is no answer either',
       status: 500,
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: Buffer.from('0042', 'utf8'),
-      expected: ok('0042'),
+      expected: failed,
+    },
+    {
+      name: "404 with a body (a proxy's page): no answer",
+      status: 404,
+      headers: { 'Content-Type': 'text/html' },
+      body: Buffer.from('<h1>Not Found</h1>', 'utf8'),
+      expected: failed,
     },
     {
       name: 'claims UTF-8 but is not',

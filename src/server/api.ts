@@ -76,6 +76,21 @@ function redirectedAway(response: HttpResponse, requested: string): string | nul
 }
 
 /**
+ * What a lookup's status and body say. A 200 passes its body on (empty: no account for this
+ * device; otherwise the account's record); a 204 or 404 says "no account" only with an empty
+ * body. Any other status, or a 204/404 with a body (a proxy's error page), is no answer: a
+ * server in maintenance answering 500 or 503 must not send a linked phone to link again.
+ */
+export function accountAnswer(text: string, status: number): Fetched<string> {
+  if (status === 200) return { kind: 'ok', value: text };
+  if ((status === 204 || status === 404) && text === '') return { kind: 'ok', value: '' };
+  return {
+    kind: 'failed',
+    reason: text === '' ? `HTTP ${status}` : `HTTP ${status} with a body`,
+  };
+}
+
+/**
  * The monitoring server's four requests. None is retried: the callers decide when to ask
  * again. Each has REQUEST_TIME_LIMIT_MS for the whole exchange and is aborted after it, or
  * as soon as its answer is settled, so that no socket outlives it. Nothing thrown by the
@@ -163,13 +178,13 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
 
   async function lookup<T>(
     request: Outgoing,
-    interpret: (text: string) => Fetched<T>,
+    interpret: (text: string, status: number) => Fetched<T>,
   ): Promise<Fetched<T>> {
     const answer = await exchange(request, async (response): Promise<Fetched<T>> => {
       const bytes = await readBody(response);
       if (bytes.kind === 'failed') return bytes;
       const text = decodeBody(bytes.value, response.headers.get('content-type'));
-      return text.kind === 'failed' ? text : interpret(text.value);
+      return text.kind === 'failed' ? text : interpret(text.value, response.status);
     });
     if (answer.kind === 'ok') return answer;
     report(request, answer.reason);
@@ -202,8 +217,7 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
         path: PATH_ACCOUNT + token,
         contentType: JSON_UPPER_CHARSET,
       };
-      // Status not examined: a 404 with an empty body is the server's "no account".
-      return lookup(request, (text): Fetched<string> => ({ kind: 'ok', value: text }));
+      return lookup(request, accountAnswer);
     },
 
     postProducts(account) {

@@ -22,7 +22,10 @@ export interface ServerApi {
     password: string,
   ): Promise<RequestOutcome>;
   postLogout(token: string | null): Promise<RequestOutcome>;
-  /** The lookup's body as text (empty: no account for this device). */
+  /**
+   * The lookup's body as text: empty only when the server said it knows no account for this
+   * device (200, 204 or 404 with an empty body); any other status is a failure.
+   */
   getAccount(token: string): Promise<Fetched<string>>;
   /** The answer's "results" records, in the server's order. */
   postProducts(account: string): Promise<Fetched<CuentaRecord[]>>;

@@ -83,25 +83,30 @@ describe('start-up', () => {
 
     await advance(3000);
     expect(server.postProducts).not.toHaveBeenCalled();
-    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
-    expect(services.mqtt.sessions[0]?.subscriptions).toEqual([]);
+    // Not made before the read tells whether there is a site: nothing connects meanwhile.
+    expect(screen.queryByTestId('actions-waiting')).toBeNull();
+    expect(services.mqtt.sessions).toEqual([]);
 
     finishRead();
     await advance(0);
+    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
+    await advance(1000);
     expect(server.postProducts).toHaveBeenCalledWith('1001');
     expect(screen.getByText('1001')).toBeOnTheScreen();
     expect(services.mqtt.sessions[0]?.subscriptions).toHaveLength(5);
   });
 
-  test('with no stored account it keeps waiting and subscribes to nothing', async () => {
+  test('with no stored account it shows the no-site view and connects to nothing', async () => {
     const services = fakeServices();
     const server = new FakeServer();
     await renderAppAt('/actions', undefined, { services, server });
     await advance(3000);
 
-    expect(screen.getByTestId('actions-waiting')).toBeOnTheScreen();
+    expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('actions-waiting')).toBeNull();
+    expect(screen.queryByTestId('connection-line')).toBeNull();
     expect(server.postProducts).not.toHaveBeenCalled();
-    expect(services.mqtt.sessions[0]?.subscriptions).toEqual([]);
+    expect(services.mqtt.sessions).toEqual([]);
   });
 });
 
