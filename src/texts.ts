@@ -190,6 +190,8 @@ export const connectionTestTexts = {
   sameAccount: (account: string) => `Cuenta ${account}, igual a la guardada`,
   tokenTooShort: 'El token es demasiado corto para identificar al teléfono',
   brokerAccepted: (ms: number) => `Conexión aceptada en ${ms} ms`,
+  brokerRefusedSubscriptions: 'Conexión aceptada; el servidor rechazó las suscripciones',
+  brokerUnansweredSubscriptions: 'Conexión aceptada; el servidor no confirmó las suscripciones',
   brokerRefusedCredentials: 'El broker rechazó la conexión (credenciales)',
   brokerUnreachable: 'No se pudo conectar con el broker',
   smsAvailable: 'Este teléfono puede enviar SMS',

@@ -139,10 +139,13 @@ export class FakeMqtt implements MqttTransport {
   refuse = false;
   /** Whether new sessions acknowledge publishes at once, or hold them for the test. */
   acknowledge: 'at once' | 'held' = 'at once';
+  /** Whether new sessions' broker refuses every subscription, as per-topic rules do. */
+  refuseSubscriptions = false;
   async connect(options: Parameters<MqttTransport['connect']>[0]) {
     this.attempts++;
     if (this.refuse) throw new Error('connection refused');
     const session = new FakeMqttSession(options.clientId, this.acknowledge);
+    session.refuseSubscriptions = this.refuseSubscriptions;
     this.sessions.push(session);
     return session;
   }
@@ -150,6 +153,12 @@ export class FakeMqtt implements MqttTransport {
 
 export class FakeMqttSession implements MqttSession {
   connected = true;
+  /** Refused subscriptions are still listed in `subscriptions`: they were asked for. */
+  refuseSubscriptions = false;
+  /** Whether the broker said nothing lately, and whether it then answers a ping. */
+  quiet = false;
+  answersPing = true;
+  linkChecks = 0;
   readonly subscriptions: string[] = [];
   readonly published: { topic: string; payload: string }[] = [];
   private readonly held: ((outcome: PublishOutcome) => void)[] = [];
@@ -160,6 +169,18 @@ export class FakeMqttSession implements MqttSession {
   ) {}
   async subscribe(topic: string) {
     this.subscriptions.push(topic);
+    if (this.refuseSubscriptions) throw new Error(`subscription to ${topic} refused`);
+  }
+  heardWithin() {
+    return this.connected && !this.quiet;
+  }
+  async checkLink() {
+    if (!this.connected) return false;
+    if (!this.quiet) return true;
+    this.linkChecks++;
+    if (!this.answersPing) this.drop();
+    else this.quiet = false;
+    return this.answersPing;
   }
   onClose(listener: () => void) {
     this.closeListeners.add(listener);

@@ -7,6 +7,7 @@ import type { SmsSender } from '../platform/sms/types';
 import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import type { SessionHolder } from '../panel/phoneSession';
 import { _canSendSMS } from '../panel/sendSms';
+import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
@@ -134,6 +135,12 @@ const checkAccount: Step = async (deps, run, found) => {
   return ok(connectionTestTexts.sameAccount(shown(account)));
 };
 
+/** The five subscriptions of the screens, on the probe's session, within `ms`. */
+async function brokerSubscriptions(deps: ConnectionTestDeps, session: MqttSession, ms: number) {
+  const account = storedAccountNumber(await readStoredAccount(deps.preferences, deps.diagnostics));
+  return subscribeAccountTopics(session, account, deps.diagnostics, Math.max(0, ms));
+}
+
 const checkBroker: Step = async (deps, run, found) => {
   if (found.token === null) return fail(connectionTestTexts.noToken);
   try {
@@ -162,8 +169,14 @@ const checkBroker: Step = async (deps, run, found) => {
   const answer = await limit(deps, run, connecting, close);
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done') {
+    const session = answer.value;
     const elapsed = now() - started;
-    close(answer.value);
+    // Subscribed as the screens do, to the stored account's topics: a broker whose rules
+    // refuse them still takes every command, so the line stays OK and says so.
+    const subscribed = await brokerSubscriptions(deps, session, limitOf(deps) - elapsed);
+    close(session);
+    if (subscribed === 'refused') return ok(connectionTestTexts.brokerRefusedSubscriptions);
+    if (subscribed === 'unanswered') return ok(connectionTestTexts.brokerUnansweredSubscriptions);
     return ok(connectionTestTexts.brokerAccepted(elapsed));
   }
   phone.leave();

@@ -40,7 +40,7 @@ async function open(services: FakeServices, server: FakeServer) {
 }
 
 describe('connection test screen', () => {
-  it('checks everything in turn and shows all OK, with the broker probe closed again', async () => {
+  it('checks everything in turn and shows all OK, the probe subscribed as the screens do and closed again', async () => {
     const { services, server } = linkedPhone();
     await open(services, server);
     await flush();
@@ -56,7 +56,11 @@ describe('connection test screen', () => {
     const [probe] = services.mqtt.sessions;
     expect(probe?.clientId).toBe('QIV_APK_CLIENT_fake-devic');
     expect(probe?.connected).toBe(false);
-    expect(probe?.subscriptions).toEqual([]);
+    expect(probe?.subscriptions).toEqual(
+      ['accesscodedisarm', 'accesscodearm', 'apk/armed', 'panic', 'health'].map(
+        (ending) => `qiv/1001/dsc/keybus/${ending}`,
+      ),
+    );
     expect(JSON.stringify(screen.toJSON())).not.toContain(TEST_SETTINGS.mqttPassword);
   });
 
@@ -93,6 +97,20 @@ describe('connection test screen', () => {
     await flush();
     expect(line('account')).toBe(`Cuenta: ERROR: ${reason}`);
     expect(line('broker')).toMatch(/^Broker MQTT: OK/);
+  });
+
+  it('a broker that refuses the subscriptions is still OK, and the line says so', async () => {
+    const { services, server } = linkedPhone();
+    services.mqtt.refuseSubscriptions = true;
+    const diagnostics = await open(services, server);
+    await flush();
+    expect(line('broker')).toBe(
+      'Broker MQTT: OK: Conexión aceptada; el servidor rechazó las suscripciones',
+    );
+    expect(services.mqtt.sessions[0]?.connected).toBe(false);
+    expect(diagnostics.lines).toContainEqual(
+      expect.stringMatching(/^mqtt: subscriptions refused by the broker/),
+    );
   });
 
   it.each([
