@@ -173,6 +173,7 @@ export const connectionTestTexts = {
     account: 'Cuenta',
     broker: 'Broker MQTT',
     sms: 'SMS',
+    notifications: 'Notificaciones',
   },
   noAnswer: (seconds: number) => `Sin respuesta en ${seconds} s`,
   unexpected: 'Fallo inesperado',
@@ -196,6 +197,14 @@ export const connectionTestTexts = {
   brokerUnreachable: 'No se pudo conectar con el broker',
   smsAvailable: 'Este teléfono puede enviar SMS',
   smsUnavailable: 'Este teléfono no puede enviar SMS',
+  notificationsOn: 'Activadas',
+  notificationsOff: 'Las notificaciones están desactivadas',
+  notificationsUnknown: 'No se pudo saber si las notificaciones están activadas',
+} as const;
+
+/** The line of the sites and panel screens while the app's notifications are switched off. */
+export const alarmsOffTexts = {
+  banner: 'Las alarmas no llegarán: las notificaciones están desactivadas. Tocar para activarlas.',
 } as const;
 
 export const supportTexts = {

@@ -47,6 +47,14 @@ export class FakePush implements PushService {
     this.permissionRequests++;
     return 1;
   }
+  /** What the check of whether notifications show answers; an error makes it fail. */
+  notificationsOn: boolean | Error = true;
+  notificationChecks = 0;
+  async notificationsEnabled() {
+    this.notificationChecks++;
+    if (this.notificationsOn instanceof Error) throw this.notificationsOn;
+    return this.notificationsOn;
+  }
   async getToken() {
     this.tokenRequests++;
     return this.token;
@@ -109,6 +117,10 @@ export class FakeUrlLauncher implements UrlLauncher {
   }
   async canOpenUrl(url: string) {
     return this.appSchemes.has(new URL(url).protocol);
+  }
+  settingsOpened = 0;
+  async openSettings() {
+    this.settingsOpened++;
   }
 }
 

@@ -9,11 +9,19 @@ import type { SessionHolder } from '../panel/phoneSession';
 import { _canSendSMS } from '../panel/sendSms';
 import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
+import { readNotificationsState } from '../providers/notificationsState';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
 
-export const CHECK_NAMES = ['token', 'server', 'account', 'broker', 'sms'] as const;
+export const CHECK_NAMES = [
+  'token',
+  'server',
+  'account',
+  'broker',
+  'sms',
+  'notifications',
+] as const;
 export type CheckName = (typeof CHECK_NAMES)[number];
 
 export type CheckResult = { ok: true; detail: string } | { ok: false; reason: string };
@@ -196,10 +204,23 @@ const checkSms: Step = async (deps, run) => {
   return fail(connectionTestTexts.smsUnavailable);
 };
 
+const checkNotifications: Step = async (deps, run) => {
+  const answer = await limit(deps, run, readNotificationsState(deps.push, deps.diagnostics));
+  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'done' && answer.value === 'enabled') {
+    return ok(connectionTestTexts.notificationsOn);
+  }
+  if (answer.kind === 'done' && answer.value === 'disabled') {
+    return fail(connectionTestTexts.notificationsOff);
+  }
+  return fail(connectionTestTexts.notificationsUnknown);
+};
+
 export const CHECKS: Record<CheckName, Step> = {
   token: checkToken,
   server: checkServer,
   account: checkAccount,
   broker: checkBroker,
   sms: checkSms,
+  notifications: checkNotifications,
 };

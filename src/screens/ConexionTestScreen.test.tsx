@@ -51,6 +51,7 @@ describe('connection test screen', () => {
       'Cuenta: OK: Cuenta 1001, igual a la guardada',
       expect.stringMatching(/^Broker MQTT: OK: Conexión aceptada en \d+ ms$/),
       'SMS: OK: Este teléfono puede enviar SMS',
+      'Notificaciones: OK: Activadas',
     ]);
     expect(server.getAccount).toHaveBeenCalledWith(TOKEN);
     const [probe] = services.mqtt.sessions;
@@ -99,6 +100,18 @@ describe('connection test screen', () => {
     expect(line('broker')).toMatch(/^Broker MQTT: OK/);
   });
 
+  it.each<[string, boolean | Error, string]>([
+    ['switched off', false, 'ERROR: Las notificaciones están desactivadas'],
+    ['unreadable', new Error('x'), 'ERROR: No se pudo saber si las notificaciones están activadas'],
+  ])('notifications %s: the notifications line says so', async (_, on, says) => {
+    const { services, server } = linkedPhone();
+    services.push.notificationsOn = on;
+    await open(services, server);
+    await flush();
+    expect(line('notifications')).toBe(`Notificaciones: ${says}`);
+    expect(line('sms')).toMatch(/^SMS: OK/);
+  });
+
   it('a broker that refuses the subscriptions is still OK, and the line says so', async () => {
     const { services, server } = linkedPhone();
     services.mqtt.refuseSubscriptions = true;
@@ -139,6 +152,7 @@ describe('connection test screen', () => {
     ['server', (_, sv, never) => sv.getAccount.mockReturnValue(never)],
     ['broker', (s, _, never) => (s.mqtt.connect = () => never)],
     ['sms', (s, _, never) => (s.sms.isAvailable = () => never)],
+    ['notifications', (s, _, never) => (s.push.notificationsEnabled = () => never)],
   ])('the %s check gives up after exactly 5 s and the next one runs', async (name, arrange) => {
     const { services, server } = linkedPhone(false);
     arrange(services, server, new Promise<never>(() => {}));
