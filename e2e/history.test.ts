@@ -39,7 +39,7 @@ async function broker(action: 'stop' | 'start'): Promise<void> {
 /** The connection-test lines once every check has ended (the rerun button shows then). */
 async function finishedLines(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Probar de nuevo' }).waitFor({ timeout: 30_000 });
-  const names = ['token', 'server', 'account', 'broker', 'sms'];
+  const names = ['token', 'server', 'account', 'broker', 'sms', 'notifications'];
   return Promise.all(
     names.map(async (n) => (await page.getByTestId(`check-${n}`).getAttribute('aria-label')) ?? ''),
   );
@@ -110,7 +110,7 @@ test('the connection test is all OK for a linked phone, and the broker line fail
     );
     const lines = await finishedLines(page);
     assert.match(lines[3] ?? '', /^Broker MQTT: ERROR: /);
-    for (const i of [0, 1, 2, 4]) assert.match(lines[i] ?? '', /: OK/, lines.join('\n'));
+    for (const i of [0, 1, 2, 4, 5]) assert.match(lines[i] ?? '', /: OK/, lines.join('\n'));
   } finally {
     await broker('start');
   }
