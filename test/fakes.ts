@@ -167,10 +167,6 @@ export class FakeMqttSession implements MqttSession {
   connected = true;
   /** Refused subscriptions are still listed in `subscriptions`: they were asked for. */
   refuseSubscriptions = false;
-  /** Whether the broker said nothing lately, and whether it then answers a ping. */
-  quiet = false;
-  answersPing = true;
-  linkChecks = 0;
   readonly subscriptions: string[] = [];
   readonly published: { topic: string; payload: string }[] = [];
   private readonly held: ((outcome: PublishOutcome) => void)[] = [];
@@ -183,16 +179,12 @@ export class FakeMqttSession implements MqttSession {
     this.subscriptions.push(topic);
     if (this.refuseSubscriptions) throw new Error(`subscription to ${topic} refused`);
   }
+  /** The broker is always heard from: quiet links are tried on the real broker's tests. */
   heardWithin() {
-    return this.connected && !this.quiet;
+    return this.connected;
   }
   async checkLink() {
-    if (!this.connected) return false;
-    if (!this.quiet) return true;
-    this.linkChecks++;
-    if (!this.answersPing) this.drop();
-    else this.quiet = false;
-    return this.answersPing;
+    return this.connected;
   }
   onClose(listener: () => void) {
     this.closeListeners.add(listener);
