@@ -118,7 +118,7 @@ export async function openFromMenu(page: Page, entry: string, route: string) {
 /** The connection test's five lines once a run has ended, as a screen reader reads them. */
 export async function connectionTestLines(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Probar de nuevo' }).waitFor({ timeout: 30_000 });
-  const names = ['token', 'server', 'account', 'broker', 'sms'];
+  const names = ['token', 'server', 'account', 'broker', 'sms', 'notifications'];
   return Promise.all(
     names.map(async (n) => (await page.getByTestId(`check-${n}`).getAttribute('aria-label')) ?? ''),
   );

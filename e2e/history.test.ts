@@ -95,7 +95,7 @@ test('the connection test is all OK for a linked phone, and the broker line fail
     );
     const lines = await finishedLines(page);
     assert.match(lines[3] ?? '', /^Broker MQTT: ERROR: /);
-    for (const i of [0, 1, 2, 4]) assert.match(lines[i] ?? '', /: OK/, lines.join('\n'));
+    for (const i of [0, 1, 2, 4, 5]) assert.match(lines[i] ?? '', /: OK/, lines.join('\n'));
   } finally {
     await broker('start');
   }

@@ -176,6 +176,7 @@ export const connectionTestTexts = {
     account: 'Cuenta',
     broker: 'Broker MQTT',
     sms: 'SMS',
+    notifications: 'Notificaciones',
   },
   noAnswer: (seconds: number) => `Sin respuesta en ${seconds} s`,
   unexpected: 'Fallo inesperado',
@@ -196,10 +197,20 @@ export const connectionTestTexts = {
     `Guardada: ${stored}; el servidor indica ${named}, que no está en Mis sitios`,
   tokenTooShort: 'El token es demasiado corto para identificar al teléfono',
   brokerAccepted: (ms: number) => `Conexión aceptada en ${ms} ms`,
+  brokerRefusedSubscriptions: 'Conexión aceptada; el servidor rechazó las suscripciones',
+  brokerUnansweredSubscriptions: 'Conexión aceptada; el servidor no confirmó las suscripciones',
   brokerRefusedCredentials: 'El broker rechazó la conexión (credenciales)',
   brokerUnreachable: 'No se pudo conectar con el broker',
   smsAvailable: 'Este teléfono puede enviar SMS',
   smsUnavailable: 'Este teléfono no puede enviar SMS',
+  notificationsOn: 'Activadas',
+  notificationsOff: 'Las notificaciones están desactivadas',
+  notificationsUnknown: 'No se pudo saber si las notificaciones están activadas',
+} as const;
+
+/** The line of the sites and panel screens while the app's notifications are switched off. */
+export const alarmsOffTexts = {
+  banner: 'Las alarmas no llegarán: las notificaciones están desactivadas. Tocar para activarlas.',
 } as const;
 
 export const supportTexts = {

@@ -28,6 +28,9 @@ export interface Tone {
 /** The raised buttons' own tone. */
 export const DARK_BLUE_TONE: Tone = { ground: DARK_BLUE, text: WHITE };
 
+/** The line that says alarms will not arrive: the connection line's red, as a ground. */
+export const ALARMS_OFF_TONE: Tone = { ground: CONNECTION_DOWN, text: WHITE };
+
 /** The arming-type tiles: "TOTAL" and "PARCIAL". */
 export const ARMING_TONES = {
   total: { ground: '#E8999B', text: DARK_BLUE },
@@ -72,6 +75,7 @@ export const TEXT_PAIRS: readonly { what: string; text: string; ground: string }
   { what: 'plain text on white', text: PLAIN_TEXT, ground: WHITE },
   { what: 'placeholder on white', text: PLACEHOLDER, ground: WHITE },
   { what: 'raised button', ...DARK_BLUE_TONE },
+  { what: 'alarms-off line', ...ALARMS_OFF_TONE },
   { what: 'title bar', ...DARK_BLUE_TONE },
   { what: 'actions tile caption', text: BLACK, ground: TILE_GROUND },
   ...Object.entries(ARMING_TONES).map(([name, tone]) => ({ what: `arming ${name}`, ...tone })),

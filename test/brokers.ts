@@ -114,9 +114,19 @@ export async function mosquittoBroker(
   fs.writeFileSync(config, `listener ${port} 127.0.0.1\n${auth}persistence false\n`);
 
   let child: ChildProcess | undefined;
+  let observer: MqttClient | undefined;
   const start = async (): Promise<void> => {
     child = spawn(binary, ['-c', config], { stdio: 'ignore' });
     await waitFor(() => portOpen(port), 'mosquitto to listen');
+    // After a restart, the observer is back in place before anyone publishes: the broker
+    // kept nothing of its subscription.
+    if (observer !== undefined) await observe(observer);
+  };
+  const observe = async (client: MqttClient): Promise<void> => {
+    if (!client.connected)
+      await new Promise<void>((resolve) => client.once('connect', () => resolve()));
+    // A QoS 1 subscription makes sure the observer is in place before any test publishes.
+    await client.subscribeAsync('#', { qos: 1 });
   };
   const stop = async (): Promise<void> => {
     const running = child;
@@ -128,7 +138,7 @@ export async function mosquittoBroker(
   await start();
 
   const seen: SeenPublish[] = [];
-  const observer: MqttClient = connectMqtt(`mqtt://127.0.0.1:${port}`, {
+  observer = connectMqtt(`mqtt://127.0.0.1:${port}`, {
     clientId: 'wire-test-observer',
     username: credentials.userName,
     password: credentials.password,
@@ -139,9 +149,8 @@ export async function mosquittoBroker(
   observer.on('message', (topic, payload, packet) =>
     seen.push({ topic, payload: Buffer.from(payload).toString('latin1'), dup: packet.dup }),
   );
-  await new Promise<void>((resolve) => observer.once('connect', () => resolve()));
-  // A QoS 1 subscription makes sure the observer is in place before any test publishes.
-  await observer.subscribeAsync('#', { qos: 1 });
+  await observe(observer);
+  const observing = observer;
 
   return {
     port,
@@ -149,7 +158,7 @@ export async function mosquittoBroker(
     stop,
     start,
     async close() {
-      await observer.endAsync(true);
+      await observing.endAsync(true);
       await stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
@@ -158,11 +167,14 @@ export async function mosquittoBroker(
 
 /**
  * A TCP hop between the phone and the broker that can hang: while hung, it drops every byte
- * both ways and closes nothing, as a frozen broker or a link gone dead does.
+ * both ways and closes nothing, as a frozen broker or a link gone dead does. It can also
+ * hang only the links open now, as a carrier that dropped an idle connection without a
+ * word: a new connection goes through.
  */
 export class TcpProxy {
   connections = 0;
   private hung = false;
+  private readonly deadLinks = new WeakSet<net.Socket>();
   private readonly sockets = new Set<net.Socket>();
 
   private constructor(
@@ -189,6 +201,11 @@ export class TcpProxy {
     this.hung = false;
   }
 
+  /** Drops every byte, both ways, of the connections open now, closing none of them. */
+  hangOpenLinks(): void {
+    for (const socket of this.sockets) this.deadLinks.add(socket);
+  }
+
   private relay(phone: net.Socket, targetPort: number, delayMs: number): void {
     this.connections++;
     const broker = net.createConnection({ host: '127.0.0.1', port: targetPort });
@@ -203,9 +220,10 @@ export class TcpProxy {
     }
     const forward = (from: net.Socket, to: net.Socket) =>
       from.on('data', (data: Buffer) => {
-        if (this.hung) return;
+        const dropped = () => this.hung || this.deadLinks.has(from);
+        if (dropped()) return;
         const write = () => {
-          if (!this.hung && !to.destroyed) to.write(data);
+          if (!dropped() && !to.destroyed) to.write(data);
         };
         if (delayMs > 0) setTimeout(write, delayMs);
         else write();

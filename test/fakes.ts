@@ -47,6 +47,14 @@ export class FakePush implements PushService {
     this.permissionRequests++;
     return 1;
   }
+  /** What the check of whether notifications show answers; an error makes it fail. */
+  notificationsOn: boolean | Error = true;
+  notificationChecks = 0;
+  async notificationsEnabled() {
+    this.notificationChecks++;
+    if (this.notificationsOn instanceof Error) throw this.notificationsOn;
+    return this.notificationsOn;
+  }
   async getToken() {
     this.tokenRequests++;
     return this.token;
@@ -113,6 +121,10 @@ export class FakeUrlLauncher implements UrlLauncher {
   async canOpenUrl(url: string) {
     return this.appSchemes.has(new URL(url).protocol);
   }
+  settingsOpened = 0;
+  async openSettings() {
+    this.settingsOpened++;
+  }
 }
 
 /** Records what the countdown keeper was asked: each start, update and stop, in order. */
@@ -142,10 +154,13 @@ export class FakeMqtt implements MqttTransport {
   refuse = false;
   /** Whether new sessions acknowledge publishes at once, or hold them for the test. */
   acknowledge: 'at once' | 'held' = 'at once';
+  /** Whether new sessions' broker refuses every subscription, as per-topic rules do. */
+  refuseSubscriptions = false;
   async connect(options: Parameters<MqttTransport['connect']>[0]) {
     this.attempts++;
     if (this.refuse) throw new Error('connection refused');
     const session = new FakeMqttSession(options.clientId, this.acknowledge);
+    session.refuseSubscriptions = this.refuseSubscriptions;
     this.sessions.push(session);
     return session;
   }
@@ -153,6 +168,8 @@ export class FakeMqtt implements MqttTransport {
 
 export class FakeMqttSession implements MqttSession {
   connected = true;
+  /** Refused subscriptions are still listed in `subscriptions`: they were asked for. */
+  refuseSubscriptions = false;
   readonly subscriptions: string[] = [];
   readonly published: { topic: string; payload: string }[] = [];
   private readonly held: ((outcome: PublishOutcome) => void)[] = [];
@@ -163,6 +180,14 @@ export class FakeMqttSession implements MqttSession {
   ) {}
   async subscribe(topic: string) {
     this.subscriptions.push(topic);
+    if (this.refuseSubscriptions) throw new Error(`subscription to ${topic} refused`);
+  }
+  /** The broker is always heard from: quiet links are tried on the real broker's tests. */
+  heardWithin() {
+    return this.connected;
+  }
+  async checkLink() {
+    return this.connected;
   }
   onClose(listener: () => void) {
     this.closeListeners.add(listener);

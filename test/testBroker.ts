@@ -15,6 +15,8 @@ export interface TestBroker {
   disconnects(): number;
   /** Closes every connection from the broker's side, as a broker restart does. */
   dropConnections(): void;
+  /** Calls `listener` at each PINGREQ a client sends. */
+  onPing(listener: () => void): void;
   close(): Promise<void>;
 }
 
@@ -22,19 +24,25 @@ export interface TestBrokerOptions {
   credentials: Credentials;
   /** A topic whose subscription the broker refuses. */
   refusedTopic?: string;
+  /** Refuses every subscription (SUBACK 0x80), as a broker with per-topic rules can. */
+  refuseEverySubscription?: boolean;
 }
 
 /** Listens on a free loopback port; only the given credentials get in. */
 export async function startTestBroker(options: TestBrokerOptions): Promise<TestBroker> {
-  const { credentials, refusedTopic } = options;
+  const { credentials, refusedTopic, refuseEverySubscription = false } = options;
   const aedes = await Aedes.createBroker({
     authenticate: (_client, username, password, done) =>
       done(
         null,
         username === credentials.userName && password?.toString() === credentials.password,
       ),
+    // A null subscription is aedes's way to answer it with 0x80.
     authorizeSubscribe: (_client, subscription, done) =>
-      done(null, subscription.topic === refusedTopic ? null : subscription),
+      done(
+        null,
+        refuseEverySubscription || subscription.topic === refusedTopic ? null : subscription,
+      ),
   });
   const clientIds: string[] = [];
   const publishes: AedesPublishPacket[] = [];
@@ -46,6 +54,8 @@ export async function startTestBroker(options: TestBrokerOptions): Promise<TestB
   });
   aedes.on('subscribe', (subscribed) => subscriptions.push(...subscribed));
   aedes.on('clientDisconnect', () => disconnects++);
+  const pingListeners: (() => void)[] = [];
+  aedes.on('ping', () => pingListeners.forEach((listener) => listener()));
 
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
@@ -68,6 +78,7 @@ export async function startTestBroker(options: TestBrokerOptions): Promise<TestB
     subscriptions,
     disconnects: () => disconnects,
     dropConnections,
+    onPing: (listener) => pingListeners.push(listener),
     async close() {
       dropConnections();
       await new Promise((resolve) => server.close(resolve));

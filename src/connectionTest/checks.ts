@@ -8,13 +8,22 @@ import type { SmsSender } from '../platform/sms/types';
 import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import type { SessionHolder } from '../panel/phoneSession';
 import { _canSendSMS } from '../panel/sendSms';
+import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
+import { readNotificationsState } from '../providers/notificationsState';
 import { accountNamedBy } from '../server/lookupAnswer';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
 
-export const CHECK_NAMES = ['token', 'server', 'account', 'broker', 'sms'] as const;
+export const CHECK_NAMES = [
+  'token',
+  'server',
+  'account',
+  'broker',
+  'sms',
+  'notifications',
+] as const;
 export type CheckName = (typeof CHECK_NAMES)[number];
 
 export type CheckResult = { ok: true; detail: string } | { ok: false; reason: string };
@@ -142,6 +151,12 @@ const checkAccount: Step = async (deps, run, found) => {
   return ok(connectionTestTexts.bothListed(siteShown(storedSite), siteShown(namedSite)));
 };
 
+/** The five subscriptions of the screens, on the probe's session, within `ms`. */
+async function brokerSubscriptions(deps: ConnectionTestDeps, session: MqttSession, ms: number) {
+  const account = storedAccountNumber(await readStoredAccount(deps.preferences, deps.diagnostics));
+  return subscribeAccountTopics(session, account, deps.diagnostics, Math.max(0, ms));
+}
+
 const checkBroker: Step = async (deps, run, found) => {
   if (found.token === null) return fail(connectionTestTexts.noToken);
   try {
@@ -170,8 +185,14 @@ const checkBroker: Step = async (deps, run, found) => {
   const answer = await limit(deps, run, connecting, close);
   if (answer.kind === 'late') return noAnswer(deps);
   if (answer.kind === 'done') {
+    const session = answer.value;
     const elapsed = now() - started;
-    close(answer.value);
+    // Subscribed as the screens do, to the stored account's topics: a broker whose rules
+    // refuse them still takes every command, so the line stays OK and says so.
+    const subscribed = await brokerSubscriptions(deps, session, limitOf(deps) - elapsed);
+    close(session);
+    if (subscribed === 'refused') return ok(connectionTestTexts.brokerRefusedSubscriptions);
+    if (subscribed === 'unanswered') return ok(connectionTestTexts.brokerUnansweredSubscriptions);
     return ok(connectionTestTexts.brokerAccepted(elapsed));
   }
   phone.leave();
@@ -191,10 +212,23 @@ const checkSms: Step = async (deps, run) => {
   return fail(connectionTestTexts.smsUnavailable);
 };
 
+const checkNotifications: Step = async (deps, run) => {
+  const answer = await limit(deps, run, readNotificationsState(deps.push, deps.diagnostics));
+  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'done' && answer.value === 'enabled') {
+    return ok(connectionTestTexts.notificationsOn);
+  }
+  if (answer.kind === 'done' && answer.value === 'disabled') {
+    return fail(connectionTestTexts.notificationsOff);
+  }
+  return fail(connectionTestTexts.notificationsUnknown);
+};
+
 export const CHECKS: Record<CheckName, Step> = {
   token: checkToken,
   server: checkServer,
   account: checkAccount,
   broker: checkBroker,
   sms: checkSms,
+  notifications: checkNotifications,
 };

@@ -81,13 +81,9 @@ beforeEach(() => standin.reset());
 test('a linked phone passes every check; the broker saw the probe connect and leave', async () => {
   standin.accounts.link(TOKEN, '1001', 'clave1001');
   const states = await run(deps());
-  expect(Object.values(states).map((s) => s.status === 'done' && s.ok)).toEqual([
-    true,
-    true,
-    true,
-    true,
-    true,
-  ]);
+  expect(Object.values(states).map((s) => s.status === 'done' && s.ok)).toEqual(
+    Array(6).fill(true),
+  );
   await eventually(() => standin.broker.connections().some((c) => c.event === 'disconnect'));
   expect(standin.broker.connections().map((c) => [c.event, c.clientId])).toEqual([
     ['connect', CLIENT_ID],

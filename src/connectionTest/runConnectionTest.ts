@@ -21,6 +21,7 @@ export const ALL_WAITING: CheckStates = {
   account: { status: 'waiting' },
   broker: { status: 'waiting' },
   sms: { status: 'waiting' },
+  notifications: { status: 'waiting' },
 };
 
 /**

@@ -14,7 +14,7 @@ import { sendCommand } from '../panel/mqttCommands';
 import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttTransport } from '../platform/mqtt/types';
 import { connectOverWebSocket } from '../platform/mqtt/webSocketTransport';
-import { ProviderMqtt } from './ProviderMqtt';
+import { LINK_QUIET_MS, ProviderMqtt } from './ProviderMqtt';
 
 // What users meet when the broker or the link fails, over real sockets: the phone's TCP
 // transport and the web preview's WebSocket one, through a hop that can hang, against the
@@ -69,11 +69,17 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   let record: PhoneSessionRecord;
   let diagnostics: FakeDiagnostics;
   const providers: ProviderMqtt[] = [];
+  /** How far the sessions' clock is ahead of the real one: a quiet spell, without waiting. */
+  let skippedMs = 0;
+  const clock = () => Date.now() + skippedMs;
 
-  /** The transport under test, dialling the proxy in front of the broker. */
+  /** The transport under test, dialling the proxy in front of the broker, on the test's clock. */
   function transportTo(port: () => number): MqttTransport {
-    if (transport === 'web') return { connect: (options) => connectOverWebSocket(port())(options) };
-    return phoneTransport({ port });
+    const connect: MqttTransport['connect'] =
+      transport === 'web'
+        ? (options) => connectOverWebSocket(port())(options)
+        : phoneTransport({ port }).connect;
+    return { connect: (options) => connect({ ...options, now: clock }) };
   }
 
   function screenProvider(settings = TEST_SETTINGS): ProviderMqtt {
@@ -100,6 +106,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     proxy = await TcpProxy.start(brokerPort);
     record = new PhoneSessionRecord();
     diagnostics = fakeDiagnostics();
+    skippedMs = 0;
   });
   afterEach(async () => {
     await Promise.all(providers.splice(0).map((provider) => provider.close()));
@@ -129,6 +136,39 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     await sleep(500);
     expect(panicsSeen()).toEqual([]);
     expect(proxy.connections).toBe(2);
+  });
+
+  test('a link that died quietly: the press pings, redials once, and the panic arrives once', async () => {
+    const provider = screenProvider();
+    await provider.connectMqtt('1001');
+    // A carrier dropped the idle connection without a word; the line still says connected.
+    proxy.hangOpenLinks();
+    skippedMs = LINK_QUIET_MS + 1;
+    expect(provider.connectionState).toBe('connected');
+
+    await expect(panic(provider)).resolves.toBe('acknowledged');
+
+    await eventually(() => panicsSeen().length > 0);
+    await sleep(300);
+    expect(panicsSeen()).toEqual([{ topic: PANIC_TOPIC, payload: '1', dup: false }]);
+    expect(proxy.connections).toBe(2);
+    expect(provider.connectionState).toBe('connected');
+    expect(diagnostics.lines).toContainEqual(expect.stringContaining('no answer to a ping'));
+  });
+
+  test('a quiet link that answers the ping: the panic goes on it, once, with no redial', async () => {
+    const provider = screenProvider();
+    await provider.connectMqtt('1001');
+    skippedMs = LINK_QUIET_MS + 1;
+
+    await expect(panic(provider)).resolves.toBe('acknowledged');
+    await expect(panic(provider)).resolves.toBe('acknowledged');
+
+    await eventually(() => panicsSeen().length === 2);
+    await sleep(300);
+    expect(panicsSeen()).toHaveLength(2);
+    expect(proxy.connections).toBe(1);
+    expect(diagnostics.lines.filter((l) => l.startsWith('mqtt: '))).toEqual([]);
   });
 
   test('broker stopped, then started: the next press reconnects and is confirmed', async () => {

@@ -3,7 +3,7 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { startTestBroker, type TestBroker } from '../../test/testBroker';
-import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
+import { publishCommand, sendCommand, type MqttCommand } from '../panel/mqttCommands';
 import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import { ProviderMqtt } from './ProviderMqtt';
@@ -105,6 +105,7 @@ describe('connectMqtt', () => {
   ])('subscribes to the five topics of %s, in order, QoS 1', async (_case, account) => {
     await provider('abcdefghij').connectMqtt(account);
     const name = await account;
+    await until(() => broker.subscriptions.length === 5);
 
     expect(broker.subscriptions.map(({ topic, qos }) => ({ topic, qos }))).toEqual(
       ['accesscodedisarm', 'accesscodearm', 'apk/armed', 'panic', 'health'].map((ending) => ({
@@ -112,6 +113,37 @@ describe('connectMqtt', () => {
         qos: 1,
       })),
     );
+  });
+
+  test('a broker that refuses every subscription still takes the panic, with one line said', async () => {
+    await broker.close();
+    broker = await startTestBroker({
+      credentials: { userName: TEST_SETTINGS.mqttUserName, password: TEST_SETTINGS.mqttPassword },
+      refuseEverySubscription: true,
+    });
+    const diagnostics = fakeDiagnostics();
+    const push = new FakePush();
+    push.token = 'abcdefghij';
+    const mqtt = new ProviderMqtt(
+      push,
+      phoneTransportToBroker(),
+      TEST_SETTINGS,
+      diagnostics,
+      record,
+    );
+    await mqtt.connectMqtt('1001');
+    await until(() => diagnostics.lines.length > 0);
+
+    expect(mqtt.connectionState).toBe('connected');
+    await expect(sendCommand(mqtt, '1001', { kind: 'panic' }, diagnostics)).resolves.toBe(
+      'acknowledged',
+    );
+    expect(broker.publishes.map((packet) => packet.topic)).toEqual(['qiv/1001/dsc/keybus/panic']);
+    // aedes lists refused subscriptions with the 0x80 they were answered with.
+    expect(broker.subscriptions.map(({ qos }) => qos)).toEqual(Array(5).fill(128));
+    expect(diagnostics.lines).toEqual([
+      'mqtt: subscriptions refused by the broker; commands still go out refused=5 topics=5',
+    ]);
   });
 
   test.each([null, ''])('subscribes to nothing without an account (%p)', async (account) => {

@@ -10,19 +10,22 @@ import {
 } from '../panel/phoneSession';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
-import {
-  accountTopic,
-  clientIdFor,
-  isTopicAccount,
-  SUBSCRIPTION_ENDINGS,
-} from '../panel/topicScheme';
+import { subscribeAccountTopics } from '../panel/subscriptions';
+import { clientIdFor } from '../panel/topicScheme';
 import { useAppEnvironment } from './AppEnvironment';
 import { obtainDeviceToken } from './PushNotifications';
 
-/** Bound of one connection attempt, from asking to connected and subscribed. */
+/** Bound of one connection attempt, from asking to the broker's acceptance. */
 export const CONNECT_TIMEOUT_MS = 5000;
 /** How long the broker has to acknowledge a command before the user is told it failed. */
 export const ACK_TIMEOUT_MS = 5000;
+/**
+ * A link the broker has said nothing on for longer is checked before a command goes out:
+ * mobile carriers drop idle connections without a word well within the 60 s keep-alive.
+ */
+export const LINK_QUIET_MS = 15_000;
+/** How long the broker has to answer that check's ping before the link counts as dead. */
+export const PING_ANSWER_MS = 2000;
 
 export type ConnectionState = 'connecting' | 'connected' | 'down';
 
@@ -89,9 +92,10 @@ export class ProviderMqtt implements SessionHolder {
 
   /**
    * Connects and subscribes to the five topics of the account the screen works on (none
-   * when it has no usable account); the account is kept for later attempts. Rejects when
-   * there is no usable token, the broker refuses or does not answer, a subscription fails,
-   * or the screen closed meanwhile.
+   * when it has no usable account); the account is kept for later attempts. Resolves once
+   * the broker accepted the connection: the subscriptions are best-effort, their grants not
+   * waited for. Rejects when there is no usable token, the broker refuses or does not
+   * answer, or the screen closed meanwhile.
    */
   connectMqtt(account: AccountSource): Promise<MqttSession> {
     this.account = account;
@@ -100,9 +104,16 @@ export class ProviderMqtt implements SessionHolder {
 
   /**
    * The connected session for a command: the current one, the attempt already under way, or
-   * one fresh attempt, waited for at most CONNECT_TIMEOUT_MS. Undefined when none is had.
+   * one fresh attempt, waited for at most CONNECT_TIMEOUT_MS. A current one the broker has
+   * been quiet on for over LINK_QUIET_MS is pinged first (PING_ANSWER_MS); without an answer
+   * it is closed and the fresh attempt made. Undefined when none is had.
    */
   async sessionForCommand(): Promise<MqttSession | undefined> {
+    if (this.retired) return undefined;
+    const current = this.brokerClient;
+    if (current?.connected && !(await current.checkLink(LINK_QUIET_MS, PING_ANSWER_MS))) {
+      this.diagnostics.warn('mqtt: no answer to a ping on a quiet link; dialling again');
+    }
     if (this.retired) return undefined;
     try {
       const session = await withinTime(this.connection(), CONNECT_TIMEOUT_MS, 'MQTT connection');
@@ -124,9 +135,15 @@ export class ProviderMqtt implements SessionHolder {
     void this.sessionForCommand();
   }
 
-  /** The session when it is up now, without waiting: a command on it goes out at once. */
+  /**
+   * The session when it is up now and the broker was heard lately, without waiting: a
+   * command on it goes out at once. A quiet one is left to `sessionForCommand` to check.
+   */
   connectedSession(): MqttSession | undefined {
-    return !this.retired && this.brokerClient?.connected ? this.brokerClient : undefined;
+    const session = this.brokerClient;
+    return !this.retired && session?.connected && session.heardWithin(LINK_QUIET_MS)
+      ? session
+      : undefined;
   }
 
   /** Ends the connection with the screen, also one still being set up. */
@@ -173,7 +190,6 @@ export class ProviderMqtt implements SessionHolder {
     // The token can take long to come; a connection made for a screen already gone would
     // take the identifier over from the connection of the screen that replaced it.
     if (!this.active()) throw retiredError();
-    const startedAt = Date.now();
     const session = await this.phone.connect(token, {
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       ackTimeoutMs: ACK_TIMEOUT_MS,
@@ -188,17 +204,9 @@ export class ProviderMqtt implements SessionHolder {
     });
     try {
       const topicAccount = await this.account;
-      if (isTopicAccount(topicAccount)) {
-        // All five go out at once, in order; waiting for each grant would only add round trips.
-        const granted = Promise.all(
-          SUBSCRIPTION_ENDINGS.map((ending) =>
-            session.subscribe(accountTopic(topicAccount, ending), 1),
-          ),
-        );
-        const left = Math.max(0, CONNECT_TIMEOUT_MS - (Date.now() - startedAt));
-        await withinTime(granted, left, 'MQTT subscriptions');
-      }
       if (!this.active()) throw retiredError();
+      // Refused or unanswered, they leave the session as it is: nothing reads them.
+      void subscribeAccountTopics(session, topicAccount, this.diagnostics, CONNECT_TIMEOUT_MS);
     } catch (error) {
       this.phone.end(session);
       throw error;

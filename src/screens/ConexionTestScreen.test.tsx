@@ -44,7 +44,7 @@ async function open(services: FakeServices, server: FakeServer) {
 }
 
 describe('connection test screen', () => {
-  it('checks everything in turn and shows all OK, with the broker probe closed again', async () => {
+  it('checks everything in turn and shows all OK, the probe subscribed as the screens do and closed again', async () => {
     const { services, server } = linkedPhone();
     await open(services, server);
     await flush();
@@ -55,12 +55,17 @@ describe('connection test screen', () => {
       'Cuenta: OK: Cuenta Casa (1001), igual a la guardada',
       expect.stringMatching(/^Broker MQTT: OK: Conexión aceptada en \d+ ms$/),
       'SMS: OK: Este teléfono puede enviar SMS',
+      'Notificaciones: OK: Activadas',
     ]);
     expect(server.getAccount).toHaveBeenCalledWith(TOKEN);
     const [probe] = services.mqtt.sessions;
     expect(probe?.clientId).toBe('QIV_APK_CLIENT_fake-devic');
     expect(probe?.connected).toBe(false);
-    expect(probe?.subscriptions).toEqual([]);
+    expect(probe?.subscriptions).toEqual(
+      ['accesscodedisarm', 'accesscodearm', 'apk/armed', 'panic', 'health'].map(
+        (ending) => `qiv/1001/dsc/keybus/${ending}`,
+      ),
+    );
     expect(JSON.stringify(screen.toJSON())).not.toContain(TEST_SETTINGS.mqttPassword);
   });
 
@@ -99,6 +104,32 @@ describe('connection test screen', () => {
     expect(line('broker')).toMatch(/^Broker MQTT: OK/);
   });
 
+  it.each<[string, boolean | Error, string]>([
+    ['switched off', false, 'ERROR: Las notificaciones están desactivadas'],
+    ['unreadable', new Error('x'), 'ERROR: No se pudo saber si las notificaciones están activadas'],
+  ])('notifications %s: the notifications line says so', async (_, on, says) => {
+    const { services, server } = linkedPhone();
+    services.push.notificationsOn = on;
+    await open(services, server);
+    await flush();
+    expect(line('notifications')).toBe(`Notificaciones: ${says}`);
+    expect(line('sms')).toMatch(/^SMS: OK/);
+  });
+
+  it('a broker that refuses the subscriptions is still OK, and the line says so', async () => {
+    const { services, server } = linkedPhone();
+    services.mqtt.refuseSubscriptions = true;
+    const diagnostics = await open(services, server);
+    await flush();
+    expect(line('broker')).toBe(
+      'Broker MQTT: OK: Conexión aceptada; el servidor rechazó las suscripciones',
+    );
+    expect(services.mqtt.sessions[0]?.connected).toBe(false);
+    expect(diagnostics.lines).toContainEqual(
+      expect.stringMatching(/^mqtt: subscriptions refused by the broker/),
+    );
+  });
+
   it.each([
     ['no token', 'El servicio de notificaciones no dio un token'],
     ['a refused broker', 'No se pudo conectar con el broker'],
@@ -125,6 +156,7 @@ describe('connection test screen', () => {
     ['server', (_, sv, never) => sv.getAccount.mockReturnValue(never)],
     ['broker', (s, _, never) => (s.mqtt.connect = () => never)],
     ['sms', (s, _, never) => (s.sms.isAvailable = () => never)],
+    ['notifications', (s, _, never) => (s.push.notificationsEnabled = () => never)],
   ])('the %s check gives up after exactly 5 s and the next one runs', async (name, arrange) => {
     const { services, server } = linkedPhone(false);
     arrange(services, server, new Promise<never>(() => {}));

@@ -7,6 +7,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, sitesTexts } from '../texts';
+import { AlarmsOffBanner } from '../widgets/AlarmsOffBanner';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
@@ -36,6 +37,7 @@ export function Sitios() {
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
+      <AlarmsOffBanner />
       <View style={styles.body}>
         <View style={styles.headingRow}>
           {COLUMNS.map((column) => (

@@ -32,6 +32,7 @@ describe('goToWhatsapp', () => {
       openUrl: jest.fn(async () => {
         throw new Error('no app for whatsapp://');
       }),
+      openSettings: jest.fn(async () => {}),
     };
     await expect(
       goToWhatsapp({ os: 'android', urlLauncher }, settings, diagnostics),

@@ -138,6 +138,32 @@ describe('a connected session', () => {
   });
 });
 
+describe('checking the link', () => {
+  test('a broker heard within the quiet spell is not pinged; a quiet one is, and answers', async () => {
+    let clock = 1_000_000;
+    const session = await broker.connect({ now: () => clock });
+    let pings = 0;
+    broker.onPing(() => pings++);
+
+    clock += 15_000;
+    await expect(session.checkLink(15_000, 2000)).resolves.toBe(true);
+    expect(pings).toBe(0);
+
+    clock += 1;
+    expect(session.heardWithin(15_000)).toBe(false);
+    await expect(session.checkLink(15_000, 2000)).resolves.toBe(true);
+    expect(pings).toBe(1);
+    expect(session.heardWithin(15_000)).toBe(true);
+    expect(session.connected).toBe(true);
+  });
+
+  test('a closed session is no link to check', async () => {
+    const session = await broker.connect();
+    await session.end();
+    await expect(session.checkLink(0, 2000)).resolves.toBe(false);
+  });
+});
+
 describe.each<[string, (session: MqttSession) => void]>([
   ['after end()', (session) => session.end()],
   ['after the broker drops the connection', () => broker.dropConnections()],

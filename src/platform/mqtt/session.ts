@@ -111,7 +111,7 @@ export function connectWith(
     };
     const onConnect = (): void => {
       stopWaiting();
-      resolve(createSession(client, options.ackTimeoutMs));
+      resolve(createSession(client, options.ackTimeoutMs, options.now ?? Date.now));
     };
     const timer = setTimeout(() => {
       failure ??= { kind: 'no answer', ms: options.connectTimeoutMs };
@@ -137,9 +137,12 @@ function messageIdOf(client: MqttClient, callback: unknown): number | undefined 
   return undefined;
 }
 
-function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
+function createSession(client: MqttClient, ackTimeoutMs: number, now: () => number): MqttSession {
   // False once the session is ending or closed: nothing new is handed to the client.
   let open = true;
+  // The CONNACK was the last thing heard when the session is handed out.
+  let lastHeard = now();
+  let linkCheck: Promise<boolean> | undefined;
   let closed = false;
   const closeListeners = new Set<() => void>();
   /** Publishes still waiting for their acknowledgement, each with the way to settle it. */
@@ -172,21 +175,62 @@ function createSession(client: MqttClient, ackTimeoutMs: number): MqttSession {
   };
 
   client.on('close', settleClosed);
+  client.on('packetreceive', () => {
+    lastHeard = now();
+  });
+
+  const heardWithin = (quietMs: number): boolean => now() - lastHeard <= quietMs;
+
+  const onCloseListener = (listener: () => void): (() => void) => {
+    if (closed) {
+      listener();
+      return () => {};
+    }
+    closeListeners.add(listener);
+    return () => {
+      closeListeners.delete(listener);
+    };
+  };
+
+  /** A PINGREQ, and whether anything at all comes back from the broker within `answerMs`. */
+  const ping = (answerMs: number): Promise<boolean> =>
+    new Promise((resolve) => {
+      const finish = (alive: boolean): void => {
+        clearTimeout(timer);
+        client.off('packetreceive', onPacket);
+        stopWatching();
+        resolve(alive);
+      };
+      const onPacket = (): void => finish(true);
+      const stopWatching = onCloseListener(() => finish(false));
+      const timer = setTimeout(() => finish(false), answerMs);
+      client.on('packetreceive', onPacket);
+      client.sendPing();
+    });
 
   return {
     get connected() {
       return isConnected();
     },
 
-    onClose(listener) {
-      if (closed) {
-        listener();
-        return () => {};
+    onClose: onCloseListener,
+
+    heardWithin,
+
+    checkLink(quietMs, answerMs) {
+      if (!isConnected()) return Promise.resolve(false);
+      if (heardWithin(quietMs)) return Promise.resolve(true);
+      if (linkCheck === undefined) {
+        const check = ping(answerMs).then((alive) => {
+          linkCheck = undefined;
+          // Silence after a ping: the link is dead though no one said so. Gone at once, so
+          // nothing handed to it later could still leave by it.
+          if (!alive && !closed) closeNow();
+          return alive && isConnected();
+        });
+        linkCheck = check;
       }
-      closeListeners.add(listener);
-      return () => {
-        closeListeners.delete(listener);
-      };
+      return linkCheck;
     },
 
     subscribe(topic, qos) {

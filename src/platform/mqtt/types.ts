@@ -10,6 +10,8 @@ export interface MqttConnectOptions {
   connectTimeoutMs: number;
   /** How long the broker has to acknowledge a publish before the message counts as lost. */
   ackTimeoutMs: number;
+  /** The clock quiet spells are measured by; Date.now unless a test hands in its own. */
+  now?: () => number;
 }
 
 /** What became of one publish, as far as the phone can know. */
@@ -25,6 +27,15 @@ export interface MqttSession {
    * the session is not connected.
    */
   subscribe(topic: string, qos: 1): Promise<void>;
+  /** True when something came from the broker within the last `quietMs`. */
+  heardWithin(quietMs: number): boolean;
+  /**
+   * Whether the link still carries: true at once when the broker was heard within `quietMs`;
+   * otherwise a ping, and true when anything comes back within `answerMs`. No answer closes
+   * the session (a link that dropped without a word) and resolves false; so does a closed
+   * session. Checks asked for while one is under way share its ping.
+   */
+  checkLink(quietMs: number, answerMs: number): Promise<boolean>;
   /**
    * Sends one message. Resolves 'acknowledged' once the broker acknowledged it; 'notSent'
    * when the session is not connected (nothing is sent or queued); 'unconfirmed' when it was

@@ -12,10 +12,19 @@ export interface AndroidPermissions {
   requestNotifications(): Promise<string>;
 }
 
-export const reactNativeAndroidPermissions: AndroidPermissions = {
+/** What reading the notification permission needs of Android, asking nothing. */
+export interface AndroidPermissionCheck {
+  apiLevel(): number;
+  /** Whether POST_NOTIFICATIONS is granted. */
+  notificationsGranted(): Promise<boolean>;
+}
+
+export const reactNativeAndroidPermissions: AndroidPermissions & AndroidPermissionCheck = {
   apiLevel: () => Number(Platform.Version),
   requestNotifications: () =>
     PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
+  notificationsGranted: () =>
+    PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS),
 };
 
 function toAnswer(raw: string): NotificationPermissionAnswer {
@@ -44,4 +53,32 @@ export function createNotificationPermissionRequest(
     }
     return answer;
   };
+}
+
+/** The push library's authorisation states that let notifications show. */
+const SHOWING_STATUSES: readonly number[] = [
+  1, // authorised
+  2, // provisional (iOS: delivered quietly)
+  3, // ephemeral (iOS App Clips)
+];
+
+/**
+ * Whether this app's notifications show, asking nothing. `pushStatus` is the push library's
+ * `hasPermission`: on iOS the authorisation status, on Android 1 or 0 for
+ * `areNotificationsEnabled()`, which is false when the user switched the app's notifications
+ * off. On Android 13+ the runtime permission is read as well, so a refusal tells whatever the
+ * notification manager says.
+ */
+export async function notificationsShow(
+  os: 'android' | 'ios',
+  android: AndroidPermissionCheck,
+  pushStatus: () => Promise<number>,
+): Promise<boolean> {
+  const [status, granted] = await Promise.all([
+    pushStatus(),
+    os === 'android' && android.apiLevel() >= FIRST_API_LEVEL_ASKING
+      ? android.notificationsGranted()
+      : true,
+  ]);
+  return granted && SHOWING_STATUSES.includes(status);
 }

@@ -4,6 +4,7 @@ import {
   getIsHeadless,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
@@ -14,6 +15,7 @@ import { Platform } from 'react-native';
 import type { PlatformConfig } from '../types';
 import {
   createNotificationPermissionRequest,
+  notificationsShow,
   reactNativeAndroidPermissions,
 } from './androidNotificationPermission';
 import type { PushService } from './types';
@@ -24,6 +26,19 @@ const messaging = () => getMessaging(getApp());
 
 // The push library's permission request only asks on iOS; Android 13+ has its own prompt.
 const askAndroid = createNotificationPermissionRequest(reactNativeAndroidPermissions);
+
+// The app's own request still waiting for the user, if any: a check made meanwhile would
+// report what the prompt is about to change.
+let prompting: Promise<unknown> | null = null;
+
+function whilePrompting<T>(request: Promise<T>): Promise<T> {
+  prompting = request;
+  const done = () => {
+    if (prompting === request) prompting = null;
+  };
+  request.then(done, done);
+  return request;
+}
 
 // The phone's service needs no host: it talks to the platform itself.
 export const createPushService = (_config: PlatformConfig): PushService => ({
@@ -38,8 +53,13 @@ export const createPushService = (_config: PlatformConfig): PushService => ({
     setBackgroundMessageHandler(messaging(), handler);
   },
   requestPermission(options) {
-    if (Platform.OS === 'android') return askAndroid();
-    return requestPermission(messaging(), options);
+    if (Platform.OS === 'android') return whilePrompting(askAndroid());
+    return whilePrompting(requestPermission(messaging(), options));
+  },
+  async notificationsEnabled() {
+    await prompting?.catch(() => undefined);
+    const os = Platform.OS === 'android' ? 'android' : 'ios';
+    return notificationsShow(os, reactNativeAndroidPermissions, () => hasPermission(messaging()));
   },
   getToken() {
     return getToken(messaging());

@@ -56,6 +56,11 @@ export function createPushService(config: PlatformConfig): PushService {
     async requestPermission() {
       return 'granted';
     },
+    // The preview's alarms come over the stand-in's stream into the open tab, never through
+    // the browser's notifications: nothing can switch them off.
+    async notificationsEnabled() {
+      return true;
+    },
     async getToken() {
       return storedToken();
     },

@@ -34,6 +34,12 @@ export interface PushService {
    * prompt, never two at once. Callers go on whatever the answer.
    */
   requestPermission(options: PushPermissionOptions): Promise<unknown>;
+  /**
+   * Whether the phone lets this app's notifications show: the permission granted and the
+   * app's notifications not switched off. Never asks; while the app's own request is still
+   * waiting for the user, answers once the user has. Rejects when the phone cannot tell.
+   */
+  notificationsEnabled(): Promise<boolean>;
   /** The device token; rejects when the service has none to give. */
   getToken(): Promise<string>;
   /** The message whose notification launched the app, if any. */

@@ -7,4 +7,5 @@ export const createUrlLauncher = (): UrlLauncher => ({
     await Linking.openURL(url);
   },
   canOpenUrl: (url) => Linking.canOpenURL(url),
+  openSettings: () => Linking.openSettings(),
 });

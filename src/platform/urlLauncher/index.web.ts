@@ -6,4 +6,7 @@ export const createUrlLauncher = (): UrlLauncher => ({
     window.open(url, '_blank', 'noopener');
   },
   canOpenUrl: async (url) => /^https?:/.test(url),
+  // A tab has no settings page of its own to open; nothing in the preview asks for one, since
+  // its notifications cannot be switched off.
+  async openSettings() {},
 });

@@ -3,4 +3,6 @@ export interface UrlLauncher {
   openUrl(url: string): Promise<void>;
   /** Whether an installed app takes the link; on iOS only for schemes the app declares. */
   canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the system's settings page of this app, where its notifications are switched on. */
+  openSettings(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
 import { DARK_BLUE, images } from '../../theme';
+import { AlarmsOffBanner } from '../../widgets/AlarmsOffBanner';
 import { ConnectionLine } from '../../widgets/ConnectionLine';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ActionTile } from './ActionTile';
@@ -45,6 +46,7 @@ export function ActionScreen() {
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
       <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
+      <AlarmsOffBanner />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (
           <WaitingView />

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { describeError, type Diagnostics } from '../diagnostics';
+import type { PushService } from '../platform/push/types';
+import { useAppEnvironment } from './AppEnvironment';
+
+/** Whether alarms can show as notifications: yes, no, or the phone could not tell. */
+export type NotificationsState = 'enabled' | 'disabled' | 'unknown';
+
+/** Reads the phone's notification settings, asking nothing; a failed read is 'unknown'. */
+export async function readNotificationsState(
+  push: PushService,
+  diagnostics: Diagnostics,
+): Promise<NotificationsState> {
+  try {
+    return (await push.notificationsEnabled()) ? 'enabled' : 'disabled';
+  } catch (error) {
+    diagnostics.warn('push: could not read whether notifications show', {
+      error: describeError(error),
+    });
+    return 'unknown';
+  }
+}
+
+/**
+ * The notification settings as the screen should show them: read when the screen opens and
+ * each time the app comes back to the front (the user may have just been in the settings),
+ * 'checking' before the first answer. Reading never prompts, so it can never loop a prompt.
+ */
+export function useNotificationsState(): NotificationsState | 'checking' {
+  const { services, diagnostics } = useAppEnvironment();
+  const [state, setState] = useState<NotificationsState | 'checking'>('checking');
+  useEffect(() => {
+    let shown = true;
+    let latest = 0;
+    const read = () => {
+      const reading = ++latest;
+      void readNotificationsState(services.push, diagnostics).then((next) => {
+        if (shown && reading === latest) setState(next);
+      });
+    };
+    read();
+    const foreground = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') read();
+    });
+    return () => {
+      shown = false;
+      foreground.remove();
+    };
+  }, [services.push, diagnostics]);
+  return state;
+}
