@@ -59,7 +59,7 @@ function addReleaseSigning(source, variables) {
     (_, head) =>
       `${head.replace(/ {12}\/\/[^\n]*\n/g, '')}            // Signed with the upload key (${MARKER}).\n            signingConfig signingConfigs.release\n`,
   );
-  return out + releaseCheck(variables);
+  return `${out.replace(/\n*$/, '\n')}${releaseCheck(variables)}`;
 }
 
 /** @param {{ variables: import('../config/releaseSigning').SigningVariables | null }} options */
