@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { hasGroovy, parseGroovy } from './groovy';
 import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
@@ -423,19 +424,11 @@ describe('development builds', () => {
   });
 });
 
-/** Whether the braces, brackets and parentheses of Groovy source pair up, strings and comments aside. */
-function groovyBalanced(source: string): boolean {
-  const code = source
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\/\/[^\n]*/g, '')
-    .replace(/"(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'/g, '""');
-  const open: string[] = [];
-  const pairs: Record<string, string> = { '}': '{', ']': '[', ')': '(' };
-  for (const char of code) {
-    if ('{[('.includes(char)) open.push(char);
-    else if (char in pairs && open.pop() !== pairs[char]) return false;
-  }
-  return open.length === 0;
+const groovy = hasGroovy();
+if (!groovy) {
+  const message = 'groovy not found on PATH: the store build.gradle was NOT parsed';
+  if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  console.log(message);
 }
 
 describe('a store build (QIV_RELEASE=1)', () => {
@@ -524,11 +517,22 @@ describe('a store build (QIV_RELEASE=1)', () => {
     expect(gradle).toContain(
       "def missing = ['QIV_ANDROID_KEYSTORE', 'QIV_ANDROID_KEYSTORE_PASSWORD', 'QIV_ANDROID_KEY_ALIAS', 'QIV_ANDROID_KEY_PASSWORD'].findAll { !System.getenv(it) }",
     );
-    expect(groovyBalanced(gradle)).toBe(true);
-    expect(
-      groovyBalanced(gradle.replace('signingConfigs.release\n', 'signingConfigs.release {\n')),
-    ).toBe(false);
   });
+
+  (groovy ? test : test.skip)(
+    'the build script parses as Groovy, and would not with a block left open',
+    async () => {
+      const gradle = readStore('android/app/build.gradle');
+      const [asWritten, broken] = await Promise.all([
+        parseGroovy(gradle),
+        parseGroovy(gradle.replace('signingConfigs.release\n', 'signingConfigs.release {\n')),
+      ]);
+      expect(asWritten).toEqual({ ok: true, output: '' });
+      expect(broken.ok).toBe(false);
+      expect(broken.output).toMatch(/build\.gradle: \d+: expecting '\}'/);
+    },
+    60_000,
+  );
 
   test('writes no secret and no keystore path into the project', () => {
     const needles = [...Object.values(SECRETS), outside].flatMap((value) => ['-e', value]);
