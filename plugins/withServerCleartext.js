@@ -78,7 +78,6 @@ function withConfigInManifest(config) {
   });
 }
 
-/** @param {{ host: string }} options the server host, lower case */
 // Given when the iOS project is written, so that it is said once, and only for iOS.
 function withIpAddressWarning(config, host) {
   return withDangerousMod(config, [
@@ -91,6 +90,7 @@ function withIpAddressWarning(config, host) {
   ]);
 }
 
+/** @param {{ host: string }} options the server host, lower case */
 function withServerCleartext(config, options) {
   config = withConfigFiles(config, options.host);
   config = withIpAddressWarning(config, options.host);
