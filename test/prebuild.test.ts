@@ -229,7 +229,7 @@ describe('alarm notifications on Android', () => {
   });
 });
 
-describe('light theme on Android', () => {
+describe('light theme', () => {
   test('the app theme is the light one, and the light style is kept for expo-system-ui', () => {
     const styles = squeezed('android/app/src/main/res/values/styles.xml');
     expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
@@ -239,6 +239,12 @@ describe('light theme on Android', () => {
       '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
     );
     expect(output).not.toMatch(/userInterfaceStyle|expo-system-ui/);
+  });
+
+  test('iOS draws the app light too', () => {
+    expect(squeezed(`ios/${iosApp()}/Info.plist`)).toContain(
+      '<key>UIUserInterfaceStyle</key><string>Light</string>',
+    );
   });
 });
 
