@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { pushFiles } from './config/pushFiles';
+import { isRelease, pushFiles } from './config/pushFiles';
+import { releaseSigning } from './config/releaseSigning';
 import { collectSettings } from './config/settingsSource';
 
 // Android's small notification icon (drawn by scripts/draw-notification-icon.mjs, one image
@@ -8,9 +9,31 @@ import { collectSettings } from './config/settingsSource';
 const notificationIconDir = './assets/notification-icon';
 const notificationColor = '#00285E';
 
+// What the phone shows at a cold start, before any JavaScript: the splash's shield on white
+// (src/widgets/SplashDrawing.tsx). 192 wide, the circle Android 12+ keeps of a launch icon
+// (of 288 dp): the same circle the app's splash draws its shield in.
+const launchScreen = {
+  image: './assets/images/EscudoAzul400.png',
+  imageWidth: 192,
+  backgroundColor: '#FFFFFF',
+};
+
+// Permissions the template or a library asks for that the app never uses: the overlay and
+// storage ones (the template's optional block; expo-file-system asks for storage too) and the
+// TCP library's CHANGE_NETWORK_STATE (only for binding a socket to one network, which the
+// broker connection never asks for). Removed from the merged manifest.
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CHANGE_NETWORK_STATE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = collectSettings();
   const push = pushFiles();
+  const release = isRelease();
+  const signing = releaseSigning();
   // Host names are case-insensitive, and iOS matches its exceptions by the lower-case name.
   const serverHost = (settings.serverHost ?? '').toLowerCase();
   return {
@@ -27,11 +50,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: push.android,
       // Android 13+ shows no notification without this runtime permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      blockedPermissions,
     },
     ios: {
       bundleIdentifier: 'com.qiv.clientes',
       googleServicesFile: push.ios,
-      entitlements: { 'aps-environment': 'production' },
+      // Development provisioning profiles refuse the production push environment.
+      entitlements: { 'aps-environment': release ? 'production' : 'development' },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         // Lets the support chat ask whether the chat app is installed before using its link.
@@ -72,6 +97,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withServerCleartext', { host: serverHost }],
       // The push library's native pods need dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      ['expo-splash-screen', launchScreen],
+      './plugins/withLightTheme',
+      './plugins/withSupportChatQuery',
+      // A store build's Android release signed with the upload key (QIV_RELEASE=1 only).
+      ['./plugins/withReleaseSigning', { variables: signing }],
     ],
     extra: { settings },
   };

@@ -16,7 +16,8 @@ const PUSH_FILES = {
 // The project id both placeholders carry; a real Firebase project never has it.
 const PLACEHOLDER_PROJECT_ID = 'qiv-clientes-placeholder';
 
-function isRelease(env) {
+/** Whether this is a store build (QIV_RELEASE=1); any other value than 1, 0 or none stops. */
+function isRelease(env = process.env) {
   const value = env.QIV_RELEASE;
   if (value === undefined || value === '' || value === '0') return false;
   if (value === '1') return true;
@@ -58,4 +59,4 @@ function pushFiles(env = process.env, root = path.resolve(__dirname, '..')) {
   return files;
 }
 
-module.exports = { pushFiles };
+module.exports = { pushFiles, isRelease };

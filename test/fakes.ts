@@ -113,9 +113,16 @@ export class FakeSms implements SmsSender {
 
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
+  /** Links refused, as a phone refuses a deep link that no installed app takes. */
+  readonly refused: string[] = [];
   /** The schemes an installed app takes ("whatsapp:"). */
   readonly appSchemes = new Set<string>();
   async openUrl(url: string) {
+    const scheme = new URL(url).protocol;
+    if (scheme !== 'https:' && scheme !== 'http:' && !this.appSchemes.has(scheme)) {
+      this.refused.push(url);
+      throw new Error(`no installed app takes ${scheme}`);
+    }
     this.opened.push(url);
   }
   async canOpenUrl(url: string) {

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { hasGroovy, parseGroovy } from './groovy';
 import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
@@ -148,7 +149,7 @@ describe('plain HTTP', () => {
   });
 });
 
-/** Width, height and RGBA rows of an 8-bit RGBA PNG without interlacing or row filters. */
+/** Width, height and RGBA pixels (row by row) of an 8-bit RGBA PNG without interlacing. */
 function readPng(file: string) {
   const data = fs.readFileSync(path.join(dir, file));
   const width = data.readUInt32BE(16);
@@ -163,13 +164,42 @@ function readPng(file: string) {
     at += 12 + length;
   }
   const raw = zlib.inflateSync(Buffer.concat(chunks));
-  const pixels: number[][] = [];
+  // Each row is stored as its difference from the pixels to the left and above, as its
+  // first byte says (PNG's five row filters); undone here, 4 bytes a pixel.
+  const stride = width * 4;
+  let previous = Buffer.alloc(stride);
+  const rgba = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = raw.subarray(y * (width * 4 + 1), (y + 1) * (width * 4 + 1));
-    expect(row[0]).toBe(0);
-    for (let x = 0; x < width; x++) pixels.push([...row.subarray(1 + x * 4, 5 + x * 4)]);
+    const filter = raw[y * (stride + 1)];
+    const row = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    if (filter! > 4) throw new Error(`${file}: unknown row filter ${filter}`);
+    for (let i = 0; filter !== 0 && i < stride; i++) {
+      const left = i >= 4 ? row[i - 4]! : 0;
+      const up = previous[i]!;
+      let predictor = filter === 1 ? left : filter === 2 ? up : (left + up) >> 1;
+      if (filter === 4) {
+        const upLeft = i >= 4 ? previous[i - 4]! : 0;
+        const toLeft = Math.abs(up - upLeft);
+        const toUp = Math.abs(left - upLeft);
+        const toUpLeft = Math.abs(left + up - 2 * upLeft);
+        predictor = toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
+      }
+      row[i] = (row[i]! + predictor) & 0xff;
+    }
+    row.copy(rgba, y * stride);
+    previous = row;
   }
-  return { width, height, pixels };
+  return {
+    width,
+    height,
+    rgba,
+    /** The pixels as [r, g, b, a] arrays, row by row. */
+    get pixels() {
+      return Array.from({ length: width * height }, (_, at) => [
+        ...rgba.subarray(at * 4, at * 4 + 4),
+      ]);
+    },
+  };
 }
 
 describe('alarm notifications on Android', () => {
@@ -216,6 +246,342 @@ describe('alarm notifications on Android', () => {
       expect(alphas.has(0) && alphas.has(255)).toBe(true);
     }
     expect(output).not.toMatch(/notification icon/i);
+  });
+});
+
+describe('light theme', () => {
+  test('the app theme is the light one, and the light style is kept for expo-system-ui', () => {
+    const styles = squeezed('android/app/src/main/res/values/styles.xml');
+    expect(styles).toContain('<style name="AppTheme" parent="Theme.AppCompat.Light.NoActionBar">');
+    expect(styles).not.toContain('DayNight');
+    // expo-system-ui sets AppCompat's night mode from this when the activity starts.
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(output).not.toMatch(/userInterfaceStyle|expo-system-ui/);
+  });
+
+  test('iOS draws the app light too', () => {
+    expect(squeezed(`ios/${iosApp()}/Info.plist`)).toContain(
+      '<key>UIUserInterfaceStyle</key><string>Light</string>',
+    );
+  });
+});
+
+/** The opaque part of an image: its bounds, and the colour at its middle. */
+function drawing(file: string) {
+  const { width, height, rgba } = readPng(file);
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (rgba[(y * width + x) * 4 + 3]! < 128) continue;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      bottom = y;
+    }
+  }
+  const at = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
+  const middle = [...rgba.subarray(at, at + 4)];
+  return { width, height, left, top, right: right + 1, bottom: bottom + 1, middle };
+}
+
+// The splash's shield (assets/images/EscudoAzul400.png): dark blue, over 80% of the image's
+// width, from 10% to 90% (scripts/draw-shields.mjs).
+const SHIELD_BLUE = [0x00, 0x28, 0x5e, 255];
+const LAUNCH_IMAGE_WIDTH = 192;
+
+/** Checks that an image holds the shield drawn `size` wide at its centre, and nothing else. */
+function expectShield(file: string, canvas: number, size: number) {
+  const shape = drawing(file);
+  expect([file, shape.width, shape.height]).toEqual([file, canvas, canvas]);
+  expect(shape.middle).toEqual(SHIELD_BLUE);
+  const margin = (canvas - size) / 2;
+  // Within a pixel or two of where the shield stands in the drawing, whatever the scaling.
+  const near = (value: number, expected: number) =>
+    expect(Math.abs(value - expected)).toBeLessThanOrEqual(2);
+  near(shape.left, margin + 0.12 * size);
+  near(shape.right, canvas - margin - 0.12 * size);
+  near(shape.top, margin + 0.1 * size);
+  near(shape.bottom, canvas - margin - 0.1 * size);
+}
+
+describe('launch screen', () => {
+  const template = path.join(root, 'node_modules/expo-template-bare-minimum/android/app/src/main');
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+  test("Android shows the splash's shield on white, not the template's image", () => {
+    for (const [density, scale] of Object.entries(densities)) {
+      const file = `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+      const templateImage = fs.readFileSync(
+        path.join(template, `res/drawable-${density}/splashscreen_logo.png`),
+      );
+      expect(fs.readFileSync(path.join(dir, file)).equals(templateImage)).toBe(false);
+      // Android's launch icon is 288 dp, of which it keeps the middle circle, 192 dp wide.
+      expectShield(file, 288 * scale, LAUNCH_IMAGE_WIDTH * scale);
+    }
+    const styles = squeezed('android/app/src/main/res/values/styles.xml');
+    expect(styles).toContain(
+      '<style name="Theme.App.SplashScreen" parent="Theme.SplashScreen">' +
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>' +
+        '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>' +
+        '<item name="postSplashScreenTheme">@style/AppTheme</item>',
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#FFFFFF</color>',
+    );
+    // The splash library hands the screen over once the app draws.
+    expect(read(`android/app/src/main/java/com/qiv/clientes/MainActivity.kt`)).toContain(
+      'SplashScreenManager.registerOnActivity(this)',
+    );
+  });
+
+  test('every image the iOS launch screen names is in the asset catalogue, and it is the shield', () => {
+    const app = iosApp();
+    const storyboard = read(`ios/${app}/SplashScreen.storyboard`);
+    const named = [...storyboard.matchAll(/ image="([^"]+)"/g)].map((match) => match[1]);
+    expect(named).toEqual(['SplashScreenLogo']);
+    const imageSet = `ios/${app}/Images.xcassets/SplashScreenLogo.imageset`;
+    const contents = JSON.parse(read(`${imageSet}/Contents.json`)) as {
+      images: { filename: string; scale: string }[];
+    };
+    expect(contents.images.map((image) => [image.filename, image.scale])).toEqual([
+      ['image.png', '1x'],
+      ['image@2x.png', '2x'],
+      ['image@3x.png', '3x'],
+    ]);
+    for (const [index, image] of contents.images.entries()) {
+      const size = LAUNCH_IMAGE_WIDTH * (index + 1);
+      expectShield(`${imageSet}/${image.filename}`, size, size);
+    }
+    expect(storyboard).toMatch(/<color key="backgroundColor" [^>]*name="SplashScreenBackground"/);
+    expect(
+      JSON.parse(read(`ios/${app}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`))
+        .colors[0].color.components,
+    ).toMatchObject({
+      red: '1.00000000000000',
+      green: '1.00000000000000',
+      blue: '1.00000000000000',
+    });
+  });
+});
+
+/** The permissions a manifest asks for, and those it removes from the merged manifest. */
+function permissions(manifest: string) {
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const [element] of manifest.matchAll(/<uses-permission [^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(element)![1]!;
+    (element.includes('tools:node="remove"') ? removed : asked).push(name);
+  }
+  return { asked, removed };
+}
+
+const libraryManifest = (library: string) =>
+  fs.readFileSync(
+    path.join(root, 'node_modules', library, 'android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+
+describe('Android permissions', () => {
+  const BLOCKED = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.CHANGE_NETWORK_STATE',
+  ];
+
+  test('the ones the app does not use are removed from the merged manifest, the rest kept', () => {
+    const { asked, removed } = permissions(read('android/app/src/main/AndroidManifest.xml'));
+    expect(removed.sort()).toEqual([...BLOCKED].sort());
+    expect(asked.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ]);
+    // The libraries' manifests are merged in at build time: what the push library needs stays,
+    // and the TCP library's network switching goes.
+    const push = permissions(libraryManifest('@react-native-firebase/messaging')).asked;
+    expect(push).toEqual(
+      expect.arrayContaining([
+        'android.permission.WAKE_LOCK',
+        'android.permission.ACCESS_NETWORK_STATE',
+      ]),
+    );
+    expect(removed.filter((name) => push.includes(name))).toEqual([]);
+    expect(permissions(libraryManifest('react-native-tcp-socket')).asked).toContain(
+      'android.permission.CHANGE_NETWORK_STATE',
+    );
+    // The assisted-entry countdown runs as a foreground service.
+    expect(removed.filter((name) => name.includes('FOREGROUND_SERVICE'))).toEqual([]);
+  });
+
+  test("the chat app's scheme is among the queries, so the support chat can ask for it", () => {
+    expect(squeezed('android/app/src/main/AndroidManifest.xml')).toMatch(
+      /<queries>.*<intent><action android:name="android.intent.action.VIEW"\/><data android:scheme="whatsapp"\/><\/intent>.*<\/queries>/,
+    );
+  });
+});
+
+describe('development builds', () => {
+  test('iOS asks for the development push environment, which development profiles take', () => {
+    expect(squeezed(`ios/${iosApp()}/${iosApp()}.entitlements`)).toContain(
+      '<key>aps-environment</key><string>development</string>',
+    );
+  });
+
+  test('the debugOptimized build reaches Metro, as the debug build does', () => {
+    const config = 'res/xml/network_security_config.xml';
+    expect(read(`android/app/src/debugOptimized/${config}`)).toBe(
+      read(`android/app/src/debug/${config}`),
+    );
+    expect(read('android/app/src/debugOptimized/AndroidManifest.xml')).toContain(
+      'android:usesCleartextTraffic="true"',
+    );
+  });
+
+  test('Android releases keep the template signing and no server warning for a host name', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).not.toContain('QIV_ANDROID');
+    expect(gradle).toMatch(
+      /release \{\n(\s*\/\/[^\n]*\n)*\s*signingConfig signingConfigs\.debug\n/,
+    );
+    expect(output).not.toMatch(/serverHost is an IP address/);
+  });
+});
+
+const groovy = hasGroovy();
+if (!groovy) {
+  const message = 'groovy not found on PATH: the store build.gradle was NOT parsed';
+  if (process.env.E2E_REQUIRED === '1') throw new Error(`${message}, and E2E_REQUIRED=1`);
+  console.log(message);
+}
+
+describe('a store build (QIV_RELEASE=1)', () => {
+  const STORE_HOST = '192.0.2.10';
+  // Values no file of the project may hold.
+  const SECRETS = {
+    QIV_ANDROID_KEYSTORE_PASSWORD: 'store-secret-7431',
+    QIV_ANDROID_KEY_ALIAS: 'upload-alias-2290',
+    QIV_ANDROID_KEY_PASSWORD: 'key-secret-5512',
+  };
+  let storeDir = '';
+  let outside = '';
+  let storeOutput = '';
+  let missingOutput = '';
+  let missingStatus: number | null = 0;
+  const readStore = (file: string) => fs.readFileSync(path.join(storeDir, file), 'utf8');
+
+  beforeAll(() => {
+    storeDir = copyProject();
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'qiv-store-files-'));
+    const files = {
+      QIV_GOOGLE_SERVICES_JSON: path.join(outside, 'google-services.json'),
+      QIV_GOOGLE_SERVICE_INFO_PLIST: path.join(outside, 'GoogleService-Info.plist'),
+      QIV_ANDROID_KEYSTORE: path.join(outside, 'upload.keystore'),
+    };
+    const placeholder = (file: string) =>
+      fs
+        .readFileSync(path.join(root, 'firebase', file), 'utf8')
+        .replaceAll('qiv-clientes-placeholder', 'qiv-clientes-prod');
+    fs.writeFileSync(files.QIV_GOOGLE_SERVICES_JSON, placeholder('google-services.json'));
+    fs.writeFileSync(files.QIV_GOOGLE_SERVICE_INFO_PLIST, placeholder('GoogleService-Info.plist'));
+    fs.writeFileSync(files.QIV_ANDROID_KEYSTORE, 'not a real keystore');
+    const env = {
+      ...process.env,
+      CI: '1',
+      QIV_RELEASE: '1',
+      QIV_SERVER_HOST: STORE_HOST,
+      ...files,
+      ...SECRETS,
+    };
+    const prebuild = (environment: NodeJS.ProcessEnv) =>
+      spawnSync('node', ['scripts/prebuild.mjs', '--no-install'], {
+        cwd: storeDir,
+        env: environment,
+        encoding: 'utf8',
+      });
+    const missing = prebuild({ ...env, QIV_ANDROID_KEY_ALIAS: '' });
+    missingOutput = `${missing.stdout}${missing.stderr}`;
+    missingStatus = missing.status;
+    const run = prebuild(env);
+    storeOutput = `${run.stdout}${run.stderr}`;
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${storeOutput}`);
+  }, 240_000);
+
+  afterAll(() => {
+    for (const made of [storeDir, outside]) {
+      if (made !== '') fs.rmSync(made, { recursive: true, force: true });
+    }
+  });
+
+  test('stops without a signing variable, naming it and no value', () => {
+    expect(missingStatus).not.toBe(0);
+    expect(missingOutput).toContain('QIV_ANDROID_KEY_ALIAS is not set');
+    for (const value of Object.values(SECRETS)) expect(missingOutput).not.toContain(value);
+  });
+
+  test('signs the Android release with the upload key that Gradle reads from the environment', () => {
+    const gradle = readStore('android/app/build.gradle');
+    const signing = gradle.slice(
+      gradle.indexOf('    signingConfigs {'),
+      gradle.indexOf('    buildTypes {'),
+    );
+    const release = signing.slice(signing.indexOf('        release {'));
+    expect(release).toContain("def keystore = System.getenv('QIV_ANDROID_KEYSTORE')");
+    expect(release).toContain('storeFile = keystore ? file(keystore) : null');
+    expect(release).toContain("storePassword = System.getenv('QIV_ANDROID_KEYSTORE_PASSWORD')");
+    expect(release).toContain("keyAlias = System.getenv('QIV_ANDROID_KEY_ALIAS')");
+    expect(release).toContain("keyPassword = System.getenv('QIV_ANDROID_KEY_PASSWORD')");
+    const types = gradle.slice(gradle.indexOf('    buildTypes {'));
+    expect(types).toMatch(/ {8}debug \{\n {12}signingConfig signingConfigs\.debug\n/);
+    expect(types).toMatch(
+      / {8}release \{\n(?: {12}\/\/[^\n]*\n)* {12}signingConfig signingConfigs\.release\n/,
+    );
+    expect(gradle.match(/signingConfig signingConfigs\.debug/g)).toHaveLength(1);
+    // A release task stops, naming them, while a variable is unset when Gradle runs.
+    expect(gradle).toContain(
+      "def missing = ['QIV_ANDROID_KEYSTORE', 'QIV_ANDROID_KEYSTORE_PASSWORD', 'QIV_ANDROID_KEY_ALIAS', 'QIV_ANDROID_KEY_PASSWORD'].findAll { !System.getenv(it) }",
+    );
+  });
+
+  (groovy ? test : test.skip)(
+    'the build script parses as Groovy, and would not with a block left open',
+    async () => {
+      const gradle = readStore('android/app/build.gradle');
+      const [asWritten, broken] = await Promise.all([
+        parseGroovy(gradle),
+        parseGroovy(gradle.replace('signingConfigs.release\n', 'signingConfigs.release {\n')),
+      ]);
+      expect(asWritten).toEqual({ ok: true, output: '' });
+      expect(broken.ok).toBe(false);
+      expect(broken.output).toMatch(/build\.gradle: \d+: expecting '\}'/);
+    },
+    60_000,
+  );
+
+  test('writes no secret and no keystore path into the project', () => {
+    const needles = [...Object.values(SECRETS), outside].flatMap((value) => ['-e', value]);
+    const found = spawnSync('grep', ['-rlF', ...needles, 'android', 'ios'], {
+      cwd: storeDir,
+      encoding: 'utf8',
+    });
+    expect([found.status, found.stdout]).toEqual([1, '']);
+  });
+
+  test('asks iOS for the production push environment', () => {
+    const app = fs
+      .readdirSync(path.join(storeDir, 'ios'))
+      .find((f) => fs.existsSync(path.join(storeDir, 'ios', f, 'Info.plist')));
+    expect(readStore(`ios/${app}/${app}.entitlements`).replace(/>\s+</g, '><')).toContain(
+      '<key>aps-environment</key><string>production</string>',
+    );
+  });
+
+  test('warns once that iOS before 17 refuses plain HTTP to a server at an IP address', () => {
+    expect(
+      storeOutput.match(/serverHost is an IP address: iOS before 17 refuses plain HTTP/g),
+    ).toHaveLength(1);
   });
 });
 

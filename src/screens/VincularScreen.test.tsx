@@ -67,12 +67,12 @@ describe('link-account form', () => {
     expect(server.postLogin).toHaveBeenCalledWith(TOKEN, '1234', 'ABCDEFGHIJ', 'k'.repeat(30));
   });
 
-  it('opens the support chat link on Android', async () => {
+  it('opens the support chat on Android without the chat app, at its web address', async () => {
     const { services } = await openVincular();
     await fireEvent.press(screen.getByRole('button', { name: '¿OLVIDO SUS DATOS DE ACCESO?' }));
     await flush();
     expect(services.urlLauncher.opened).toEqual([
-      `whatsapp://send?phone=${TEST_SETTINGS.supportWhatsappNumber}&text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
+      `https://wa.me/${TEST_SETTINGS.supportWhatsappNumber}?text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
     ]);
   });
 });

@@ -10,9 +10,10 @@ const WEB_LINK = `https://wa.me/541112345678?${TEXT}`;
 
 describe('goToWhatsapp', () => {
   it.each<[OperatingSystem, boolean, string]>([
-    // Android keeps the deep link, installed app or not.
+    // A phone opens the deep link when the chat app takes it, and the web address otherwise
+    // (which opens the chat app or its web page): a refused deep link would show nothing.
     ['android', true, APP_LINK],
-    ['android', false, APP_LINK],
+    ['android', false, WEB_LINK],
     ['ios', true, APP_LINK],
     ['ios', false, WEB_LINK],
     // A browser takes no deep link, even if it would say it does.
@@ -21,22 +22,52 @@ describe('goToWhatsapp', () => {
   ])('on %s, chat app installed %s, opens %s', async (os, installed, expected) => {
     const urlLauncher = new FakeUrlLauncher();
     if (installed) urlLauncher.appSchemes.add('whatsapp:');
-    await goToWhatsapp({ os, urlLauncher }, settings, fakeDiagnostics());
+    const diagnostics = fakeDiagnostics();
+    await goToWhatsapp({ os, urlLauncher }, settings, diagnostics);
     expect(urlLauncher.opened).toEqual([expected]);
+    // The deep link is not tried where it would be refused.
+    expect(urlLauncher.refused).toEqual([]);
+    expect(diagnostics.lines).toEqual([]);
   });
 
-  it('swallows a launcher that cannot open the link', async () => {
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s, takes the web address when the deep link is refused though the app was reported',
+    async (os) => {
+      const urlLauncher = new FakeUrlLauncher();
+      // As when the scheme is not among the queried ones, or the app went meanwhile.
+      urlLauncher.canOpenUrl = async () => true;
+      const diagnostics = fakeDiagnostics();
+      await goToWhatsapp({ os, urlLauncher }, settings, diagnostics);
+      expect(urlLauncher.refused).toEqual([APP_LINK]);
+      expect(urlLauncher.opened).toEqual([WEB_LINK]);
+      expect(diagnostics.lines).toHaveLength(1);
+    },
+  );
+
+  it('takes the web address when the launcher cannot tell whether the app is there', async () => {
+    const urlLauncher = new FakeUrlLauncher();
+    urlLauncher.appSchemes.add('whatsapp:');
+    urlLauncher.canOpenUrl = async () => {
+      throw new Error('canOpenURL failed');
+    };
+    await goToWhatsapp({ os: 'android', urlLauncher }, settings, fakeDiagnostics());
+    expect(urlLauncher.opened).toEqual([WEB_LINK]);
+  });
+
+  it('swallows a launcher that cannot open any link', async () => {
     const diagnostics = fakeDiagnostics();
     const urlLauncher = {
       canOpenUrl: jest.fn(async () => true),
       openUrl: jest.fn(async () => {
-        throw new Error('no app for whatsapp://');
+        throw new Error('no app for this link');
       }),
       openSettings: jest.fn(async () => {}),
     };
     await expect(
       goToWhatsapp({ os: 'android', urlLauncher }, settings, diagnostics),
     ).resolves.toBeUndefined();
-    expect(diagnostics.lines).toHaveLength(1);
+    expect(urlLauncher.openUrl.mock.calls).toEqual([[APP_LINK], [WEB_LINK]]);
+    // One line for the refused deep link, one for the web address that failed too.
+    expect(diagnostics.lines).toHaveLength(2);
   });
 });

@@ -17,18 +17,39 @@ export function supportWhatsappWebUrl(number: string): string {
 }
 
 /**
- * The chat's link on this phone: Android always gets the deep link; iOS gets it when the
- * chat app is installed (the scheme is declared among the app's queried schemes), else the
- * web address; the web preview opens the web address in a new tab.
+ * Opens the chat's deep link when an installed app takes it (Android lists the scheme among
+ * the manifest's queries, iOS among the queried schemes), else the web address, which opens
+ * the chat app or its web page: without the chat app a deep link is refused and the tap would
+ * show nothing. A deep link refused though the app was reported takes the web address too.
+ * The web preview opens the web address in a new tab.
  */
-async function supportChatUrl(
+async function openSupportChat(
   services: Pick<Services, 'os' | 'urlLauncher'>,
   number: string,
-): Promise<string> {
+  diagnostics: Diagnostics,
+): Promise<void> {
   const appLink = supportWhatsappUrl(number);
-  if (services.os === 'android') return appLink;
-  if (services.os === 'ios' && (await services.urlLauncher.canOpenUrl(appLink))) return appLink;
-  return supportWhatsappWebUrl(number);
+  const webLink = supportWhatsappWebUrl(number);
+  if (services.os === 'web' || !(await canOpen(services, appLink))) {
+    await services.urlLauncher.openUrl(webLink);
+    return;
+  }
+  try {
+    await services.urlLauncher.openUrl(appLink);
+  } catch (error) {
+    diagnostics.warn('support chat: the app link was refused, opening the web address', {
+      error: describeError(error),
+    });
+    await services.urlLauncher.openUrl(webLink);
+  }
+}
+
+async function canOpen(services: Pick<Services, 'urlLauncher'>, url: string): Promise<boolean> {
+  try {
+    return await services.urlLauncher.canOpenUrl(url);
+  } catch {
+    return false;
+  }
 }
 
 /** Opens the support chat. A link that cannot be opened shows nothing. */
@@ -38,8 +59,7 @@ export async function goToWhatsapp(
   diagnostics: Diagnostics,
 ): Promise<void> {
   try {
-    const url = await supportChatUrl(services, settings.supportWhatsappNumber);
-    await services.urlLauncher.openUrl(url);
+    await openSupportChat(services, settings.supportWhatsappNumber, diagnostics);
   } catch (error) {
     diagnostics.warn('support chat: the link could not be opened', { error: describeError(error) });
   }

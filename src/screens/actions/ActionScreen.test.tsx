@@ -508,7 +508,7 @@ describe('the other tiles', () => {
     await tap('Servicio Tecnico');
     await advance(0);
     expect(services.urlLauncher.opened).toEqual([
-      `whatsapp://send?phone=${TEST_SETTINGS.supportWhatsappNumber}&text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
+      `https://wa.me/${TEST_SETTINGS.supportWhatsappNumber}?text=Quisiera%20obtener%20mis%20datos%20de%20acceso.%20Gracias!`,
     ]);
   });
 });

@@ -1,0 +1,2 @@
+export declare function isIpAddress(host: string): boolean;
+export declare function iosPlainHttpWarning(host: string): string | null;
