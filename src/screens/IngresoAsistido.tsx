@@ -6,7 +6,6 @@ import { keepCommand } from '../history/keepCommand';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useAssistedEntry } from '../root/AssistedEntryProvider';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
@@ -113,14 +112,11 @@ export function IngresoAsistido() {
     keepCommand(services.preferences, given, outcome, diagnostics);
   };
 
-  const { counter, end } = useCountdown(() => submitPanic(latestAccount.current));
-
   // The panic at the end names the account this screen knows, also if it goes out while
   // another screen is in front.
-  const session = useAssistedEntry();
-  const target = { account: currentAccount, site: siteOf(currentAccount) };
-  useEffect(() => {
-    session?.setTarget(target);
+  const { counter, end } = useCountdown(() => submitPanic(latestAccount.current), {
+    account: currentAccount,
+    site: siteOf(currentAccount),
   });
 
   return (

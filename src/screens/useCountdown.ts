@@ -2,15 +2,20 @@ import { useEffect, useRef } from 'react';
 
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
 import { useAssistedEntry, useAssistedEntryView } from '../root/AssistedEntryProvider';
+import type { PanicTarget } from '../root/assistedEntrySession';
 
 /**
  * The assisted-entry countdown as its screen shows it. The countdown is the root's session,
  * not the screen's: opening the screen starts one when none runs and shows the running one
  * otherwise (back from a message's card). While the screen is shown, the panic at the end is
- * its own, `onExpired` (the latest one given), called once; its seconds come from the
- * session's deadline, so they follow real time, sleep included.
+ * its own, `onExpired` (the latest one given), called once; when another screen is in front
+ * the root sends it, for the latest `target` given. Its seconds come from the session's
+ * deadline, so they follow real time, sleep included.
  */
-export function useCountdown(onExpired: () => void): {
+export function useCountdown(
+  onExpired: () => void,
+  target: PanicTarget,
+): {
   counter: number;
   expired: boolean;
   /** Ends the countdown without a panic. */
@@ -22,6 +27,7 @@ export function useCountdown(onExpired: () => void): {
   const expiredCallback = useRef(onExpired);
   useEffect(() => {
     expiredCallback.current = onExpired;
+    session.setTarget(target);
   });
 
   useEffect(() => {
