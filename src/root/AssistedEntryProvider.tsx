@@ -36,6 +36,7 @@ export function AssistedEntryProvider(props: { children: ReactNode }) {
         keeper: services.countdownKeeper,
         screenAwake: services.screenAwake,
         diagnostics,
+        watchForeground,
       }),
   );
   useEffect(() => {
@@ -44,16 +45,7 @@ export function AssistedEntryProvider(props: { children: ReactNode }) {
     );
   }, [session, services, settings, diagnostics, showWhenSent]);
 
-  useEffect(() => {
-    // Timers stand still while the app is away; its return reads the clock at once.
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') session.refresh();
-    });
-    return () => {
-      foreground.remove();
-      session.end();
-    };
-  }, [session]);
+  useEffect(() => () => session.end(), [session]);
 
   return (
     <SessionContext.Provider value={session}>
@@ -61,6 +53,13 @@ export function AssistedEntryProvider(props: { children: ReactNode }) {
       {dialogs}
     </SessionContext.Provider>
   );
+}
+
+function watchForeground(onActive: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') onActive();
+  });
+  return () => subscription.remove();
 }
 
 function sendUnattendedPanic(

@@ -8,11 +8,21 @@ function newSession() {
   const keeper = new FakeCountdownKeeper();
   const screenAwake = new FakeScreenAwake();
   const diagnostics = fakeDiagnostics();
-  const session = new AssistedEntrySession({ keeper, screenAwake, diagnostics });
+  const foreground = new Set<() => void>();
+  const session = new AssistedEntrySession({
+    keeper,
+    screenAwake,
+    diagnostics,
+    watchForeground: (onActive) => {
+      foreground.add(onActive);
+      return () => foreground.delete(onActive);
+    },
+  });
   const unattended: PanicTarget[] = [];
   session.setUnattendedSender((target) => unattended.push(target));
   session.setTarget(TARGET);
-  return { session, keeper, screenAwake, diagnostics, unattended };
+  const toFront = () => foreground.forEach((onActive) => onActive());
+  return { session, keeper, screenAwake, diagnostics, unattended, foreground, toFront };
 }
 
 /** Moves the timers (the app awake) by `ms`. */
@@ -39,28 +49,30 @@ describe('the assisted-entry session', () => {
     expect(unattended).toHaveLength(1);
   });
 
-  it.each<[string, (session: AssistedEntrySession) => Promise<void>]>([
+  it.each<[string, (toFront: () => void) => Promise<void>]>([
     ['at the next tick', () => awake(1000)],
-    ['at once, when the app comes back to the front', async (session) => session.refresh()],
+    ['at once, when the app comes back to the front', async (toFront) => toFront()],
   ])('asleep past the end, the panic goes out %s, once', async (_, wake) => {
-    const { session, unattended } = newSession();
+    const { session, unattended, foreground, toFront } = newSession();
     session.start();
     await awake(20_000);
     asleep(400_000);
     expect(unattended).toEqual([]);
-    await wake(session);
+    await wake(toFront);
     expect(unattended).toEqual([TARGET]);
+    // Nothing watches the app's return once the countdown is over.
+    expect(foreground.size).toBe(0);
     session.refresh();
     await awake(10_000);
     expect(unattended).toHaveLength(1);
   });
 
   it('asleep within the countdown, the seconds left count the sleep', async () => {
-    const { session } = newSession();
+    const { session, toFront } = newSession();
     session.start();
     await awake(10_000);
     asleep(120_000);
-    session.refresh();
+    toFront();
     expect(session.view().seconds).toBe(170);
   });
 

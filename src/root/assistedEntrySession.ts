@@ -39,6 +39,8 @@ export interface SessionDeps {
   keeper: CountdownKeeper;
   screenAwake: ScreenAwake;
   diagnostics: Diagnostics;
+  /** Calls `onActive` each time the app comes back to the front, until unsubscribed. */
+  watchForeground(onActive: () => void): () => void;
   /** The wall clock, which goes on counting while the phone sleeps. */
   now?: () => number;
 }
@@ -62,6 +64,7 @@ export class AssistedEntrySession {
   private current: SessionView = IDLE;
   private clock: CountdownClock | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private stopWatching: (() => void) | undefined;
   private screenSender: (() => void) | undefined;
   private unattendedSender: ((target: PanicTarget) => void) | undefined;
   private target: PanicTarget = { account: null, site: { name: null, account: null } };
@@ -87,6 +90,8 @@ export class AssistedEntrySession {
     this.stopRunning();
     this.clock = startClock(this.now());
     this.timer = setInterval(() => this.refresh(), TICK_MS);
+    // Timers stand still while the app is away; its return reads the clock at once.
+    this.stopWatching = this.deps.watchForeground(() => this.refresh());
     this.show({ phase: 'running', seconds: COUNTDOWN_SECONDS });
     const { keeper, screenAwake, diagnostics } = this.deps;
     keeper.start(keeperText(COUNTDOWN_SECONDS)).then(
@@ -170,6 +175,8 @@ export class AssistedEntrySession {
   private stopRunning(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.stopWatching?.();
+    this.stopWatching = undefined;
     this.clock = undefined;
     if (this.current.phase === 'running') {
       this.deps.keeper.stop();
