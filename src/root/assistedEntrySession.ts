@@ -41,8 +41,6 @@ export interface SessionDeps {
   diagnostics: Diagnostics;
   /** Calls `onActive` each time the app comes back to the front, until unsubscribed. */
   watchForeground(onActive: () => void): () => void;
-  /** The wall clock, which goes on counting while the phone sleeps. */
-  now?: () => number;
 }
 
 /** The ongoing notification's text for `seconds` left. */
@@ -69,11 +67,8 @@ export class AssistedEntrySession {
   private unattendedSender: ((target: PanicTarget) => void) | undefined;
   private target: PanicTarget = { account: null, site: { name: null, account: null } };
   private readonly listeners = new Set<() => void>();
-  private readonly now: () => number;
 
-  constructor(private readonly deps: SessionDeps) {
-    this.now = deps.now ?? Date.now;
-  }
+  constructor(private readonly deps: SessionDeps) {}
 
   view = (): SessionView => this.current;
 
@@ -88,7 +83,8 @@ export class AssistedEntrySession {
   start(): void {
     if (this.current.phase === 'running') return;
     this.stopRunning();
-    this.clock = startClock(this.now());
+    // The wall clock: it goes on counting while the phone sleeps and the timers stand still.
+    this.clock = startClock(Date.now());
     this.timer = setInterval(() => this.refresh(), TICK_MS);
     // Timers stand still while the app is away; its return reads the clock at once.
     this.stopWatching = this.deps.watchForeground(() => this.refresh());
@@ -145,7 +141,7 @@ export class AssistedEntrySession {
   /** Reads the clock again: each tick, and each return of the app to the front. */
   refresh(): void {
     if (this.current.phase !== 'running' || this.clock === undefined) return;
-    this.clock = readClock(this.clock, this.now());
+    this.clock = readClock(this.clock, Date.now());
     if (isOver(this.clock)) {
       this.expire();
       return;
