@@ -4,7 +4,15 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
-import { journeyFixture, storeLinkedAccount, until, waitForRoute } from './harness';
+import {
+  journeyFixture,
+  sendPush,
+  storeLinkedAccount,
+  until,
+  waitForPushStream,
+  waitForRoute,
+  webToken,
+} from './harness';
 
 const journey = journeyFixture();
 
@@ -104,6 +112,63 @@ test('assisted entry counts down from 300, "FORZAR PANICO" sends a panic, "Parar
   await page.clock.runFor('06:00');
   await new Promise((resolve) => setTimeout(resolve, 1000));
   assert.equal(panics('1001').length, 1);
+  await context.close();
+});
+
+/** Opens assisted entry from the panel's tile on a profile linked to demo account 1001. */
+async function openCountdown(): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openLinked('1001', { fakeClock: true });
+  await opened.page.getByRole('button', { name: 'Ingreso Asistido' }).click();
+  await waitForRoute(opened.page, '/ingresoAsistido');
+  await opened.page.getByText('299', { exact: true }).waitFor();
+  return opened;
+}
+
+test('a countdown whose timers stood still past its end sends the panic as soon as they run', async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  // The app paused (its timers stopped) while the phone slept for almost seven minutes.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await page.clock.setSystemTime(now + 400_000);
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  assert.ok((await shownSeconds(page)) > 290, 'the count moved while its timers stood still');
+  assert.deepEqual(panics('1001'), []);
+
+  await page.clock.resume();
+  await until(
+    'the panic at the broker',
+    () => (panics('1001').length > 0 ? true : undefined),
+    5000,
+  );
+  await page.getByTestId('countdown-warning').waitFor();
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  await page.clock.runFor('02:00');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(panics('1001').length, 1);
+  await context.close();
+});
+
+test('an alarm arriving during the countdown opens its card, and the panic still goes out', async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  await waitForPushStream(await webToken(page));
+  assert.equal(
+    await sendPush({ title: 'Alarma', body: 'Puerta abierta', messageType: 'danger' }),
+    1,
+  );
+  await waitForRoute(page, '/notificaciones');
+  await page.getByText('Puerta abierta').waitFor();
+  await page.getByRole('button', { name: /^Ingreso asistido en curso: 4:\d\d$/ }).waitFor();
+
+  // Past the end, with the card in front: the root sends the panic on its own connection.
+  await page.clock.fastForward('05:10');
+  await until('the panic at the broker', () => (panics('1001').length > 0 ? true : undefined));
+  const [panic] = panics('1001');
+  assert.equal(panic!.qos, 1);
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  assert.equal(await page.evaluate(() => document.body.dataset.route), '/notificaciones');
+  assert.equal(await page.getByRole('button', { name: /Ingreso asistido en curso/ }).count(), 0);
   await context.close();
 });
 

@@ -45,7 +45,7 @@ async function tapBeside(page: Page) {
  * calling `visit` once each view has settled: the link account form, the no-site view, the
  * sites list and its question, the side menu, the actions screen, the key and arming-type
  * dialogs, a long alarm on the notifications screen, the configuration, the history, the
- * connection test and assisted entry.
+ * connection test, assisted entry, and a message's card over a running countdown.
  */
 export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   const token = await webToken(page);
@@ -104,4 +104,10 @@ export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Ingreso Asistido' }).click();
   await waitForRoute(page, '/ingresoAsistido');
   await visit('assisted entry', page);
+
+  // A message during the countdown: its card, with the way back to the countdown above it.
+  assert.equal(await sendPush(LONG_ALARM), 1);
+  await waitForRoute(page, '/notificaciones');
+  await page.getByRole('button', { name: /^Ingreso asistido en curso/ }).waitFor();
+  await visit('notification during assisted entry', page);
 }

@@ -100,6 +100,13 @@ export const assistedEntryTexts = {
   stop: 'Parar',
   /** The countdown ring's name for screen readers. */
   remaining: 'Segundos restantes',
+  /** The ongoing notification while the countdown runs; `left` is m:ss. */
+  keeperNotification: (left: string) =>
+    `Ingreso asistido: se enviará una señal de pánico en ${left}`,
+  /** The notifications screen's way back to a countdown that runs; `left` is m:ss. */
+  running: (left: string) => `Ingreso asistido en curso: ${left}`,
+  /** iOS gives the app no time in the background. */
+  keepOpen: 'Mantenga la aplicación abierta: si la cierra, la señal se envía al volver.',
 } as const;
 
 export const notificationsTexts = {

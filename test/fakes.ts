@@ -1,4 +1,5 @@
 import type { CountdownKeeper } from '../src/platform/countdownKeeper/types';
+import type { ScreenAwake } from '../src/platform/keepAwake/types';
 import type { MqttSession, MqttTransport, PublishOutcome } from '../src/platform/mqtt/types';
 import type { PreferenceStore } from '../src/platform/preferences/types';
 import type { PushMessageListener, PushService, RawPushMessage } from '../src/platform/push/types';
@@ -153,6 +154,22 @@ export class FakeCountdownKeeper implements CountdownKeeper {
   }
 }
 
+/** Records which tags keep the screen on; `refuse` makes activation fail. */
+export class FakeScreenAwake implements ScreenAwake {
+  readonly active = new Set<string>();
+  readonly calls: string[] = [];
+  refuse = false;
+  async activate(tag: string) {
+    this.calls.push(`activate ${tag}`);
+    if (this.refuse) throw new Error('wake lock refused');
+    this.active.add(tag);
+  }
+  async deactivate(tag: string) {
+    this.calls.push(`deactivate ${tag}`);
+    this.active.delete(tag);
+  }
+}
+
 /** A broker stand-in for screen tests: records what each session was asked to do. */
 export class FakeMqtt implements MqttTransport {
   readonly sessions: FakeMqttSession[] = [];
@@ -230,6 +247,7 @@ export interface FakeServices extends Services {
   urlLauncher: FakeUrlLauncher;
   mqtt: FakeMqtt;
   countdownKeeper: FakeCountdownKeeper;
+  screenAwake: FakeScreenAwake;
 }
 
 /** The fakes with some services handed in instead, each typed as what was handed in. */
@@ -248,6 +266,7 @@ export function fakeServices(given: Partial<Services> = {}): Services {
     urlLauncher: new FakeUrlLauncher(),
     mqtt: new FakeMqtt(),
     countdownKeeper: new FakeCountdownKeeper(),
+    screenAwake: new FakeScreenAwake(),
     os: 'android',
     ...given,
   };

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { createCountdownKeeper } from './countdownKeeper';
+import { createScreenAwake } from './keepAwake';
 import { mqttTransport } from './mqtt';
 import { createPreferenceStore } from './preferences';
 import { createPushService } from './push';
@@ -22,6 +23,7 @@ export function createPlatformServices(config: PlatformConfig): Services {
     urlLauncher: createUrlLauncher(),
     mqtt: mqttTransport,
     countdownKeeper: createCountdownKeeper(),
+    screenAwake: createScreenAwake(),
     os: operatingSystem(),
   };
 }

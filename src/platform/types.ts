@@ -1,5 +1,6 @@
 import type { Diagnostics } from '../diagnostics';
 import type { CountdownKeeper } from './countdownKeeper/types';
+import type { ScreenAwake } from './keepAwake/types';
 import type { MqttTransport } from './mqtt/types';
 import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
@@ -16,6 +17,7 @@ export interface Services {
   urlLauncher: UrlLauncher;
   mqtt: MqttTransport;
   countdownKeeper: CountdownKeeper;
+  screenAwake: ScreenAwake;
   os: OperatingSystem;
 }
 

@@ -12,6 +12,7 @@ import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { commonTexts } from '../texts';
 import { PRIMARY } from '../theme';
+import { AssistedEntryProvider } from './AssistedEntryProvider';
 import { markRouteForBrowser } from './markRouteForBrowser';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
@@ -46,15 +47,17 @@ export function MyApp(props: MyAppProps) {
     <SafeAreaProvider>
       <AppEnvironmentProvider value={env}>
         <ConexionProvider value={conexion}>
-          <NavigationContainer
-            ref={navigationHandle}
-            onReady={markRouteForBrowser}
-            onStateChange={markRouteForBrowser}
-            documentTitle={{ formatter: () => commonTexts.documentTitle }}
-            theme={{ ...navigationTheme }}
-          >
-            <RouteTable />
-          </NavigationContainer>
+          <AssistedEntryProvider>
+            <NavigationContainer
+              ref={navigationHandle}
+              onReady={markRouteForBrowser}
+              onStateChange={markRouteForBrowser}
+              documentTitle={{ formatter: () => commonTexts.documentTitle }}
+              theme={{ ...navigationTheme }}
+            >
+              <RouteTable />
+            </NavigationContainer>
+          </AssistedEntryProvider>
         </ConexionProvider>
       </AppEnvironmentProvider>
     </SafeAreaProvider>

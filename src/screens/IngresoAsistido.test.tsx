@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { processColor } from 'react-native';
+import { AppState, processColor, type AppStateStatus } from 'react-native';
 
+import { fakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices } from '../../test/fakes';
 import { keptCommands } from '../../test/history';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
@@ -11,15 +12,24 @@ import { COUNTDOWN_COLORS } from '../panel/countdown';
 const PANIC_TOPIC = 'qiv/1001/dsc/keybus/panic';
 
 /** Opens assisted entry for stored account "1001" and waits for its broker connection. */
-async function openScreen(options: { refuseBroker?: boolean; account?: string | null } = {}) {
-  const services = fakeServices();
+async function openScreen(
+  options: {
+    refuseBroker?: boolean;
+    account?: string | null;
+    os?: 'android' | 'ios';
+    refuseKeeper?: boolean;
+  } = {},
+) {
+  const services = fakeServices({ os: options.os ?? 'android' });
+  services.countdownKeeper.refuse = options.refuseKeeper ?? false;
+  const diagnostics = fakeDiagnostics();
   const account = options.account === undefined ? '1001' : options.account;
   seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: account });
   services.mqtt.refuse = options.refuseBroker ?? false;
-  await renderAppAt('/ingresoAsistido', undefined, { services });
+  await renderAppAt('/ingresoAsistido', undefined, { services, diagnostics });
   await flush();
   const published = () => services.mqtt.sessions.flatMap((s) => s.published);
-  return { services, published };
+  return { services, published, diagnostics };
 }
 
 const forzar = () => screen.getByRole('button', { name: 'FORZAR PANICO' });
@@ -186,5 +196,219 @@ describe('a panic that cannot be sent says so', () => {
     expect(screen.queryByTestId('connection-line')).toBeNull();
     await advance(301_000);
     expect(services.mqtt.sessions).toEqual([]);
+  });
+});
+
+const keeperText = (left: string) => `Ingreso asistido: se enviará una señal de pánico en ${left}`;
+/** The wall clock moves by `ms` and no timer fires: the phone asleep, the app paused. */
+const asleep = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+/** Lets the test bring the app back to the front, as React Native tells it. */
+function watchForeground(): (state: AppStateStatus) => Promise<void> {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener);
+    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+  });
+  return async (state) => {
+    await act(async () => listeners.forEach((listener) => listener(state)));
+  };
+}
+
+describe('real time', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asleep past the end: back in front, the panic goes out at once, once', async () => {
+    const toFront = watchForeground();
+    const { published } = await openScreen();
+    await advance(30_000);
+    await toFront('background');
+    asleep(600_000);
+    expect(screen.getByText('270')).toBeOnTheScreen();
+    await toFront('active');
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+    expect(screen.getByTestId('countdown-warning')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.getByText('Enviando señal')).toBeOnTheScreen();
+    await advance(60_000);
+    expect(published()).toHaveLength(1);
+  });
+
+  it('asleep for part of it: the ring and colours follow the seconds really left', async () => {
+    const toFront = watchForeground();
+    await openScreen();
+    asleep(160_000);
+    await toFront('active');
+    expect(screen.getByText('140')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 140 });
+    expect(forzar()).toHaveStyle({ backgroundColor: COUNTDOWN_COLORS.yellow });
+  });
+
+  it('a clock set back adds no time: the count goes on from where it stood', async () => {
+    const { published } = await openScreen();
+    await advance(50_000);
+    asleep(-7_200_000);
+    await advance(1000);
+    // The second in which the clock went back is not counted, and nothing more is added.
+    expect(screen.getByText('250')).toBeOnTheScreen();
+    await advance(250_000);
+    expect(screen.getByTestId('countdown-warning')).toBeOnTheScreen();
+    expect(published()).toEqual([]);
+    await advance(1000);
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s, the note to keep the app open shown: %s', async (os, shown) => {
+    await openScreen({ os });
+    const note = screen.queryByText(
+      'Mantenga la aplicación abierta: si la cierra, la señal se envía al volver.',
+    );
+    expect(note !== null).toBe(shown);
+  });
+});
+
+describe('the countdown keeper and the screen kept on', () => {
+  it.each([
+    [
+      '"Parar"',
+      async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Parar' }));
+      },
+    ],
+    [
+      'a side-menu entry',
+      async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+        await fireEvent.press(screen.getByLabelText('Configuracion'));
+      },
+    ],
+  ])('start with 5:00, an update each second, stop on %s', async (_, leave) => {
+    const { services } = await openScreen();
+    expect(services.screenAwake.active.size).toBe(1);
+    await advance(2000);
+    await leave();
+    expect(services.countdownKeeper.calls).toEqual([
+      `start ${keeperText('5:00')}`,
+      `update ${keeperText('4:59')}`,
+      `update ${keeperText('4:58')}`,
+      'stop',
+    ]);
+    expect(services.screenAwake.active.size).toBe(0);
+    await advance(400_000);
+    expect(services.countdownKeeper.calls).toHaveLength(4);
+  });
+
+  it('stops with the panic at the end, having counted every second down to 0:00', async () => {
+    const { services } = await openScreen();
+    await advance(301_000);
+    const { calls } = services.countdownKeeper;
+    expect(calls).toHaveLength(1 + 300 + 1);
+    expect(calls.slice(-3)).toEqual([
+      `update ${keeperText('0:01')}`,
+      `update ${keeperText('0:00')}`,
+      'stop',
+    ]);
+    expect(services.screenAwake.active.size).toBe(0);
+  });
+
+  it('a refused start leaves the countdown running in front, with one diagnostic line', async () => {
+    const { published, diagnostics } = await openScreen({ refuseKeeper: true });
+    await advance(100_000);
+    expect(screen.getByText('200')).toBeOnTheScreen();
+    await advance(201_000);
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+    expect(diagnostics.at('warn').filter((line) => line.startsWith('assisted entry'))).toEqual([
+      'assisted entry: the countdown keeper did not start error=Error',
+    ]);
+  });
+});
+
+describe('a message during the countdown', () => {
+  const ALARM = { notification: { title: 'Alarma', body: 'Puerta abierta' } };
+  const runningLine = (left: string) =>
+    screen.getByRole('button', { name: `Ingreso asistido en curso: ${left}` });
+
+  /** Opens the countdown, 100 s in a message arrives; how many sessions were up at each dial. */
+  async function messageAt100() {
+    const opened = await openScreen();
+    const { mqtt } = opened.services;
+    const upAtDial: number[] = [];
+    const connect = mqtt.connect.bind(mqtt);
+    mqtt.connect = (options) => {
+      upAtDial.push(mqtt.sessions.filter((s) => s.connected).length);
+      return connect(options);
+    };
+    await advance(100_000);
+    await act(async () => opened.services.push.deliverForeground(ALARM));
+    return { ...opened, upAtDial };
+  }
+
+  it('opens its card; the countdown goes on and its panic goes out at the end', async () => {
+    const { services, published, upAtDial } = await messageAt100();
+    expect(currentRoutes().map((r) => r.name)).toEqual(['/notificaciones']);
+    expect(screen.getByText('Puerta abierta')).toBeOnTheScreen();
+    expect(runningLine('3:20')).toBeOnTheScreen();
+    // The countdown screen's connection ended with it.
+    expect(services.mqtt.sessions[0]!.connected).toBe(false);
+
+    await advance(150_000);
+    expect(runningLine('0:50')).toBeOnTheScreen();
+    expect(services.countdownKeeper.calls.at(-1)).toBe(`update ${keeperText('0:50')}`);
+    await advance(51_000);
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+    // One connection at a time, made for the panic, and closed after it.
+    expect(upAtDial).toEqual([0]);
+    expect(services.mqtt.sessions.filter((s) => s.connected)).toEqual([]);
+    expect(services.countdownKeeper.calls.at(-1)).toBe('stop');
+    expect(screen.queryByRole('button', { name: /Ingreso asistido en curso/ })).toBeNull();
+
+    // The user is told over the card, as the countdown screen would have.
+    await advance(1000);
+    expect(screen.getByText('Enviando señal')).toBeOnTheScreen();
+    const kept = await keptCommands(services.preferences);
+    expect(kept.map((e) => [e.command, e.site, e.outcome])).toEqual([
+      ['assistedPanic', { name: null, account: '1001' }, 'acknowledged'],
+    ]);
+    await advance(600_000);
+    expect(published()).toHaveLength(1);
+  });
+
+  it('a panic at the end that cannot go out says so over the card', async () => {
+    const { services } = await messageAt100();
+    services.mqtt.refuse = true;
+    await advance(201_000);
+    expect(
+      screen.getByText('No se pudo enviar la señal. Verifique su conexión e intente nuevamente.'),
+    ).toBeOnTheScreen();
+    const kept = await keptCommands(services.preferences);
+    expect(kept.map((e) => [e.command, e.outcome])).toEqual([['assistedPanic', 'notSent']]);
+  });
+
+  it.each([
+    ['the running line', () => runningLine('3:10')],
+    ['"Aceptar"', () => screen.getByRole('button', { name: 'Aceptar' })],
+  ])('%s returns to the running countdown, which sends the panic', async (_, button) => {
+    const { services, published } = await messageAt100();
+    await advance(10_000);
+    await fireEvent.press(button());
+    await flush();
+    expect(currentRoutes().map((r) => r.name)).toEqual(['/ingresoAsistido']);
+    expect(screen.getByText('190')).toBeOnTheScreen();
+    expect(services.countdownKeeper.calls.filter((c) => c.startsWith('start'))).toHaveLength(1);
+    await advance(191_000);
+    expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
+    expect(screen.getByTestId('countdown-warning')).toBeOnTheScreen();
+  });
+
+  it('a side-menu entry chosen over the card ends the countdown', async () => {
+    const { services, published } = await messageAt100();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await fireEvent.press(screen.getByLabelText('Home'));
+    expect(services.countdownKeeper.calls.at(-1)).toBe('stop');
+    await advance(400_000);
+    expect(published()).toEqual([]);
   });
 });

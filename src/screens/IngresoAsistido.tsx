@@ -79,9 +79,10 @@ export function buildTimer(counter: number) {
 }
 
 /**
- * Assisted entry: a 300-second countdown that sends a panic for the account when it runs
- * out. Closing the screen ("Parar" or the side menu) cancels the countdown, so no panic can
- * fire for a screen the user has left.
+ * Assisted entry: a 300-second countdown of real time that sends a panic for the account
+ * when it runs out. The countdown is the root's session: a message's card opened over it
+ * leaves it running (its panic then goes out from the root), while "Parar" or a side-menu
+ * entry ends it, so no panic fires for a countdown the user left.
  */
 export function IngresoAsistido() {
   const { services, diagnostics } = useAppEnvironment();
@@ -111,7 +112,12 @@ export function IngresoAsistido() {
     keepCommand(services.preferences, given, outcome, diagnostics);
   };
 
-  const { counter } = useCountdown(() => submitPanic(latestAccount.current));
+  // The panic at the end names the account this screen knows, also if it goes out while
+  // another screen is in front.
+  const { counter, end } = useCountdown(() => submitPanic(latestAccount.current), {
+    account: currentAccount,
+    site: siteOf(currentAccount),
+  });
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
@@ -127,9 +133,15 @@ export function IngresoAsistido() {
           style={styles.button}
         />
         {buildTimer(counter)}
+        {services.os === 'ios' ? (
+          <Text style={styles.notice}>{assistedEntryTexts.keepOpen}</Text>
+        ) : null}
         <RaisedButton
           caption={assistedEntryTexts.stop}
-          onPress={() => navigateReplacingAll('/actions')}
+          onPress={() => {
+            end();
+            navigateReplacingAll('/actions');
+          }}
           style={styles.button}
         />
       </ScrollView>

@@ -1,23 +1,36 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { decodeNotificationArgument } from '../notificationArgument';
+import { minutesAndSeconds } from '../panel/countdownClock';
+import { useAssistedEntryView } from '../root/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
-import { commonTexts, notificationsTexts } from '../texts';
+import { assistedEntryTexts, commonTexts, notificationsTexts } from '../texts';
 import { CardNotification } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);
+  // A message that came during an assisted-entry countdown leaves it running underneath.
+  const countdown = useAssistedEntryView();
+  const running = countdown.phase === 'running';
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <View style={styles.body}>
+        {running ? (
+          <RaisedButton
+            caption={assistedEntryTexts.running(minutesAndSeconds(countdown.seconds))}
+            onPress={() => navigateReplacingAll('/ingresoAsistido')}
+            style={styles.running}
+          />
+        ) : null}
         <ScrollView contentContainerStyle={styles.list}>
           <CardNotification record={record} />
         </ScrollView>
         <RaisedButton
           caption={notificationsTexts.accept}
-          onPress={() => navigateReplacingAll('/actions')}
+          // Back to the countdown the message interrupted, while it runs.
+          onPress={() => navigateReplacingAll(running ? '/ingresoAsistido' : '/actions')}
           style={styles.button}
         />
       </View>
@@ -28,5 +41,6 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
   list: { paddingBottom: 16 },
+  running: { alignSelf: 'stretch', marginBottom: 16, paddingHorizontal: 16 },
   button: { alignSelf: 'center', paddingHorizontal: 24, marginBottom: 24 },
 });

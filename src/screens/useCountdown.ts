@@ -1,37 +1,43 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
-
-const TICK_MS = 1000;
+import { useAssistedEntry, useAssistedEntryView } from '../root/AssistedEntryProvider';
+import type { PanicTarget } from '../root/assistedEntrySession';
 
 /**
- * The assisted-entry countdown: starts at 300 when the caller mounts and drops by one each
- * second. The first tick that finds 0 stops the timer and calls `onExpired` (the latest
- * one given), once. Unmounting cancels the timer, so nothing fires for a closed screen.
+ * The assisted-entry countdown as its screen shows it. The countdown is the root's session,
+ * not the screen's: opening the screen starts one when none runs and shows the running one
+ * otherwise (back from a message's card). While the screen is shown, the panic at the end is
+ * its own, `onExpired` (the latest one given), called once; when another screen is in front
+ * the root sends it, for the latest `target` given. Its seconds come from the session's
+ * deadline, so they follow real time, sleep included.
  */
-export function useCountdown(onExpired: () => void): { counter: number; expired: boolean } {
-  const [counter, setCounter] = useState(COUNTDOWN_SECONDS);
-  const [expired, setExpired] = useState(false);
-  const remaining = useRef(COUNTDOWN_SECONDS);
+export function useCountdown(
+  onExpired: () => void,
+  target: PanicTarget,
+): {
+  counter: number;
+  expired: boolean;
+  /** Ends the countdown without a panic. */
+  end: () => void;
+} {
+  const session = useAssistedEntry();
+  if (session === null) throw new Error('useCountdown must be used inside AssistedEntryProvider');
+  const view = useAssistedEntryView();
   const expiredCallback = useRef(onExpired);
   useEffect(() => {
     expiredCallback.current = onExpired;
+    session.setTarget(target);
   });
 
   useEffect(() => {
-    // A tick a second from the screen's opening; the tick that finds nothing left ends it.
-    const countdownTimer = setInterval(() => {
-      if (remaining.current <= 0) {
-        clearInterval(countdownTimer);
-        setExpired(true);
-        expiredCallback.current();
-        return;
-      }
-      remaining.current -= 1;
-      setCounter(remaining.current);
-    }, TICK_MS);
-    return () => clearInterval(countdownTimer);
-  }, []);
+    if (session.view().phase !== 'running') session.start();
+    return session.attach(() => expiredCallback.current());
+  }, [session]);
 
-  return { counter, expired };
+  return {
+    counter: view.phase === 'idle' ? COUNTDOWN_SECONDS : view.seconds,
+    expired: view.phase === 'over',
+    end: () => session.end(),
+  };
 }

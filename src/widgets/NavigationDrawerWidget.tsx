@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
 import { useStoredAccount } from '../account/useStoredAccount';
+import { useAssistedEntry } from '../root/AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
@@ -42,7 +43,11 @@ export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
   const insets = useSafeAreaInsets();
   const cuentaPrefMap = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
 
+  const assistedEntry = useAssistedEntry();
+
   const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
+    // Choosing where to go ends an assisted-entry countdown, as leaving its screen always did.
+    assistedEntry?.end();
     if (index === 0) navigateReplacingAll('/actions');
     else if (index === 1) navigateReplacingAll('/sitios', cuentaPrefMap);
     else if (index === 2) navigateReplacingAll('/configuracion');
