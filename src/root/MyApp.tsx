@@ -10,11 +10,11 @@ import { navigationHandle } from '../routes';
 import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
-import { commonTexts } from '../texts';
 import { PRIMARY } from '../theme';
-import { markRouteForBrowser } from './markRouteForBrowser';
+import { routeShown } from './routeShown';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
+import { useBackGoesHome } from './useBackGoesHome';
 
 export interface MyAppProps {
   services: Services;
@@ -36,6 +36,8 @@ export function MyApp(props: MyAppProps) {
     [services, settings, diagnostics, props.server],
   );
   useEffect(() => startRoot(env), [env]);
+  // After the navigation container's own listener, so it is asked before it.
+  useBackGoesHome(env);
 
   return (
     <SafeAreaProvider>
@@ -43,9 +45,10 @@ export function MyApp(props: MyAppProps) {
         <ConexionProvider>
           <NavigationContainer
             ref={navigationHandle}
-            onReady={markRouteForBrowser}
-            onStateChange={markRouteForBrowser}
-            documentTitle={{ formatter: () => commonTexts.documentTitle }}
+            onReady={routeShown}
+            onStateChange={routeShown}
+            // Each screen's frame names the page after its title; the splash keeps the page's own.
+            documentTitle={{ enabled: false }}
             theme={{ ...navigationTheme }}
           >
             <RouteTable />

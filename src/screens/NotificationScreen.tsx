@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { decodeNotificationArgument } from '../notificationArgument';
+import { decodeNotificationArgument, earlierMessagesOf } from '../notificationArgument';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { commonTexts, notificationsTexts } from '../texts';
 import { CardNotification } from '../widgets/cardWidget';
@@ -13,7 +13,11 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.list}>
-          <CardNotification record={record} />
+          <CardNotification
+            record={record}
+            earlier={earlierMessagesOf(route.params?.argument)}
+            onOpenHistory={() => navigateReplacingAll('/historial')}
+          />
         </ScrollView>
         <RaisedButton
           caption={notificationsTexts.accept}
