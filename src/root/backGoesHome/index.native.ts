@@ -12,5 +12,5 @@ export const backPlatform = {
     return () => subscription.remove();
   },
   // The phone keeps no record of its own: the back button asks the root each time.
-  routeShown() {},
+  routeShown(_route: string | undefined) {},
 } satisfies BackPlatform;
