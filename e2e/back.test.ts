@@ -62,8 +62,12 @@ test("the browser's back from a menu screen of a linked profile opens its panel"
   const { context, page } = await journey.openApp();
   try {
     await storeLinkedAccount(page, '1001');
+    // The start-up lookup opens the panel again once it is answered; the menu is used after.
+    const lookedUp = page.waitForResponse((r) => r.url().includes('/account/'));
     await page.reload();
+    await lookedUp;
     await waitForRoute(page, '/actions');
+    await page.getByRole('button', { name: 'Activar alarma', exact: true }).waitFor();
     await fromMenu(page, 'Configuracion', '/configuracion');
     assert.equal(new URL(page.url()).pathname, '/configuracion');
     await page.goBack();

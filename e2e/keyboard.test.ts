@@ -197,6 +197,8 @@ test('no Tab stop without a name on the sites list or its question', async () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], input, button'))
         .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
+        // A modal's empty brackets, which pass the focus back into the dialog at once.
+        .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childNodes.length === 0))
         .filter((el) => {
           const label = el.getAttribute('aria-label') ?? '';
           const fromTexts = ['button', 'menuitem', 'link', 'checkbox'].includes(

@@ -102,7 +102,11 @@ test('a message without title or body reads "Mensaje sin texto", a missing one s
 
     assert.equal(await sendPush({ messageType: 'danger' }), 1);
     await card.getByText('Mensaje sin texto').waitFor();
-    assert.equal((await card.innerText()).trim(), 'Mensaje sin texto');
+    // Its one text, then the line that tells of the message before it.
+    assert.deepEqual((await card.innerText()).trim().split('\n'), [
+      'Mensaje sin texto',
+      'y 1 mensaje más en Historial',
+    ]);
     // The shield at the top of the card, not halfway down a long one.
     const [cardBox, shieldBox] = await Promise.all([
       card.boundingBox(),
