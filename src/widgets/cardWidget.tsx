@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -40,7 +41,7 @@ export function getColor(record: ShownRecord): string | undefined {
 /**
  * The body the notification and history cards share: raised, in the severity's colour
  * (the default one for an unlisted type). With `onPress` it is a button, dimmed while
- * pressed; without, a plain view that is no stop of the keyboard's focus.
+ * pressed; without, a plain view.
  */
 export function SeverityCard(props: {
   severity: Severity | undefined;
@@ -56,7 +57,16 @@ export function SeverityCard(props: {
   const ground = { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR };
   if (props.onPress === undefined) {
     return (
-      <View testID={props.testID} style={[styles.raised, props.style, ground]}>
+      <View
+        testID={props.testID}
+        style={[styles.raised, props.style, ground]}
+        accessibilityLabel={props.accessibilityLabel}
+        // In the preview a named card is a Tab stop, so its scrolling list can be reached from
+        // the keyboard; on phones it stays no element of its own, its texts read as they stand.
+        {...(Platform.OS === 'web' && props.accessibilityLabel !== undefined
+          ? { tabIndex: 0 as const }
+          : {})}
+      >
         {props.children}
       </View>
     );
@@ -113,8 +123,13 @@ export function CardNotification(props: {
   const lines = messageLines(record[0].title, record[0].body);
   const earlier = props.earlier ?? 0;
   return (
-    // No button: screen readers read its texts as they stand, and the keyboard passes it by.
-    <SeverityCard severity={severity} testID="notification-card" style={styles.card}>
+    // No button: it opens nothing, and the history button within stays reachable on its own.
+    <SeverityCard
+      severity={severity}
+      testID="notification-card"
+      accessibilityLabel={[lines.title, lines.body].filter((line) => line !== null).join(' ')}
+      style={styles.card}
+    >
       {severity !== undefined && (
         <SeverityShield severity={severity} testID="shield" style={styles.shield} />
       )}
