@@ -87,3 +87,140 @@ test('with the keyboard alone, a new profile links account 1001 and sends a pani
   await notice.waitFor({ state: 'hidden' });
   await context.close();
 });
+
+/** The accessible name of the focused element once it is the screen's title. */
+async function focusedTitle(page: Page): Promise<string | null> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  return focusedName(page);
+}
+
+test('each screen opened puts the focus on its title, named after it, as the page title is', async () => {
+  const { context, page } = await journey.openApp();
+  try {
+    await waitForRoute(page, '/vincular');
+    assert.equal(await focusedTitle(page), 'QIV Notifications, Vincular cuenta');
+    for (const [entry, route, name] of [
+      ['Configuracion', '/configuracion', 'QIV Clients, Configuración'],
+      ['Historial', '/historial', 'QIV Clients, Historial'],
+      ['Mis sitios', '/sitios', 'QIV Clients, Mis sitios'],
+      ['Prueba de conexión', '/conexionTest', 'QIV Clients, Prueba de conexión'],
+    ] as const) {
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.getByRole('menuitem', { name: entry, exact: true }).click();
+      await waitForRoute(page, route);
+      assert.equal(await focusedTitle(page), name);
+      assert.equal(await page.title(), name);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test('the open side menu keeps Tab within it; Escape closes it and gives "Abrir menú" the focus', async () => {
+  const { context, page } = await journey.openApp();
+  try {
+    await waitForRoute(page, '/vincular');
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Home');
+    const names: (string | null)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await focusedName(page));
+    }
+    assert.deepEqual(names, [
+      'Mis sitios',
+      'Configuracion',
+      'Historial',
+      'Prueba de conexión',
+      'Home',
+      'Mis sitios',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), 'Prueba de conexión');
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Abrir menú',
+    );
+    assert.equal(await page.getByRole('menuitem').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Enter sends the link form and the key dialog; Space toggles a site\'s "Principal"', async () => {
+  const { context, page } = await journey.openApp();
+  try {
+    await waitForRoute(page, '/vincular');
+    await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
+    await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');
+    await page.getByLabel('Ingrese palabra clave:').fill('clave1001');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/sitios');
+
+    // Each control of the card says whose it is.
+    const principal = page.getByRole('checkbox', { name: 'Principal, Casa (1001)', exact: true });
+    await page.getByRole('button', { name: 'Quitar Casa (1001)', exact: true }).waitFor();
+    await principal.waitFor();
+    const before = await principal.getAttribute('aria-checked');
+    await tabTo(page, 'Principal, Casa (1001)');
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      (was) => document.activeElement?.getAttribute('aria-checked') !== was,
+      before,
+    );
+    await page.keyboard.press('Space');
+    await page.waitForFunction(
+      (was) => document.activeElement?.getAttribute('aria-checked') === was,
+      before,
+    );
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('menuitem', { name: 'Home', exact: true }).click();
+    await waitForRoute(page, '/actions');
+    const products = page.waitForResponse((r) => r.url().endsWith('/api/account/products'));
+    await products;
+    await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
+    await page.getByLabel('Ingrese clave numerica').fill('1234');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'TOTAL' }).waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('no Tab stop without a name on the sites list or its question', async () => {
+  const { context, page } = await journey.openApp();
+  // A Tab stop's name: its label, or its texts where its role takes its name from them.
+  const unnamed = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], input, button'))
+        .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
+        // A modal's empty brackets, which pass the focus back into the dialog at once.
+        .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childNodes.length === 0))
+        .filter((el) => {
+          const label = el.getAttribute('aria-label') ?? '';
+          const fromTexts = ['button', 'menuitem', 'link', 'checkbox'].includes(
+            el.getAttribute('role') ?? '',
+          );
+          return label.trim() === '' && !(fromTexts && el.innerText.trim() !== '');
+        })
+        .map((el) => el.outerHTML.slice(0, 100)),
+    );
+  try {
+    await waitForRoute(page, '/vincular');
+    await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
+    await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');
+    await page.getByLabel('Ingrese palabra clave:').fill('clave1001');
+    await page.getByRole('button', { name: 'Vincular', exact: true }).click();
+    await waitForRoute(page, '/sitios');
+    await page.getByRole('button', { name: 'Quitar Casa (1001)' }).waitFor();
+    assert.deepEqual(await unnamed(), []);
+    await page.getByRole('button', { name: 'Quitar Casa (1001)' }).click();
+    await page.getByTestId('dialog').waitFor();
+    assert.deepEqual(await unnamed(), []);
+  } finally {
+    await context.close();
+  }
+});

@@ -87,3 +87,72 @@ function assertColor(actual: string, expected: string) {
   assert.deepEqual(a.slice(0, 3), e.slice(0, 3), `${actual} is not ${expected}`);
   assert.ok(Math.abs((a[3] ?? 1) - (e[3] ?? 1)) < 0.005, `${actual} is not ${expected}`);
 }
+
+test('a message without title or body reads "Mensaje sin texto", a missing one shows nothing', async () => {
+  const { context, page } = await journey.openApp();
+  try {
+    const token = await webToken(page);
+    await page.waitForFunction(() => document.body.dataset.route !== undefined);
+    await waitForPushStream(token);
+    const card = page.getByTestId('notification-card');
+
+    assert.equal(await sendPush({ body: 'Solo cuerpo', messageType: 'info' }), 1);
+    await card.getByText('Solo cuerpo').waitFor();
+    assert.equal((await card.innerText()).trim(), 'Solo cuerpo');
+
+    assert.equal(await sendPush({ messageType: 'danger' }), 1);
+    await card.getByText('Mensaje sin texto').waitFor();
+    // Its one text, then the line that tells of the message before it.
+    assert.deepEqual((await card.innerText()).trim().split('\n'), [
+      'Mensaje sin texto',
+      'y 1 mensaje más en Historial',
+    ]);
+    // The shield at the top of the card, not halfway down a long one.
+    const [cardBox, shieldBox] = await Promise.all([
+      card.boundingBox(),
+      page.getByTestId('shield-danger').boundingBox(),
+    ]);
+    assert.ok(cardBox && shieldBox && shieldBox.y - cardBox.y <= 10);
+
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('menuitem', { name: 'Historial' }).click();
+    await waitForRoute(page, '/historial');
+    const cards = page.getByTestId('history-card');
+    await cards.nth(1).waitFor();
+    const texts = (await cards.allInnerTexts()).map((t) => t.split('\n').slice(1).join(' '));
+    assert.deepEqual(texts, ['Mensaje sin texto', 'Solo cuerpo']);
+    assert.equal(await page.getByText('null', { exact: true }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('three alarms 150 ms apart: the last on the card, "y 2 mensajes más en Historial" opens the others', async () => {
+  const { context, page } = await journey.openApp();
+  try {
+    const token = await webToken(page);
+    await page.waitForFunction(() => document.body.dataset.route !== undefined);
+    await waitForPushStream(token);
+    for (const n of [1, 2, 3]) {
+      assert.equal(
+        await sendPush({ title: 'Alarma', body: `Zona ${n}`, messageType: 'danger' }),
+        1,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    await page.getByText('Zona 3').waitFor();
+    const more = page.getByRole('button', { name: 'y 2 mensajes más en Historial' });
+    const box = await more.boundingBox();
+    assert.ok(box && box.height >= 48, `the button is ${box?.height} px high`);
+    await more.click();
+    await waitForRoute(page, '/historial');
+    await page.getByText('Zona 1').waitFor();
+
+    // Left and opened again by one message: nothing more to tell.
+    assert.equal(await sendPush({ title: 'Alarma', body: 'Zona 4', messageType: 'info' }), 1);
+    await page.getByText('Zona 4').waitFor();
+    assert.equal(await page.getByRole('button', { name: /mensajes? más/ }).count(), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -17,7 +17,8 @@ test('a new browser profile sees the splash and ends on the link-account route',
   await page.getByText('Inicializando app...').waitFor();
   // The stand-in knows no token of a new profile: after the start-up lookup, "/vincular".
   await waitForRoute(page, '/vincular');
-  assert.equal(await page.title(), 'Welcome to QIV Devices');
+  // The page is named after the screen, as its title is.
+  assert.equal(await page.title(), 'QIV Notifications, Vincular cuenta');
   await context.close();
 });
 

@@ -6,6 +6,18 @@ import type { NotificationRecord } from './notificationArgument';
  */
 export const notification: { current: NotificationRecord | readonly [] } = { current: [] };
 
+/**
+ * How many messages were handled since the notifications screen was last left (by
+ * "Aceptar", the side menu, back or any other navigation): each one replaces the card of
+ * the one before, and the card says how many more the history holds.
+ */
+export const handledInARow = { count: 0 };
+
+/** Called on every change of the showing route: leaving the notifications screen. */
+export function routeShown(route: string | undefined): void {
+  if (route !== '/notificaciones') handledInARow.count = 0;
+}
+
 export function notificationHandled(): boolean {
   return notification.current.length > 0;
 }
@@ -16,4 +28,5 @@ export function notificationHandled(): boolean {
  */
 export function clearNotification(): void {
   notification.current = [];
+  handledInARow.count = 0;
 }

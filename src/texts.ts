@@ -26,6 +26,35 @@ export const commonTexts = {
   noCommunicator: 'No hay un número de comunicador para esta cuenta.',
 } as const;
 
+/**
+ * What each screen is, after its title bar's text in its title's accessible name and in the
+ * web preview's page title ("QIV Clients, Configuración"); the splash has none.
+ */
+export const screenNames = {
+  '/actions': 'Home',
+  '/notificaciones': 'Notificaciones',
+  '/vincular': 'Vincular cuenta',
+  '/desvincular': 'Desvincular cuenta',
+  '/historial': 'Historial',
+  '/configuracion': 'Configuración',
+  '/sitios': 'Mis sitios',
+  '/conexionTest': 'Prueba de conexión',
+  '/ingresoAsistido': 'Ingreso asistido',
+} as const;
+
+/** The screen name of a route, or undefined for the splash or no route. */
+export function screenNameOf(route: string | undefined): string | undefined {
+  return route !== undefined && Object.hasOwn(screenNames, route)
+    ? screenNames[route as keyof typeof screenNames]
+    : undefined;
+}
+
+/** A screen title's accessible name: the title bar's text, then which screen it is. */
+export function titleName(title: string, route: string | undefined): string {
+  const name = screenNameOf(route);
+  return name === undefined ? title : `${title}, ${name}`;
+}
+
 /** The titles a screen frame can carry. */
 export type ScreenTitle = typeof commonTexts.clientsTitle | typeof commonTexts.notificationsTitle;
 
@@ -112,6 +141,11 @@ export const assistedEntryTexts = {
 export const notificationsTexts = {
   accept: 'Aceptar',
   noNotifications: 'No hay notificaciones!',
+  /** In the title's place for a message with neither title nor body. */
+  noText: 'Mensaje sin texto',
+  /** Under the card when more messages came than it shows; opens the history. */
+  moreInHistory: (count: number) =>
+    count === 1 ? 'y 1 mensaje más en Historial' : `y ${count} mensajes más en Historial`,
 } as const;
 
 export const sitesTexts = {
@@ -120,6 +154,11 @@ export const sitesTexts = {
   principal: 'Principal',
   remove: 'Quitar',
   addSite: 'Agregar sitio',
+  /** A site as its card's controls name it: "Casa (1001)". */
+  siteName: (name: string, accountId: string) => `${name} (${accountId})`,
+  /** The names of a card's checkbox and delete button, which say whose they are. */
+  principalOf: (site: string) => `Principal, ${site}`,
+  removeOf: (site: string) => `Quitar ${site}`,
 } as const;
 
 export const linkTexts = {

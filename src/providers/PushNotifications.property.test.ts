@@ -44,7 +44,10 @@ it('any message gives a record and an argument of the fixed shape', () => {
       const [texts, type] = argument as [Record<string, unknown>, Record<string, unknown>];
       expect(Object.keys(texts)).toEqual(['title', 'body']);
       expect(Object.keys(type)).toEqual(['messageType']);
-      expect([texts.title, texts.body, type.messageType].every(isBoundedText)).toBe(true);
+      // A field without text travels as null, never as a text standing in for it.
+      expect(
+        [texts.title, texts.body, type.messageType].every((v) => v === null || isBoundedText(v)),
+      ).toBe(true);
     }),
     { numRuns: 500 },
   );

@@ -22,19 +22,24 @@ describe('notificationArgument', () => {
     [
       'no body and no type',
       { notification: { title: 'Aviso' }, data: {} },
-      '[{"title":"Aviso","body":"null"},{"messageType":"null"}]',
+      '[{"title":"Aviso","body":null},{"messageType":null}]',
     ],
     [
       'no notification part',
       { data: { messageType: 'info' } },
-      '[{"title":"null","body":"null"},{"messageType":"info"}]',
+      '[{"title":null,"body":null},{"messageType":"info"}]',
     ],
     [
       'values that are not text',
       { notification: { title: 42, body: ['x'] }, data: { messageType: { a: 1 } } },
-      '[{"title":"null","body":"null"},{"messageType":"null"}]',
+      '[{"title":null,"body":null},{"messageType":null}]',
     ],
-    ['nothing at all', null, '[{"title":"null","body":"null"},{"messageType":"null"}]'],
+    ['nothing at all', null, '[{"title":null,"body":null},{"messageType":null}]'],
+    [
+      'the text "null" itself, which is a text',
+      { notification: { title: 'null', body: '' }, data: { messageType: 'info' } },
+      '[{"title":"null","body":""},{"messageType":"info"}]',
+    ],
   ])('is built for %s', (_, message, expected) => {
     expect(notificationArgument(toNotificationRecord(message))).toBe(expected);
   });
@@ -76,6 +81,28 @@ describe('message intake', () => {
     expect(screen.getByText('Bateria baja')).toBeOnTheScreen();
     expect(screen.queryByText('Zona 1')).toBeNull();
     expect(notification.current).toEqual([{ title: 'Aviso', body: 'Bateria baja' }, {}]);
+  });
+
+  it('counts the messages a card replaced until the screen is left, and "y N más" opens the history', async () => {
+    const services = fakeServices();
+    await renderAppAt('/configuracion', undefined, { services });
+    const deliver = (body: string) =>
+      act(async () => {
+        services.push.deliverForeground({ notification: { title: 'Alarma', body }, data: {} });
+      });
+    await deliver('Zona 1');
+    expect(screen.queryByText(/más en Historial/)).toBeNull();
+    await deliver('Zona 2');
+    await deliver('Zona 3');
+    expect(currentRoutes()[0]?.params).toEqual({
+      argument: '[{"title":"Alarma","body":"Zona 3"},{"messageType":null},{"earlier":2}]',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'y 2 mensajes más en Historial' }));
+    expect(currentRoutes().map((r) => r.name)).toEqual(['/historial']);
+    // Left: the next message is the first again.
+    await deliver('Zona 4');
+    expect(screen.getByText('Zona 4')).toBeOnTheScreen();
+    expect(screen.queryByText(/más en Historial/)).toBeNull();
   });
 
   it('"Aceptar" opens the panel actions route as the only screen', async () => {

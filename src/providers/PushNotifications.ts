@@ -2,7 +2,7 @@ import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
 import { messageTextOf } from '../history/messageText';
 import { notificationArgument, type NotificationRecord } from '../notificationArgument';
-import { notification } from '../notificationStore';
+import { handledInARow, notification } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
@@ -62,14 +62,19 @@ export function toNotificationRecord(message: RawPushMessage): NotificationRecor
   ];
 }
 
-/** Records the message and opens the notifications screen in place of everything. */
+/**
+ * Records the message and opens the notifications screen in place of everything, telling it
+ * how many messages it replaced there since the screen was last left.
+ */
 export function _handleMessage(
   message: RawPushMessage,
   diagnostics: Diagnostics,
 ): NotificationRecord {
   const record = toNotificationRecord(message);
   notification.current = record;
-  if (!navigateReplacingAll('/notificaciones', notificationArgument(record))) {
+  handledInARow.count += 1;
+  const earlier = handledInARow.count - 1;
+  if (!navigateReplacingAll('/notificaciones', notificationArgument(record, earlier))) {
     diagnostics.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
   return record;

@@ -10,12 +10,12 @@ import { navigationHandle } from '../routes';
 import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
-import { commonTexts } from '../texts';
 import { PRIMARY } from '../theme';
 import { AssistedEntryProvider } from './AssistedEntryProvider';
-import { markRouteForBrowser } from './markRouteForBrowser';
+import { routeShown } from './routeShown';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
+import { useBackGoesHome } from './useBackGoesHome';
 
 export interface MyAppProps {
   services: Services;
@@ -42,6 +42,8 @@ export function MyApp(props: MyAppProps) {
     [services.preferences, diagnostics],
   );
   useEffect(() => startRoot(env, conexion), [env, conexion]);
+  // After the navigation container's own listener, so it is asked before it.
+  useBackGoesHome(env);
 
   return (
     <SafeAreaProvider>
@@ -50,9 +52,10 @@ export function MyApp(props: MyAppProps) {
           <AssistedEntryProvider>
             <NavigationContainer
               ref={navigationHandle}
-              onReady={markRouteForBrowser}
-              onStateChange={markRouteForBrowser}
-              documentTitle={{ formatter: () => commonTexts.documentTitle }}
+              onReady={routeShown}
+              onStateChange={routeShown}
+              // Each screen's frame names the page after its title; the splash keeps the page's own.
+              documentTitle={{ enabled: false }}
               theme={{ ...navigationTheme }}
             >
               <RouteTable />

@@ -65,7 +65,8 @@ describe('history screen', () => {
         .join(' ');
     expect(cards.map(shown)).toEqual([
       '05/03/2026 21:07 Alarma Zona 3',
-      '04/03/2026 09:30 null Sin titulo',
+      // A message without a title shows none, not the word null.
+      '04/03/2026 09:30 Sin titulo',
       '03/03/2026 00:00 Armado Total',
     ]);
     expect(within(cards[0]!).getByTestId('history-shield-danger')).toBeOnTheScreen();
@@ -136,7 +137,7 @@ describe('history screen', () => {
     expect(currentRoutes()).toEqual([
       {
         name: '/notificaciones',
-        params: { argument: '[{"title":"null","body":"Sin titulo"},{"messageType":"Danger"}]' },
+        params: { argument: '[{"title":null,"body":"Sin titulo"},{"messageType":"Danger"}]' },
       },
     ]);
     expect(screen.getByText('Sin titulo')).toBeOnTheScreen();

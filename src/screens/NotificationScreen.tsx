@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { decodeNotificationArgument } from '../notificationArgument';
+import { decodeNotificationArgument, earlierMessagesOf } from '../notificationArgument';
 import { minutesAndSeconds } from '../panel/countdownClock';
 import { useAssistedEntryView } from '../root/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
@@ -25,7 +25,11 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
           />
         ) : null}
         <ScrollView contentContainerStyle={styles.list}>
-          <CardNotification record={record} />
+          <CardNotification
+            record={record}
+            earlier={earlierMessagesOf(route.params?.argument)}
+            onOpenHistory={() => navigateReplacingAll('/historial')}
+          />
         </ScrollView>
         <RaisedButton
           caption={notificationsTexts.accept}

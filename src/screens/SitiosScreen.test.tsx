@@ -56,10 +56,10 @@ async function openSitiosAfterRestart(
   return view;
 }
 
-const deleteButtons = () => screen.getAllByRole('button', { name: 'Quitar' });
+const deleteButtons = () => screen.getAllByRole('button', { name: /^Quitar / });
 const listedAccounts = () =>
   screen.queryAllByText(/^100[123]$/).map((t) => t.props.children as string);
-const checkboxes = () => screen.getAllByRole('checkbox', { name: 'Principal' });
+const checkboxes = () => screen.getAllByRole('checkbox', { name: /^Principal, / });
 const kept = (...sites: [typeof CASA, boolean][]) =>
   sites.map(([s, principal]) => ({ accountId: s.accountId, name: s.name, principal }));
 
@@ -169,7 +169,7 @@ describe('the kept sites list', () => {
     const { diagnostics, services } = await openSitiosAfterRestart((fresh) =>
       fresh.preferences.values.set('sitios', text),
     );
-    expect(screen.queryAllByRole('button', { name: 'Quitar' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Quitar / })).toHaveLength(0);
     expect(diagnostics.lines.filter((l) => l.includes('sites list is corrupt'))).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Agregar sitio' }));
     await flush();
@@ -182,7 +182,7 @@ describe('the kept sites list', () => {
     const { diagnostics } = await openSitiosAfterRestart((services) => {
       services.preferences.failReads = true;
     });
-    expect(screen.queryAllByRole('button', { name: 'Quitar' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Quitar / })).toHaveLength(0);
     expect(diagnostics.text()).toMatch(/sites: the stored sites list could not be read/);
   });
 
@@ -236,7 +236,7 @@ describe('unlinking from a card', () => {
     expect(services.preferences.values.get('nroCuenta')).toBe('');
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Mis sitios' }));
-    expect(screen.queryAllByRole('button', { name: 'Quitar' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: /^Quitar / })).toHaveLength(0);
     await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Home' }));
     await flush();

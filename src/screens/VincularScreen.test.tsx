@@ -117,7 +117,7 @@ describe('link flow', () => {
       expect(keptSites(services.preferences)).toEqual([
         { accountId: account, name, principal: false },
       ]);
-      expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+      expect(screen.getAllByRole('button', { name: /^Quitar / })).toHaveLength(1);
     },
   );
 
@@ -156,7 +156,7 @@ describe('link flow', () => {
     await flush();
     await linkThroughScreen('1001', 'Otro', 'clave1001');
     expect(currentRoutes()[0]?.name).toBe('/sitios');
-    expect(screen.getAllByRole('button', { name: 'Quitar' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Quitar / })).toHaveLength(1);
     expect(screen.getByText('Otro')).toBeOnTheScreen();
     expect(screen.queryByText('Casa')).toBeNull();
     expect(keptSites(services.preferences)).toEqual([

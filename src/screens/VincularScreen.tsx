@@ -38,6 +38,8 @@ function CountedField(props: {
   maxLength: number;
   digits?: boolean;
   secure?: boolean;
+  /** Enter in the field: the form's "Vincular". */
+  onSubmit: () => void;
 }) {
   const { maxLength } = props;
   const digits = props.digits ?? false;
@@ -55,6 +57,8 @@ function CountedField(props: {
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={props.label}
+        returnKeyType="send"
+        onSubmitEditing={props.onSubmit}
         style={styles.input}
       />
       <Text style={styles.counter}>{`${characterCount(props.value)}/${maxLength}`}</Text>
@@ -73,6 +77,7 @@ export function VincularScreen() {
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
+  const submit = () => sendData({ account, name, password });
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
@@ -84,6 +89,7 @@ export function VincularScreen() {
             value={account}
             onChange={setAccount}
             maxLength={ACCOUNT_MAX}
+            onSubmit={submit}
             digits
           />
           <CountedField
@@ -91,21 +97,19 @@ export function VincularScreen() {
             value={name}
             onChange={setName}
             maxLength={NAME_MAX}
+            onSubmit={submit}
           />
           <CountedField
             label={linkTexts.keywordLabel}
             value={password}
             onChange={setPassword}
             maxLength={KEYWORD_MAX}
+            onSubmit={submit}
             secure
           />
         </View>
         <Text style={styles.notice}>{linkTexts.notice}</Text>
-        <RaisedButton
-          caption={linkTexts.link}
-          onPress={() => sendData({ account, name, password })}
-          style={styles.button}
-        />
+        <RaisedButton caption={linkTexts.link} onPress={submit} style={styles.button} />
         <Pressable
           onPress={() => void goToWhatsapp(services, settings, diagnostics)}
           accessibilityRole="button"

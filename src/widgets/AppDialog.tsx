@@ -47,6 +47,8 @@ export function AppDialog(props: {
           onPress={props.onDismiss}
           accessible={false}
           focusable={false}
+          // No Tab stop either: it has no name, and the dialog's own buttons close it.
+          tabIndex={-1}
         />
         {/* The modal is the dialog (in a browser it carries the role and aria-modal itself);
             this card only keeps a screen reader inside it on iOS. */}

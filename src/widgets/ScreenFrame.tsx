@@ -1,29 +1,47 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { commonTexts, type ScreenTitle } from '../texts';
+import { commonTexts, titleName, type ScreenTitle } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 import { MenuIcon } from './icons';
+import { announceScreen, ANNOUNCE_ON_LAYOUT } from './screenTitle';
 import { SideMenu } from './sideMenu/SideMenu';
 
 /**
  * A screen with the dark-blue title bar and the side menu, inside the phone's safe area: the
  * title bar below the status bar, the body above the navigation bar (the app draws edge to
- * edge, under both).
+ * edge, under both). Its title is named after the screen too ("QIV Clients, Configuración":
+ * the bar's text alone is the same on most screens) and takes the focus when the screen
+ * opens, so a screen reader says where the user is; in the web preview the page title says
+ * it too.
  */
 export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const firstEntry = useRef<View>(null);
+  const opener = useRef<View>(null);
+  const title = useRef<Text>(null);
+  const route = useContext(NavigationRouteContext);
+  const name = titleName(props.title, route?.name);
+  const announced = useRef(false);
+  const announce = () => {
+    if (announced.current || title.current === null) return;
+    announced.current = true;
+    announceScreen(title.current as unknown as View, name);
+  };
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the screen opens
+  useEffect(() => (ANNOUNCE_ON_LAYOUT ? undefined : announce()), []);
   return (
     <SideMenu
       open={open}
       onClose={close}
       menu={<NavigationDrawerWidget firstEntryRef={firstEntry} />}
       focusOnOpen={firstEntry}
+      focusOnClose={opener}
     >
       <View
         style={[
@@ -33,6 +51,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
       >
         <View style={styles.titleBar}>
           <Pressable
+            ref={opener}
             onPress={() => setOpen(true)}
             accessibilityRole="button"
             accessibilityLabel={commonTexts.openMenu}
@@ -40,7 +59,15 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
           >
             <MenuIcon size={26} color="white" />
           </Pressable>
-          <Text style={styles.title} role="heading">
+          <Text
+            ref={title}
+            style={styles.title}
+            role="heading"
+            accessibilityLabel={name}
+            // Focused by the app when the screen opens, never a Tab stop (the web's prop).
+            {...({ tabIndex: -1 } as object)}
+            onLayout={ANNOUNCE_ON_LAYOUT ? announce : undefined}
+          >
             {props.title}
           </Text>
           <View style={styles.menuButton} />

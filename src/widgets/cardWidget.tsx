@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -10,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textForm, type ShownRecord } from '../notificationArgument';
+import { messageLines, type ShownRecord } from '../notificationArgument';
 import { notificationsTexts } from '../texts';
 import { images, SEVERITY_GROUNDS, PLAIN_TEXT } from '../theme';
 
@@ -39,7 +40,8 @@ export function getColor(record: ShownRecord): string | undefined {
 
 /**
  * The body the notification and history cards share: raised, in the severity's colour
- * (the default one for an unlisted type), dimmed while pressed.
+ * (the default one for an unlisted type). With `onPress` it is a button, dimmed while
+ * pressed; without, a plain view.
  */
 export function SeverityCard(props: {
   severity: Severity | undefined;
@@ -52,17 +54,30 @@ export function SeverityCard(props: {
   children: ReactNode;
 }) {
   const { severity } = props;
+  const ground = { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR };
+  if (props.onPress === undefined) {
+    return (
+      <View
+        testID={props.testID}
+        style={[styles.raised, props.style, ground]}
+        accessibilityLabel={props.accessibilityLabel}
+        // In the preview a named card is a Tab stop, so its scrolling list can be reached from
+        // the keyboard; on phones it stays no element of its own, its texts read as they stand.
+        {...(Platform.OS === 'web' && props.accessibilityLabel !== undefined
+          ? { tabIndex: 0 as const }
+          : {})}
+      >
+        {props.children}
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={props.testID}
       onPress={props.onPress}
       accessibilityRole={props.accessibilityRole}
       accessibilityLabel={props.accessibilityLabel}
-      style={({ pressed }) => [
-        styles.raised,
-        props.style,
-        { backgroundColor: severity?.color ?? DEFAULT_CARD_COLOR, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={({ pressed }) => [styles.raised, props.style, ground, { opacity: pressed ? 0.85 : 1 }]}
     >
       {props.children}
     </Pressable>
@@ -85,7 +100,17 @@ export function SeverityShield(props: {
   );
 }
 
-export function CardNotification(props: { record: ShownRecord }) {
+/**
+ * The notifications screen's card: the shown message's shield and texts (a field without
+ * text shows nothing, a message with neither "Mensaje sin texto") and, when `earlier`
+ * messages came before it since the screen was last left, a button to the history, where
+ * they are.
+ */
+export function CardNotification(props: {
+  record: ShownRecord;
+  earlier?: number;
+  onOpenHistory?: () => void;
+}) {
   const { record } = props;
   if (record === null) {
     return (
@@ -95,13 +120,14 @@ export function CardNotification(props: { record: ShownRecord }) {
     );
   }
   const severity = severityOf(record[1].messageType);
+  const lines = messageLines(record[0].title, record[0].body);
+  const earlier = props.earlier ?? 0;
   return (
+    // No button: it opens nothing, and the history button within stays reachable on its own.
     <SeverityCard
       severity={severity}
       testID="notification-card"
-      // In the web preview the card is a tab stop, and a plain element takes no name from its
-      // texts; on phones a screen reader already reads those texts.
-      accessibilityLabel={`${textForm(record[0].title)} ${textForm(record[0].body)}`}
+      accessibilityLabel={[lines.title, lines.body].filter((line) => line !== null).join(' ')}
       style={styles.card}
     >
       {severity !== undefined && (
@@ -109,8 +135,18 @@ export function CardNotification(props: { record: ShownRecord }) {
       )}
       <View style={styles.texts}>
         {/* Whole, however long: this screen is the only place an alarm is read in full. */}
-        <Text style={styles.title}>{textForm(record[0].title)}</Text>
-        <Text style={styles.body}>{textForm(record[0].body)}</Text>
+        {lines.title !== null && <Text style={styles.title}>{lines.title}</Text>}
+        {lines.body !== null && <Text style={styles.body}>{lines.body}</Text>}
+        {earlier > 0 && props.onOpenHistory !== undefined && (
+          <Pressable
+            onPress={props.onOpenHistory}
+            accessibilityRole="button"
+            accessibilityLabel={notificationsTexts.moreInHistory(earlier)}
+            style={styles.more}
+          >
+            <Text style={styles.moreText}>{notificationsTexts.moreInHistory(earlier)}</Text>
+          </Pressable>
+        )}
       </View>
     </SeverityCard>
   );
@@ -132,10 +168,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   // Grows with its text (a long alarm, a large font).
-  card: { minHeight: 130, padding: 8 },
+  // The shield at the top, beside the title, however long the text below it runs.
+  card: { minHeight: 130, padding: 8, alignItems: 'flex-start' },
   empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
   shield: { width: 80, height: 70, resizeMode: 'contain' },
   texts: { flex: 1, marginLeft: 8 },
   title: { fontSize: 18, fontWeight: '500', color: PLAIN_TEXT },
-  body: { fontSize: 14, textAlign: 'justify', marginTop: 4, color: PLAIN_TEXT },
+  // Left-aligned: justified, a narrow column of long words opens wide gaps between them.
+  body: { fontSize: 14, marginTop: 4, color: PLAIN_TEXT },
+  // A finger's height, on its own line under the texts.
+  more: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 4 },
+  moreText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline', color: PLAIN_TEXT },
 });

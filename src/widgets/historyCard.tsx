@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
-import { textForm } from '../notificationArgument';
+import { messageLines } from '../notificationArgument';
 import { configurationTexts, historyTexts } from '../texts';
 import { DARK_BLUE, TEXT_COLOURS, WHITE, PLAIN_TEXT } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
@@ -13,8 +13,7 @@ export function HistoryCard(props: { entry: MessageEntry; onPress: () => void })
   const { entry } = props;
   const severity = severityOf(entry.messageType);
   const when = formatReceivedAt(entry.receivedAt);
-  const title = textForm(entry.title);
-  const body = textForm(entry.body);
+  const { title, body } = messageLines(entry.title, entry.body);
   return (
     <SeverityCard
       severity={severity}
@@ -30,12 +29,16 @@ export function HistoryCard(props: { entry: MessageEntry; onPress: () => void })
       )}
       <View style={styles.texts}>
         <Text style={styles.when}>{when}</Text>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
-        <Text style={styles.body} numberOfLines={2}>
-          {body}
-        </Text>
+        {title !== null && (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+        {body !== null && (
+          <Text style={styles.body} numberOfLines={2}>
+            {body}
+          </Text>
+        )}
       </View>
     </SeverityCard>
   );

@@ -5,6 +5,7 @@ import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { sitesTexts } from '../texts';
 import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
+import { spaceToggles } from './keyPress';
 
 /**
  * One linked site. The sites list keys each card by its "accountId" and redraws the cards
@@ -16,10 +17,13 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void; onRemo
   // Taken without listening: the sites list redraws the cards.
   const conexion = useConexionUnlistened();
   const principal = conexion.principalOf(sitio.accountId);
+  const togglePrincipal = () => conexion.principalSet(sitio.accountId, !principal);
+  const site = sitesTexts.siteName(sitio.name, sitio.accountId);
 
-  // Not one accessible element: the checkbox and the delete button must stay reachable.
+  // Not one accessible element: the checkbox and the delete button must stay reachable. Nor a
+  // Tab stop: its part that opens the site is one, with a name.
   return (
-    <Pressable onPress={open} accessible={false} style={styles.card}>
+    <Pressable onPress={open} accessible={false} tabIndex={-1} style={styles.card}>
       <View
         style={styles.texts}
         accessible
@@ -33,9 +37,11 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void; onRemo
       </View>
       <View style={styles.cell}>
         <Pressable
-          onPress={() => conexion.principalSet(sitio.accountId, !principal)}
+          onPress={togglePrincipal}
+          {...spaceToggles(togglePrincipal)}
           accessibilityRole="checkbox"
-          accessibilityLabel={sitesTexts.principal}
+          // Which site's: every card has one.
+          accessibilityLabel={sitesTexts.principalOf(site)}
           accessibilityState={{ checked: principal }}
           aria-checked={principal}
           style={styles.target}
@@ -51,7 +57,7 @@ export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void; onRemo
         <Pressable
           onPress={props.onRemove}
           accessibilityRole="button"
-          accessibilityLabel={sitesTexts.remove}
+          accessibilityLabel={sitesTexts.removeOf(site)}
           style={styles.target}
         >
           <DeleteForeverIcon size={26} color={DARK_BLUE} />

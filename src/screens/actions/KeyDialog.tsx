@@ -33,6 +33,11 @@ export function KeyDialog(props: {
           keyboardType="numeric"
           secureTextEntry
           autoFocus
+          // Enter (the keyboard's "done") is "OK", once the key holds a digit.
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (hasDigit(props.clave)) props.onOk();
+          }}
           style={styles.field}
         />
       }

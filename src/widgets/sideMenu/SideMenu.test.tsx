@@ -49,7 +49,7 @@ describe('the side menu', () => {
     expect(screenBehind()).toBeNull();
     expect(screen.queryByText('Limpiar historial')).toBeNull();
     // Once in, the focus goes to the first entry.
-    expect(accessibilityEvents.mock.calls).toEqual([
+    expect(accessibilityEvents.mock.calls.slice(-1)).toEqual([
       [
         expect.objectContaining({ props: expect.objectContaining({ accessibilityLabel: 'Home' }) }),
         'focus',

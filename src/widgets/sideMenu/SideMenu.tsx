@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { drawerTexts } from '../../texts';
-import { listenForClose, moveFocusTo } from './menuPlatform';
+import { keepFocusIn, listenForClose, moveFocusTo } from './menuPlatform';
 import { SlidingView, useSlide } from './slide';
 
 // The title bar's height stays uncovered beside the menu, and it is never wider than this.
@@ -21,17 +21,20 @@ export interface SideMenuProps {
   menu: ReactNode;
   /** Takes the focus once the menu is in. */
   focusOnOpen: RefObject<View | null>;
+  /** Takes the focus back when the menu closes (the button that opened it). */
+  focusOnClose?: RefObject<View | null>;
   /** The screen beside the menu. */
   children: ReactNode;
 }
 
 /**
  * A menu that slides in from the left edge over the screen, which is dimmed behind it. While
- * it is open it is all a screen reader sees, and a tap on the dimmed screen, Android's back
- * button, VoiceOver's escape gesture or Escape in a browser closes it.
+ * it is open it is all a screen reader sees, Tab stays within it, and a tap on the dimmed
+ * screen, Android's back button, VoiceOver's escape gesture or Escape in a browser closes it,
+ * the focus going back to `focusOnClose`.
  */
 export function SideMenu(props: SideMenuProps) {
-  const { open, onClose, focusOnOpen } = props;
+  const { open, onClose, focusOnOpen, focusOnClose } = props;
   const width = sideMenuWidth(useWindowDimensions().width);
   // Drawn while open or sliding; a closed menu is left out of the browser's tab order.
   const [drawn, setDrawn] = useState(open);
@@ -49,8 +52,25 @@ export function SideMenu(props: SideMenuProps) {
     [focusOnOpen],
   );
   const { dimStyle, panelStyle, takePanel } = useSlide({ open, drawn, width, onSlid });
+  const panel = useRef<View | null>(null);
+  const takeView = useCallback(
+    (view: View | null) => {
+      panel.current = view;
+      // The web's slide needs the panel's element; a phone's has no use for it.
+      (takePanel as ((panel: View | null) => void) | undefined)?.(view);
+    },
+    [takePanel],
+  );
 
   useEffect(() => (open ? listenForClose(onClose) : undefined), [open, onClose]);
+  // Tab and Shift+Tab go round the menu's entries while it is open.
+  useEffect(() => (open ? keepFocusIn(() => panel.current) : undefined), [open]);
+  // Closed however (Escape, the dimmed screen, back), the focus goes back where it came from.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open && focusOnClose?.current) moveFocusTo(focusOnClose.current);
+    wasOpen.current = open;
+  }, [open, focusOnClose]);
 
   return (
     <View style={styles.fill}>
@@ -69,11 +89,12 @@ export function SideMenu(props: SideMenuProps) {
             accessibilityLabel={drawerTexts.close}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
           />
         </SlidingView>
       ) : null}
       <SlidingView
-        ref={takePanel}
+        ref={takeView}
         role="dialog"
         aria-label={drawerTexts.title}
         aria-modal={open}

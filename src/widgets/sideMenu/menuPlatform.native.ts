@@ -13,3 +13,11 @@ export function listenForClose(close: () => void): () => void {
 export function moveFocusTo(target: View): void {
   AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
 }
+
+/**
+ * Nothing more on a phone: while the menu is open the screen behind it is hidden from
+ * screen readers and the keyboard (`aria-hidden`) and the panel is modal for VoiceOver.
+ */
+export function keepFocusIn(_panelOf: () => View | null): () => void {
+  return () => {};
+}

@@ -1,0 +1,9 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+/** On a phone the screen reader can take a view only once it is laid out. */
+export const ANNOUNCE_ON_LAYOUT = true;
+
+/** Tells a screen reader which screen opened: its focus goes to the title, which it reads. */
+export function announceScreen(title: View, _name: string): void {
+  AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
+}
