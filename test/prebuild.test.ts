@@ -394,10 +394,14 @@ describe('Android permissions', () => {
   test('the ones the app does not use are removed from the merged manifest, the rest kept', () => {
     const { asked, removed } = permissions(read('android/app/src/main/AndroidManifest.xml'));
     expect(removed.sort()).toEqual([...BLOCKED].sort());
+    // The assisted-entry countdown's service asks for its three (checked with it below).
     expect(asked.sort()).toEqual([
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
     ]);
     // The libraries' manifests are merged in at build time: what the push library needs stays,
     // and the TCP library's network switching goes.
