@@ -122,6 +122,10 @@ export const linkTexts = {
   link: 'Vincular',
   forgotData: '¿OLVIDO SUS DATOS DE ACCESO?',
   refusedText: 'Numero de cuenta o palabra clave no son las correctas. Reintentar.',
+  /** The "Vincular" button's caption while its request is on its way. */
+  linking: 'Vinculando...',
+  /** No answer to the link request (no connection, or the time limit passed). */
+  failedText: 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.',
 } as const;
 
 export const unlinkTexts = {
