@@ -79,6 +79,12 @@ export const actionsTexts = {
   armingTypeTitle: 'SELECCIONE TIPO DE ARMADO',
   armTotal: 'TOTAL',
   armPartial: 'PARCIAL',
+  /** Arm or disarm tapped while the panel's products are still on their way. */
+  productsLoading: 'Cargando los datos del panel...',
+  productsLoadingClose: 'Aceptar',
+  /** Arm or disarm tapped after the products request failed; it is sent again. */
+  productsFailed:
+    'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.',
 } as const;
 
 export const configurationTexts = {

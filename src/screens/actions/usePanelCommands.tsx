@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import type { CommandKind, CommandSite } from '../../history/historyEntry';
 import { keepCommand } from '../../history/keepCommand';
@@ -20,24 +20,37 @@ import { resolvePanelMode } from '../../panel/panelMode';
 import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
 import { hasDigit } from '../../forms/typedText';
 import type { CuentaRecord } from '../../server/types';
-import { commonTexts } from '../../texts';
+import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
+import type { ProductsState, SettledProducts } from './useAccountProducts';
 
 export interface PanelCommandsInput {
   nroCliente: string;
   /** The site the screen shows, named so in the history of its commands. */
   site: CommandSite;
-  resultados: readonly CuentaRecord[];
+  /** The account's products: arm and disarm need them, panic and medical emergency do not. */
+  products: ProductsState;
+  /** Sends the products request again when the last one failed. */
+  askProductsAgain: () => void;
+  /** Hands the next products answer to the listener, the last one given. */
+  whenProductsSettled: (listener: (settled: SettledProducts) => void) => void;
   conexionMqtt: CommandChannel;
 }
 
 type Tile = 'arm' | 'disarm';
 
 type OpenDialog =
-  { kind: 'key'; tile: Tile; command: KeyCommand } | { kind: 'armingType' } | { kind: 'noNumber' };
+  | { kind: 'key'; tile: Tile; command: KeyCommand }
+  | { kind: 'armingType' }
+  | { kind: 'noNumber' }
+  /** Arm or disarm tapped before the products came: `tile` opens when they do. */
+  | { kind: 'productsLoading'; tile: Tile }
+  | { kind: 'productsFailed' };
+
+const NO_RECORDS: readonly CuentaRecord[] = [];
 
 /** What an MQTT command is called in the history. */
 function mqttCommandKind(command: MqttCommand): CommandKind {
@@ -65,25 +78,60 @@ export function usePanelCommands(input: PanelCommandsInput): {
   dialogs: ReactNode;
 } {
   const { services, settings, diagnostics } = useAppEnvironment();
-  const { nroCliente, site, resultados, conexionMqtt } = input;
+  const { nroCliente, site, products, askProductsAgain, whenProductsSettled, conexionMqtt } = input;
+  const resultados = products.kind === 'ok' ? products.records : NO_RECORDS;
   // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
   const [clave, setClave] = useState('');
   const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState<OpenDialog | null>(null);
+  // The tile whose loading notice is open, until the notice closes or moves on.
+  const loadingTile = useRef<Tile | null>(null);
   const sending = useSendingDialogs();
 
-  /** Mode resolution at every press, on the records held now; nothing before they came. */
+  /**
+   * The products could not be had: the user is told, and they are asked for again, once
+   * for this tap. The next tap finds them on their way, answered or failed again.
+   */
+  const productsFailed = () => {
+    setOpen({ kind: 'productsFailed' });
+    askProductsAgain();
+  };
+
+  /**
+   * A tap while the products are on their way opens the loading notice, which gives way to
+   * what the tap was for as soon as they settle: the tile's key dialog, or the failure.
+   */
   const openKeyDialog = (tile: Tile) => {
-    const resolution = resolvePanelMode(resultados, telComunicador);
+    if (products.kind === 'waiting') {
+      loadingTile.current = tile;
+      setOpen({ kind: 'productsLoading', tile });
+      whenProductsSettled((settled) => {
+        if (loadingTile.current !== tile) return;
+        loadingTile.current = null;
+        openKeyDialogOn(tile, settled);
+      });
+      return;
+    }
+    openKeyDialogOn(tile, products);
+  };
+
+  /** Mode resolution at every press, on the records held now. */
+  const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
+    if (settled.kind === 'failed') {
+      productsFailed();
+      return;
+    }
+    const resolution = resolvePanelMode(settled.records, telComunicador);
     if (!resolution.ok) {
       diagnostics.warn('actions: a product record has no phone number; nothing to do', {
         record: resolution.recordIndex + 1,
       });
+      setOpen(null);
       return;
     }
     setTelComunicador(resolution.telComunicador);
     const command = keyCommandFor(tile, resolution.mode);
-    if (command !== null) setOpen({ kind: 'key', tile, command });
+    setOpen(command === null ? null : { kind: 'key', tile, command });
   };
 
   /**
@@ -152,7 +200,10 @@ export function usePanelCommands(input: PanelCommandsInput): {
     setOpen(null);
   };
 
-  const close = () => setOpen(null);
+  const close = () => {
+    loadingTile.current = null;
+    setOpen(null);
+  };
 
   const dialogs = (
     <>
@@ -177,6 +228,23 @@ export function usePanelCommands(input: PanelCommandsInput): {
           visible
           title={commonTexts.errorTitle}
           content={commonTexts.noCommunicator}
+          actions={[{ label: commonTexts.ok, onPress: close }]}
+          onDismiss={close}
+        />
+      )}
+      {open?.kind === 'productsLoading' && (
+        <AppDialog
+          visible
+          title={actionsTexts.productsLoading}
+          actions={[{ label: actionsTexts.productsLoadingClose, onPress: close }]}
+          onDismiss={close}
+        />
+      )}
+      {open?.kind === 'productsFailed' && (
+        <AppDialog
+          visible
+          title={commonTexts.errorTitle}
+          content={actionsTexts.productsFailed}
           actions={[{ label: commonTexts.ok, onPress: close }]}
           onDismiss={close}
         />
