@@ -97,6 +97,18 @@ export const configurationTexts = {
   currentCodeLabel: 'Codigo actual: ',
   newCodeLabel: 'Nuevo Codigo: ',
   apply: 'Aplicar',
+  /** The question "Aplicar" asks before the code-change SMS goes out. */
+  confirmCodeChange: (name: string | null, account: string | null) =>
+    account === null
+      ? '¿Cambiar el código del panel?'
+      : name === null
+        ? `¿Cambiar el código del panel de la cuenta ${account}?`
+        : `¿Cambiar el código del panel de ${name} (${account})?`,
+  /** The buttons that show or hide the digits of each code field. */
+  showCurrentCode: 'Mostrar código actual',
+  hideCurrentCode: 'Ocultar código actual',
+  showNewCode: 'Mostrar nuevo código',
+  hideNewCode: 'Ocultar nuevo código',
 } as const;
 
 export const assistedEntryTexts = {
