@@ -45,10 +45,10 @@ type Tile = 'arm' | 'disarm';
 type OpenDialog =
   | { kind: 'key'; tile: Tile; command: KeyCommand }
   | { kind: 'armingType' }
-  | { kind: 'noNumber' }
+  /** No communicator number, or no products: what the user is told instead. */
+  | { kind: 'error'; text: string }
   /** Arm or disarm tapped before the products came: `tile` opens when they do. */
-  | { kind: 'productsLoading'; tile: Tile }
-  | { kind: 'productsFailed' };
+  | { kind: 'productsLoading'; tile: Tile };
 
 const NO_RECORDS: readonly CuentaRecord[] = [];
 
@@ -93,7 +93,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * for this tap. The next tap finds them on their way, answered or failed again.
    */
   const productsFailed = () => {
-    setOpen({ kind: 'productsFailed' });
+    setOpen({ kind: 'error', text: actionsTexts.productsFailed });
     askProductsAgain();
   };
 
@@ -164,7 +164,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
     });
     if (plan.kind === 'noNumber') {
       diagnostics.warn('actions: not sent: no communicator number', { command });
-      setOpen({ kind: 'noNumber' });
+      setOpen({ kind: 'error', text: commonTexts.noCommunicator });
       keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
       return;
     }
@@ -223,11 +223,11 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onDismiss={close}
         />
       )}
-      {open?.kind === 'noNumber' && (
+      {open?.kind === 'error' && (
         <AppDialog
           visible
           title={commonTexts.errorTitle}
-          content={commonTexts.noCommunicator}
+          content={open.text}
           actions={[{ label: commonTexts.ok, onPress: close }]}
           onDismiss={close}
         />
@@ -237,15 +237,6 @@ export function usePanelCommands(input: PanelCommandsInput): {
           visible
           title={actionsTexts.productsLoading}
           actions={[{ label: actionsTexts.productsLoadingClose, onPress: close }]}
-          onDismiss={close}
-        />
-      )}
-      {open?.kind === 'productsFailed' && (
-        <AppDialog
-          visible
-          title={commonTexts.errorTitle}
-          content={actionsTexts.productsFailed}
-          actions={[{ label: commonTexts.ok, onPress: close }]}
           onDismiss={close}
         />
       )}
