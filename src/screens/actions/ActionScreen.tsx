@@ -38,24 +38,13 @@ export function ActionScreen() {
   const { pref, accountRead } = useCuentaPref();
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, products, askAgainIfFailed, whenSettled } = useAccountProducts(
-    accountRead,
-    server,
-    diagnostics,
-  );
+  const { nroCliente, products } = useAccountProducts(accountRead, server, diagnostics);
   const site = { name: pref?.nombrePref ?? null, account: nroCliente === '' ? null : nroCliente };
-  const commands = usePanelCommands({
-    nroCliente,
-    site,
-    products,
-    askProductsAgain: askAgainIfFailed,
-    whenProductsSettled: whenSettled,
-    conexionMqtt,
-  });
+  const commands = usePanelCommands({ nroCliente, site, products, conexionMqtt });
   // The line's retry asks for whatever the screen lacks: the broker, and failed products.
   const retry = () => {
     conexionMqtt.retry();
-    askAgainIfFailed();
+    products.askAgainIfFailed();
   };
 
   return (

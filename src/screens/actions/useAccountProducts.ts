@@ -16,27 +16,32 @@ export type ProductsState =
 
 export type SettledProducts = Exclude<ProductsState, { kind: 'waiting' }>;
 
+/** The products as the panel commands use them. */
+export interface AccountProducts {
+  state: ProductsState;
+  /** Sends the request once more, only after one failed and none is out. */
+  askAgainIfFailed(): void;
+  /**
+   * Hands the next answer (or failure) to one listener, the last one given, once it has
+   * been taken in; at once when it already has.
+   */
+  whenSettled(listener: (settled: SettledProducts) => void): void;
+}
+
 /**
  * The actions screen's account and its products (its getConfiguracion), one second after
  * the screen opens: the stored account becomes the client number (waiting for the
  * preference read if it has not finished) and the products request goes out for it.
- * `nroCliente` stays "" while waiting, and for good when nothing is stored.
- * `askAgainIfFailed` sends the request once more, only after one failed and none is out:
- * the screen never asks again by itself. `whenSettled` hands the next answer (or failure) to
- * one listener, the last one given, once it has been taken in (at once when it already has).
+ * `nroCliente` stays "" while waiting, and for good when nothing is stored. The request
+ * is sent again only when asked, after a failure: the screen never asks again by itself.
  */
 export function useAccountProducts(
   accountRead: Promise<string | null>,
   server: Pick<ServerApi, 'postProducts'>,
   diagnostics: Diagnostics,
-): {
-  nroCliente: string;
-  products: ProductsState;
-  askAgainIfFailed: () => void;
-  whenSettled: (listener: (settled: SettledProducts) => void) => void;
-} {
+): { nroCliente: string; products: AccountProducts } {
   const [nroCliente, setNroCliente] = useState('');
-  const [products, setProducts] = useState<ProductsState>({ kind: 'waiting' });
+  const [state, setState] = useState<ProductsState>({ kind: 'waiting' });
   // What the taps go by: two in one frame must not send two requests.
   const status = useRef<{ account: string | null; settled: SettledProducts | null }>({
     account: null,
@@ -60,7 +65,7 @@ export function useAccountProducts(
       settled = { kind: 'failed' };
     }
     status.current.settled = settled;
-    setProducts(settled);
+    setState(settled);
     const waiting = listener.current;
     listener.current = null;
     waiting?.(settled);
@@ -82,7 +87,7 @@ export function useAccountProducts(
     const { account, settled } = status.current;
     if (settled?.kind !== 'failed' || account === null) return;
     status.current.settled = null;
-    setProducts({ kind: 'waiting' });
+    setState({ kind: 'waiting' });
     void server
       .postProducts(account)
       // Its class and code only: a thrown message may carry what the request was handed.
@@ -102,5 +107,5 @@ export function useAccountProducts(
     else next(settled);
   };
 
-  return { nroCliente, products, askAgainIfFailed, whenSettled };
+  return { nroCliente, products: { state, askAgainIfFailed, whenSettled } };
 }

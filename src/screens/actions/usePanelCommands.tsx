@@ -25,18 +25,14 @@ import { AppDialog } from '../../widgets/AppDialog';
 import { useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
-import type { ProductsState, SettledProducts } from './useAccountProducts';
+import type { AccountProducts, SettledProducts } from './useAccountProducts';
 
 export interface PanelCommandsInput {
   nroCliente: string;
   /** The site the screen shows, named so in the history of its commands. */
   site: CommandSite;
   /** The account's products: arm and disarm need them, panic and medical emergency do not. */
-  products: ProductsState;
-  /** Sends the products request again when the last one failed. */
-  askProductsAgain: () => void;
-  /** Hands the next products answer to the listener, the last one given. */
-  whenProductsSettled: (listener: (settled: SettledProducts) => void) => void;
+  products: AccountProducts;
   conexionMqtt: CommandChannel;
 }
 
@@ -78,8 +74,8 @@ export function usePanelCommands(input: PanelCommandsInput): {
   dialogs: ReactNode;
 } {
   const { services, settings, diagnostics } = useAppEnvironment();
-  const { nroCliente, site, products, askProductsAgain, whenProductsSettled, conexionMqtt } = input;
-  const resultados = products.kind === 'ok' ? products.records : NO_RECORDS;
+  const { nroCliente, site, products, conexionMqtt } = input;
+  const resultados = products.state.kind === 'ok' ? products.state.records : NO_RECORDS;
   // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
   const [clave, setClave] = useState('');
   const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
@@ -94,7 +90,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
    */
   const productsFailed = () => {
     setOpen({ kind: 'error', text: actionsTexts.productsFailed });
-    askProductsAgain();
+    products.askAgainIfFailed();
   };
 
   /**
@@ -102,17 +98,18 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * what the tap was for as soon as they settle: the tile's key dialog, or the failure.
    */
   const openKeyDialog = (tile: Tile) => {
-    if (products.kind === 'waiting') {
+    const { state } = products;
+    if (state.kind === 'waiting') {
       loadingTile.current = tile;
       setOpen({ kind: 'productsLoading', tile });
-      whenProductsSettled((settled) => {
+      products.whenSettled((settled) => {
         if (loadingTile.current !== tile) return;
         loadingTile.current = null;
         openKeyDialogOn(tile, settled);
       });
       return;
     }
-    openKeyDialogOn(tile, products);
+    openKeyDialogOn(tile, state);
   };
 
   /** Mode resolution at every press, on the records held now. */
