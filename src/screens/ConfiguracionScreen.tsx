@@ -126,7 +126,6 @@ function Informacion(props: {
             showLabel={configurationTexts.showCurrentCode}
             hideLabel={configurationTexts.hideCurrentCode}
           />
-          {/* Digits only, like the current code: the numeric keyboard fits it too. */}
           <CodeField
             label={configurationTexts.newCodeLabel}
             value={nuevo}
