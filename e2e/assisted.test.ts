@@ -172,7 +172,37 @@ test('an alarm arriving during the countdown opens its card, and the panic still
   await context.close();
 });
 
-test('a DSCGPRS account shows its panel and changes the user code by SMS', async () => {
+/** Texts on the screen whose colon was wrapped to a line of its own, away from its word. */
+function colonsAlone(page: Page): Promise<string[]> {
+  // No function is declared in the page: the test runner's names for them do not exist there.
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(
+      document.getElementById('root')!,
+      NodeFilter.SHOW_TEXT,
+    );
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let colon = text.indexOf(':'); colon > 0; colon = text.indexOf(':', colon + 1)) {
+        let word = colon - 1;
+        while (word >= 0 && /\s/.test(text[word]!)) word--;
+        if (word < 0) continue;
+        range.setStart(node, word);
+        range.setEnd(node, word + 1);
+        const before = range.getClientRects()[0]?.top;
+        range.setStart(node, colon);
+        range.setEnd(node, colon + 1);
+        const after = range.getClientRects()[0]?.top;
+        if (before !== undefined && after !== undefined && Math.abs(before - after) > 1)
+          found.push(text);
+      }
+    }
+    return found;
+  });
+}
+
+test('a DSCGPRS account shows its panel and changes the user code by SMS, once asked', async () => {
   journey.standin.reset();
   const { context, page } = await openLinked('1002');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -183,16 +213,52 @@ test('a DSCGPRS account shows its panel and changes the user code by SMS', async
   await page.getByText('"1155550201"', { exact: true }).waitFor();
   await page.getByText('GPRSCHICLA', { exact: true }).waitFor();
   await page.getByText('Cambio de codigo (DSCGPRS):').waitFor();
-  const actual = page.getByLabel('Codigo actual:');
-  assert.equal(await actual.inputValue(), DEFAULT_CURRENT_CODE);
+  for (const width of [320, 340, 360]) {
+    await page.setViewportSize({ width, height: 640 });
+    assert.deepEqual(await colonsAlone(page), [], `at ${width} px`);
+  }
 
-  await page.getByLabel('Nuevo Codigo:').fill('97531');
-  await page.getByRole('button', { name: 'Aplicar' }).click();
+  // Both codes are hidden until their button shows them.
+  const actual = page.getByLabel('Codigo actual:');
+  const nuevo = page.getByLabel('Nuevo Codigo:');
+  assert.equal(await actual.inputValue(), DEFAULT_CURRENT_CODE);
+  assert.deepEqual(
+    [await actual.getAttribute('type'), await nuevo.getAttribute('type')],
+    ['password', 'password'],
+  );
+  await page.getByRole('button', { name: 'Mostrar código actual' }).click();
+  assert.notEqual(await actual.getAttribute('type'), 'password');
+  assert.equal(await actual.inputValue(), DEFAULT_CURRENT_CODE);
+  await page.getByRole('button', { name: 'Ocultar código actual' }).click();
+  assert.equal(await actual.getAttribute('type'), 'password');
+
+  // No new code, or a short one: "Aplicar" does nothing.
+  const aplicar = page.getByRole('button', { name: 'Aplicar' });
+  const question = page.getByText('¿Cambiar el código del panel de Oficina (1002)?', {
+    exact: true,
+  });
+  for (const typed of ['', '975']) {
+    await nuevo.fill(typed);
+    assert.equal(await aplicar.isDisabled(), true, `with "${typed}"`);
+    await aplicar.click({ force: true });
+  }
+  await nuevo.fill('97531');
+  await aplicar.click();
+  await question.waitFor();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await question.waitFor({ state: 'hidden' });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.deepEqual(journey.standin.sms.records(), []);
+
+  await aplicar.click();
+  await question.waitFor();
+  await page.getByRole('button', { name: 'Si', exact: true }).click();
   const sms = await until('the SMS at the sink', () => journey.standin.sms.records()[0]);
   assert.deepEqual(
     { message: sms.message, recipients: sms.recipients },
     { message: `#CUC*${DEFAULT_CURRENT_CODE}*97531*`, recipients: ['1155550201'] },
   );
+  assert.equal(journey.standin.sms.records().length, 1);
   await context.close();
 });
 

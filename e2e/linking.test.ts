@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { journeyFixture, link, lookup, openOnLinkScreen, waitForRoute } from './harness';
 
 const journey = journeyFixture();
+
+const NO_SERVER =
+  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
 
 async function storedAccount(page: Page) {
   return page.evaluate(() => ({
@@ -84,4 +87,42 @@ test('unlinking asks first: "No" keeps everything, "Si" unlinks and returns to l
   assert.deepEqual(await storedAccount(page), { nroCuenta: '', name: '', check: '' });
   assert.equal(await page.evaluate(() => localStorage.getItem('sitios')), '[]');
   await context.close();
+});
+
+test('the server down: "Vinculando..." while the link is out, one request for many taps, then the ERROR', async () => {
+  const { context, page, token } = await openOnLinkScreen(journey);
+  // Held here, as a frozen server holds them; then refused, as a stopped one is.
+  const held: Route[] = [];
+  await context.route('**/api/notifications/login', async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    held.push(route);
+  });
+  const vincular = page.getByRole('button', { name: 'Vincular', exact: true });
+  const linking = page.getByRole('button', { name: 'Vinculando...', exact: true });
+  try {
+    await link(page, '1001', 'Casa', 'clave1001');
+    await linking.waitFor();
+    assert.equal(await linking.isDisabled(), true);
+    assert.equal(await vincular.count(), 0);
+    for (let i = 0; i < 3; i++) await linking.click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(held.length, 1);
+
+    for (const route of held.splice(0)) await route.abort('connectionrefused');
+    await page.getByText(NO_SERVER).waitFor();
+    assert.equal(await page.getByText('ERROR', { exact: true }).count(), 1);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByText(NO_SERVER).waitFor({ state: 'hidden' });
+    assert.equal(await vincular.isDisabled(), false);
+    assert.equal(await lookup(token), '');
+    assert.equal(await page.evaluate(() => document.body.dataset.route), '/vincular');
+
+    // The server back: the form kept what was typed, and the next tap links.
+    await context.unroute('**/api/notifications/login');
+    await vincular.click();
+    await waitForRoute(page, '/sitios');
+    assert.deepEqual(JSON.parse(await lookup(token)), { account: '1001', name: 'Casa' });
+  } finally {
+    await context.close();
+  }
 });

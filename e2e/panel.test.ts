@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import type { PublishRecord } from '../standin/broker';
 import { journeyFixture, storeLinkedAccount, until, waitForRoute } from './harness';
@@ -14,6 +14,9 @@ const UNCONFIRMED =
   'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN = 'Sin conexión con el servidor';
 const DOWN_LABEL = 'Sin conexión con el servidor. Tocar para reintentar';
+const LOADING = 'Cargando los datos del panel...';
+const PRODUCTS_FAILED =
+  'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
 
 interface Linked {
   context: BrowserContext;
@@ -26,9 +29,13 @@ interface Linked {
  * server, account stored), restarted, and on the panel actions screen that stays: the
  * splash opens one at 1 s and the start-up lookup replaces it with a new one at 2 s.
  */
-async function openLinked(account: string): Promise<Linked> {
+async function openLinked(
+  account: string,
+  beforeRestart?: (context: BrowserContext) => Promise<unknown>,
+): Promise<Linked> {
   const { context, page } = await journey.openApp();
   const token = await storeLinkedAccount(page, account);
+  await beforeRestart?.(context);
   const clientId = `QIV_APK_CLIENT_${token.slice(0, 10)}`;
   journey.standin.broker.clearRecords();
   journey.standin.log.clear();
@@ -257,4 +264,67 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
     broker.thaw();
   }
   await context.close();
+});
+
+test('1001: products stalled, then failed, then back: arm says it is loading, then the error, and works once they come', async () => {
+  // The products requests are held here, as a stalled server holds them.
+  const held: Route[] = [];
+  let asked = 0;
+  const { context, page } = await openLinked('1001', (opened) =>
+    opened.route('**/api/account/products', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      asked++;
+      held.push(route);
+    }),
+  );
+  const { log } = journey.standin;
+  const heldNow = () =>
+    until('a products request held', () => (held.length > 0 ? true : undefined));
+  const failed = page.getByText(PRODUCTS_FAILED);
+  try {
+    // The screen shown has asked (its client number is shown once it did).
+    await heldNow();
+    // Both screens of the start may have asked; let the second request arrive, if any.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const initial = asked;
+    assert.equal(await page.getByTestId('connection-line').textContent(), 'Conectado');
+    // Panic never waits for the products.
+    await page.getByRole('button', { name: 'Panico', exact: true }).click();
+    assert.equal((await nextPublishOn('qiv/1001/dsc/keybus/panic', 0)).payload, '1');
+    await closeDialog(page, 'Enviando señal');
+
+    await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
+    await page.getByText(LOADING, { exact: true }).waitFor();
+    // No answer: the notice becomes the error, and the products are asked for again.
+    for (const route of held.splice(0)) await route.abort('connectionrefused');
+    await failed.waitFor();
+    assert.equal(await page.getByText(LOADING, { exact: true }).count(), 0);
+    await closeDialog(page, 'ERROR');
+    await heldNow();
+    assert.equal(asked, initial + 1);
+
+    // That one fails too: nothing asks again until a tap, which says so at once.
+    for (const route of held.splice(0)) await route.abort('connectionrefused');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(asked, initial + 1, 'asked again without a tap');
+    await page.getByRole('button', { name: 'Desactivar alarma', exact: true }).click();
+    await failed.waitFor();
+    await closeDialog(page, 'ERROR');
+    await heldNow();
+    assert.equal(asked, initial + 2);
+
+    // The server is back: the request held goes through, and arm works.
+    for (const route of held.splice(0)) await route.continue();
+    await context.unroute('**/api/account/products');
+    await until('the products answered', () =>
+      log.entries().find((entry) => entry.text.startsWith('products ')),
+    );
+    await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
+    await enterKey(page, '1234');
+    await page.getByRole('button', { name: 'TOTAL', exact: true }).click();
+    assert.equal((await nextPublishOn('qiv/1001/dsc/keybus/arm', 0)).payload, 'W1234');
+    assert.equal(asked, initial + 2);
+  } finally {
+    await context.close();
+  }
 });

@@ -70,7 +70,7 @@ export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   await visit('sites list, unlink question', page);
   await page.getByRole('button', { name: 'No', exact: true }).click();
 
-  // Arm does nothing until the products answer has come.
+  // Arm waits for the products answer (a tap before it shows a loading notice).
   const products = page.waitForResponse((r) => r.url().endsWith('/api/account/products'));
   await fromMenu(page, 'Home', '/actions', visit);
   await page.getByRole('button', { name: 'Activar alarma', exact: true }).waitFor();

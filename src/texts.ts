@@ -110,6 +110,12 @@ export const actionsTexts = {
   armingTypeTitle: 'SELECCIONE TIPO DE ARMADO',
   armTotal: 'TOTAL',
   armPartial: 'PARCIAL',
+  /** Arm or disarm tapped while the panel's products are still on their way. */
+  productsLoading: 'Cargando los datos del panel...',
+  productsLoadingClose: 'Aceptar',
+  /** Arm or disarm tapped after the products request failed; it is sent again. */
+  productsFailed:
+    'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.',
 } as const;
 
 export const configurationTexts = {
@@ -122,6 +128,18 @@ export const configurationTexts = {
   currentCodeLabel: 'Codigo actual: ',
   newCodeLabel: 'Nuevo Codigo: ',
   apply: 'Aplicar',
+  /** The question "Aplicar" asks before the code-change SMS goes out. */
+  confirmCodeChange: (name: string | null, account: string | null) =>
+    account === null
+      ? '¿Cambiar el código del panel?'
+      : name === null
+        ? `¿Cambiar el código del panel de la cuenta ${account}?`
+        : `¿Cambiar el código del panel de ${name} (${account})?`,
+  /** The buttons that show or hide the digits of each code field. */
+  showCurrentCode: 'Mostrar código actual',
+  hideCurrentCode: 'Ocultar código actual',
+  showNewCode: 'Mostrar nuevo código',
+  hideNewCode: 'Ocultar nuevo código',
 } as const;
 
 export const assistedEntryTexts = {
@@ -170,6 +188,10 @@ export const linkTexts = {
   link: 'Vincular',
   forgotData: '¿OLVIDO SUS DATOS DE ACCESO?',
   refusedText: 'Numero de cuenta o palabra clave no son las correctas. Reintentar.',
+  /** The "Vincular" button's caption while its request is on its way. */
+  linking: 'Vinculando...',
+  /** No answer to the link request (no connection, or the time limit passed). */
+  failedText: 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.',
 } as const;
 
 export const unlinkTexts = {

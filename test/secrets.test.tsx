@@ -210,6 +210,7 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   await thenAnswered('products of 1002', () => openRoute('/configuracion'));
   await fireEvent.changeText(await screen.findByLabelText('Nuevo Codigo: '), KEY);
   await press('Aplicar');
+  await press('Si');
 
   // A push message.
   await act(async () => {

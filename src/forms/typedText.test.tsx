@@ -129,6 +129,7 @@ describe('the fields take it so on screen', () => {
     expect(screen.getByLabelText('Nuevo Codigo: ')).toHaveDisplayValue('9999000011');
     expect(screen.getByLabelText('Nuevo Codigo: ')).toHaveProp('keyboardType', 'numeric');
     await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Si' }));
     await flush();
     expect(services.sms.sent.map((s) => s.message)).toEqual(['#CUC*1234*9999000011*']);
   });

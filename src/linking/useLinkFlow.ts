@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppEnvironment } from '../providers/AppEnvironment';
@@ -8,35 +8,50 @@ import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
 import { useStillShown } from './useStillShown';
 
+/** What the user is told of a link that did not go through. */
+export type LinkError = 'refused' | 'failed';
+
 /**
- * The "Vincular" press. Every press sends its own request with the values of that press;
- * nothing on the phone changes until the server has accepted one. An accepted link is
- * recorded even when the screen has gone meanwhile (a push message, the side menu): the
- * server now sends this account's notifications here, so the phone must know it too.
+ * The "Vincular" press. A press sends a request with the values of that press, unless one
+ * is already on its way: `linking` holds from the press until its answer (the server's
+ * time limit bounds it), and presses meanwhile send nothing. Nothing on the phone changes
+ * until the server has accepted one. A refused link and one that got no answer each have
+ * their dialog. An accepted link is recorded even when the screen has gone meanwhile (a push
+ * message, the side menu): the server now sends this account's notifications here, so the
+ * phone must know it too.
  */
 export function useLinkFlow(token: string | null) {
   const { services, server, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
   const shown = useStillShown();
-  const [errorVisible, setErrorVisible] = useState(false);
+  const [error, setError] = useState<LinkError | null>(null);
+  const [linking, setLinking] = useState(false);
+  // What presses go by: two in one frame must not send two requests.
+  const inFlight = useRef(false);
 
   const sendData = (formData: LinkForm): void => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setLinking(true);
     Keyboard.dismiss();
     const sitio = siteEntry(formData);
     void server
       .postLogin(token, formData.account, formData.name, formData.password)
       .catch((): RequestOutcome => 'failed')
       .then((outcome) => {
+        inFlight.current = false;
+        if (shown.current) setLinking(false);
         if (outcome === 'accepted') {
           recordAcceptedLink(conexion, services.preferences, sitio, diagnostics);
           if (shown.current) navigateReplacingAll('/sitios', sitio);
         } else if (outcome === 'refused') {
-          if (shown.current) setErrorVisible(true);
+          if (shown.current) setError('refused');
         } else {
           diagnostics.warn('link: no answer from the server; nothing was changed on the phone');
+          if (shown.current) setError('failed');
         }
       });
   };
 
-  return { sendData, errorVisible, closeError: () => setErrorVisible(false) };
+  return { sendData, linking, error, closeError: () => setError(null) };
 }

@@ -17,9 +17,14 @@ const record = (codprod: string | null, num_telefono: string | null): CuentaReco
 async function openScreen(
   products: Fetched<CuentaRecord[]>,
   stored: string | null = '1002',
+  name: string | null = null,
 ): Promise<{ services: FakeServices; server: FakeServer; diagnostics: FakeDiagnostics }> {
   const services = fakeServices();
-  seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: stored });
+  seedStoredAccount(services.preferences, {
+    ...NUMBER_ONLY,
+    nroCuenta: stored,
+    ...(name === null ? {} : { name, check: 'true' }),
+  });
   const server = fakeServer({ products: products });
   const { diagnostics } = await renderAppAt('/configuracion', undefined, { services, server });
   return { services, server, diagnostics };
@@ -117,14 +122,25 @@ describe('what the records show', () => {
 });
 
 describe('the code change', () => {
-  async function openForm(products = DSCGPRS_ACCOUNT) {
-    const opened = await openScreen(products);
+  const QUESTION = '¿Cambiar el código del panel de la cuenta 1002?';
+  const aplicar = () => screen.getByRole('button', { name: 'Aplicar' });
+
+  async function openForm(products = DSCGPRS_ACCOUNT, name: string | null = null) {
+    const opened = await openScreen(products, '1002', name);
     await advance(3000);
     return {
       ...opened,
       actual: screen.getByLabelText('Codigo actual:'),
       nuevo: screen.getByLabelText('Nuevo Codigo:'),
     };
+  }
+
+  /** Types a new code, presses "Aplicar" and answers its question. */
+  async function apply(nuevo: string, answer: 'Si' | 'No' = 'Si') {
+    await fireEvent.changeText(screen.getByLabelText('Nuevo Codigo:'), nuevo);
+    await fireEvent.press(aplicar());
+    expect(screen.getByRole('button', { name: answer })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: answer }));
   }
 
   it('has a 4-digit numeric current code starting at the default, and a 10-character new one', async () => {
@@ -141,27 +157,87 @@ describe('the code change', () => {
   });
 
   it.each([
-    [
-      'the default current code and a new code',
-      '5555',
-      `#CUC*${TEST_SETTINGS.defaultCurrentCode}*5555*`,
-    ],
-    ['an empty new code', '', `#CUC*${TEST_SETTINGS.defaultCurrentCode}**`],
-  ])('"Aplicar" with %s texts the communicator', async (_, typed, text) => {
-    const { services, nuevo } = await openForm();
-    if (typed !== '') await fireEvent.changeText(nuevo, typed);
-    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
-    expect(services.sms.sent).toEqual([{ message: text, recipients: ['1155550201'] }]);
+    ['an empty new code', TEST_SETTINGS.defaultCurrentCode, '', false],
+    ['a new code of 3 digits', TEST_SETTINGS.defaultCurrentCode, '123', false],
+    ['signs only', TEST_SETTINGS.defaultCurrentCode, '#*=', false],
+    ['a current code of 3 digits', '567', '1234', false],
+    ['an empty current code', '', '1234', false],
+    ['a new code of 4 digits', TEST_SETTINGS.defaultCurrentCode, '1234', true],
+    ['a new code of 10 digits', '0000', '0123456789', true],
+  ])(
+    '"Aplicar" with %s: enabled only once both codes are complete',
+    async (_, actualCode, newCode, enabled) => {
+      const { services, actual, nuevo } = await openForm();
+      await fireEvent.changeText(actual, actualCode);
+      await fireEvent.changeText(nuevo, newCode);
+      if (enabled) expect(aplicar()).toBeEnabled();
+      else expect(aplicar()).toBeDisabled();
+      await fireEvent.press(aplicar());
+      expect(screen.queryByText(QUESTION) !== null).toBe(enabled);
+      expect(services.sms.sent).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the site name and account', 'Oficina', '¿Cambiar el código del panel de Oficina (1002)?'],
+    ['the account alone when no name is known', null, QUESTION],
+  ])('"Aplicar" asks first, naming %s: "No" sends and keeps nothing', async (_, name, asked) => {
+    const { services } = await openForm(DSCGPRS_ACCOUNT, name);
+    await fireEvent.changeText(screen.getByLabelText('Nuevo Codigo:'), '5555');
+    await fireEvent.press(aplicar());
+    expect(screen.getByText(asked)).toBeOnTheScreen();
+    expect(services.sms.sent).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await advance(0);
+    expect(screen.queryByText(asked)).toBeNull();
+    expect(services.sms.sent).toEqual([]);
+    expect(await keptCommands(services.preferences)).toEqual([]);
+    // The form keeps what was typed, and asks again.
+    expect(screen.getByLabelText('Nuevo Codigo:')).toHaveDisplayValue('5555');
+    await fireEvent.press(aplicar());
+    expect(screen.getByText(asked)).toBeOnTheScreen();
+  });
+
+  it('a tap beside the question counts as "No"', async () => {
+    const { services } = await openForm();
+    await fireEvent.changeText(screen.getByLabelText('Nuevo Codigo:'), '5555');
+    await fireEvent.press(aplicar());
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(services.sms.sent).toEqual([]);
+  });
+
+  it('"Si" texts the communicator the default current code and the new one', async () => {
+    const { services } = await openForm();
+    await apply('5555');
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(services.sms.sent).toEqual([
+      { message: `#CUC*${TEST_SETTINGS.defaultCurrentCode}*5555*`, recipients: ['1155550201'] },
+    ]);
+  });
+
+  it('both codes hide their digits, each with a button that shows and hides them', async () => {
+    const { actual, nuevo } = await openForm();
+    for (const [field, show, hide] of [
+      [actual, 'Mostrar código actual', 'Ocultar código actual'],
+      [nuevo, 'Mostrar nuevo código', 'Ocultar nuevo código'],
+    ] as const) {
+      expect(field).toHaveProp('secureTextEntry', true);
+      await fireEvent.press(screen.getByRole('button', { name: show }));
+      expect(field).toHaveProp('secureTextEntry', false);
+      expect(screen.queryByRole('button', { name: show })).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: hide }));
+      expect(field).toHaveProp('secureTextEntry', true);
+    }
   });
 
   it('sends what was typed in both fields, and logs no code when the sender fails', async () => {
-    const { services, actual, nuevo, diagnostics } = await openForm();
+    const { services, actual, diagnostics } = await openForm();
     services.sms.send = jest.fn(async () => {
       throw new Error('could not send #CUC*9137*8642*');
     });
     await fireEvent.changeText(actual, '9137');
-    await fireEvent.changeText(nuevo, '8642');
-    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    await apply('8642');
     await advance(0);
     expect(services.sms.send).toHaveBeenCalledWith('#CUC*9137*8642*', ['1155550201']);
     expect(diagnostics.lines.length).toBeGreaterThan(0);
@@ -169,9 +245,8 @@ describe('the code change', () => {
   });
 
   it('keeps the code change in the history, never the codes', async () => {
-    const { services, nuevo } = await openForm();
-    await fireEvent.changeText(nuevo, '8642');
-    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    const { services } = await openForm();
+    await apply('8642');
     const [kept] = await keptCommands(services.preferences);
     expect(kept).toMatchObject({
       command: 'codeChange',
@@ -184,7 +259,7 @@ describe('the code change', () => {
 
   it('without a communicator number sends nothing and says so', async () => {
     const { services } = await openForm(ok(record('DSCGPRS', '123456')));
-    await fireEvent.press(screen.getByRole('button', { name: 'Aplicar' }));
+    await apply('8642');
     expect((await keptCommands(services.preferences)).map((e) => e.outcome)).toEqual(['notSent']);
     expect(services.sms.sent).toEqual([]);
     expect(screen.getByText('ERROR')).toBeOnTheScreen();

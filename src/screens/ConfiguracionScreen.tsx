@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { digitsOnly } from '../forms/typedText';
@@ -13,6 +13,7 @@ import { commonTexts, configurationTexts } from '../texts';
 import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
+import { EyeIcon, EyeOffIcon } from '../widgets/icons';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { useProductsAfterDelay } from './useProductsAfterDelay';
@@ -26,6 +27,8 @@ const CONFIGURACION_PRODUCTS_DELAY_SECONDS = 3;
  */
 const CODE_MAX = 4;
 const NEW_CODE_MAX = 10;
+/** The fewest digits of a new code "Aplicar" takes: a panel's user codes have four or more. */
+const NEW_CODE_MIN = 4;
 
 interface Codigos {
   viejo: string;
@@ -34,6 +37,56 @@ interface Codigos {
 
 function quoted(value: string | undefined): string {
   return value === undefined ? configurationTexts.unset : `"${value}"`;
+}
+
+/**
+ * The label as written, its space before a colon made a no-break one: at 320-360 px the
+ * colon would otherwise wrap to a line of its own.
+ */
+function colonKept(label: string): string {
+  return label.replace(/ :/g, '\u00A0:');
+}
+
+/** A code field: its digits hidden, with a button beside it that shows or hides them. */
+function CodeField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength: number;
+  showLabel: string;
+  hideLabel: string;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.codeRow}>
+        <TextInput
+          accessibilityLabel={props.label}
+          value={props.value}
+          onChangeText={(text) => props.onChange(digitsOnly(text, props.maxLength))}
+          keyboardType="numeric"
+          secureTextEntry={!shown}
+          // A panel code, not a password to keep: no password manager offers to save it.
+          autoComplete="off"
+          importantForAutofill="no"
+          style={[styles.input, styles.codeInput]}
+        />
+        <Pressable
+          onPress={() => setShown((was) => !was)}
+          accessibilityRole="button"
+          accessibilityLabel={shown ? props.hideLabel : props.showLabel}
+          style={styles.reveal}
+        >
+          {shown ? (
+            <EyeOffIcon size={24} color={DARK_BLUE} />
+          ) : (
+            <EyeIcon size={24} color={DARK_BLUE} />
+          )}
+        </Pressable>
+      </View>
+    </>
+  );
 }
 
 /** What the records say about the account's panel, and the code change for DSCGPRS panels. */
@@ -45,15 +98,17 @@ function Informacion(props: {
   const { modelo, telComunicador, tipoNumero, esDscGprs } = props.clasificacion;
   const [viejo, setViejo] = useState(props.defaultCurrentCode);
   const [nuevo, setNuevo] = useState('');
+  // Both codes complete: the panel would take a command with a code missing or cut short.
+  const complete = viejo.length === CODE_MAX && nuevo.length >= NEW_CODE_MIN;
 
   return (
     <>
       <View style={styles.item}>
-        <Text style={styles.text}>{configurationTexts.modelLabel}</Text>
+        <Text style={styles.text}>{colonKept(configurationTexts.modelLabel)}</Text>
         <Text style={styles.bold}>{quoted(modelo)}</Text>
       </View>
       <View style={styles.item}>
-        <Text style={styles.text}>{configurationTexts.numberLabel}</Text>
+        <Text style={styles.text}>{colonKept(configurationTexts.numberLabel)}</Text>
         <View style={styles.row}>
           <Text style={styles.bold}>{quoted(telComunicador)}</Text>
           <Text style={styles.text}>{configurationTexts.numberTypeLabel}</Text>
@@ -63,31 +118,48 @@ function Informacion(props: {
       {esDscGprs ? (
         <View style={styles.form}>
           <Text style={styles.heading}>{configurationTexts.codeChangeHeading}</Text>
-          <Text style={styles.label}>{configurationTexts.currentCodeLabel}</Text>
-          <TextInput
-            accessibilityLabel={configurationTexts.currentCodeLabel}
+          <CodeField
+            label={configurationTexts.currentCodeLabel}
             value={viejo}
-            onChangeText={(text) => setViejo(digitsOnly(text, CODE_MAX))}
-            keyboardType="numeric"
-            style={styles.input}
+            onChange={setViejo}
+            maxLength={CODE_MAX}
+            showLabel={configurationTexts.showCurrentCode}
+            hideLabel={configurationTexts.hideCurrentCode}
           />
-          <Text style={styles.label}>{configurationTexts.newCodeLabel}</Text>
-          <TextInput
-            accessibilityLabel={configurationTexts.newCodeLabel}
+          <CodeField
+            label={configurationTexts.newCodeLabel}
             value={nuevo}
-            onChangeText={(text) => setNuevo(digitsOnly(text, NEW_CODE_MAX))}
-            // Digits only, like the current code: the numeric keyboard fits it too.
-            keyboardType="numeric"
-            style={styles.input}
+            onChange={setNuevo}
+            maxLength={NEW_CODE_MAX}
+            showLabel={configurationTexts.showNewCode}
+            hideLabel={configurationTexts.hideNewCode}
           />
           <RaisedButton
             caption={configurationTexts.apply}
-            onPress={() => props.onApply({ viejo, nuevo })}
+            onPress={() => {
+              if (complete) props.onApply({ viejo, nuevo });
+            }}
+            disabled={!complete}
             style={styles.apply}
           />
         </View>
       ) : null}
     </>
+  );
+}
+
+/** A question with "Si" and "No"; a tap beside it or the system back counts as "No". */
+function YesNoQuestion(props: { question: string; onYes: () => void; onNo: () => void }) {
+  return (
+    <AppDialog
+      visible
+      title={props.question}
+      actions={[
+        { label: commonTexts.yes, onPress: props.onYes },
+        { label: commonTexts.no, onPress: props.onNo },
+      ]}
+      onDismiss={props.onNo}
+    />
   );
 }
 
@@ -106,6 +178,8 @@ export function Configuracion() {
     nuevo: '',
   });
   const [noCommunicator, setNoCommunicator] = useState(false);
+  // The codes "Aplicar" was pressed with, while the question is open.
+  const [asking, setAsking] = useState<Codigos | null>(null);
   useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
     onAnswer: (answer) => {
       if (answer.kind === 'failed') {
@@ -126,9 +200,17 @@ export function Configuracion() {
     },
   });
 
-  const submitCambioCodigo = (saved: Codigos) => {
+  // The site the question names: the one the command is kept under.
+  const asked = siteOf(knownAccount(account));
+
+  /** "Aplicar" asks first: the SMS changes the code of the panel, with no way back. */
+  const askCambioCodigo = (saved: Codigos) => {
     Keyboard.dismiss();
     setCodigos(saved);
+    setAsking(saved);
+  };
+
+  const submitCambioCodigo = (saved: Codigos) => {
     const given = {
       sentAt: Date.now(),
       command: 'codeChange',
@@ -153,6 +235,12 @@ export function Configuracion() {
     keepCommand(services.preferences, given, sent.then(smsCommandOutcome), diagnostics);
   };
 
+  const sayYes = () => {
+    if (asking === null) return;
+    setAsking(null);
+    submitCambioCodigo(asking);
+  };
+
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
       {/* Scrolls when a large font makes the form taller than the screen. */}
@@ -168,10 +256,17 @@ export function Configuracion() {
           <Informacion
             clasificacion={clasificacion}
             defaultCurrentCode={codigos.viejo}
-            onApply={submitCambioCodigo}
+            onApply={askCambioCodigo}
           />
         )}
       </ScrollView>
+      {asking !== null ? (
+        <YesNoQuestion
+          question={configurationTexts.confirmCodeChange(asked.name, asked.account)}
+          onYes={sayYes}
+          onNo={() => setAsking(null)}
+        />
+      ) : null}
       <AppDialog
         visible={noCommunicator}
         title={commonTexts.errorTitle}
@@ -207,5 +302,9 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: PLAIN_TEXT,
   },
+  codeRow: { flexDirection: 'row', alignItems: 'center' },
+  codeInput: { flex: 1 },
+  // The eye is small; its target is a finger's size.
+  reveal: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   apply: { marginTop: 16, alignSelf: 'center', paddingVertical: 12, elevation: 4 },
 });

@@ -194,6 +194,10 @@ describe('the kept sites list', () => {
     for (const answer of answers) server.postLogin.mockImplementationOnce(() => answer.promise);
     await renderAppAt('/vincular', undefined, { services, server });
     await linkThroughScreen('1002', 'Oficina', 'clave');
+    // A screen takes one link at a time: the second comes from the next link screen.
+    await act(async () => {
+      navigateReplacingAll('/vincular');
+    });
     await linkThroughScreen('1003', 'Local', 'clave');
     for (const answer of answers) answer.resolve('accepted');
     await flush();

@@ -17,6 +17,9 @@ const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
 const KEYWORD_LABEL = 'Ingrese palabra clave:';
 
 const TOKEN = 'fake-device-token-0123456789';
+const REFUSED = 'Numero de cuenta o palabra clave no son las correctas. Reintentar.';
+const NO_ANSWER =
+  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -122,32 +125,63 @@ describe('link flow', () => {
   );
 
   it.each([
-    ['refused', true],
-    ['failed', false],
-  ] as const)('a %s link changes nothing on the phone', async (outcome, dialogShown) => {
-    const { services, setAccount, setList, diagnostics } = await openVincular(outcome);
-    await linkThroughScreen('1001', 'Casa', 'clave1001');
-    expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
-    expect(setAccount).not.toHaveBeenCalled();
-    expect(setList).not.toHaveBeenCalled();
-    expect(services.preferences.writes).toEqual([]);
-    expect(screen.queryByText('ERROR') !== null).toBe(dialogShown);
-    if (!dialogShown) expect(diagnostics.text()).toMatch(/link: no answer/);
-    expect(diagnostics.text()).not.toContain('clave1001');
-  });
+    ['refused', REFUSED],
+    ['failed', NO_ANSWER],
+  ] as const)(
+    'a %s link changes nothing on the phone and says why until "OK", the form kept',
+    async (outcome, told) => {
+      const { services, setAccount, setList, diagnostics } = await openVincular(outcome);
+      await linkThroughScreen('1001', 'Casa', 'clave1001');
+      expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
+      expect(setAccount).not.toHaveBeenCalled();
+      expect(setList).not.toHaveBeenCalled();
+      expect(services.preferences.writes).toEqual([]);
+      expect(screen.getByText('ERROR')).toBeOnTheScreen();
+      expect(screen.getByText(told)).toBeOnTheScreen();
+      if (outcome === 'failed') expect(diagnostics.text()).toMatch(/link: no answer/);
+      expect(diagnostics.text()).not.toContain('clave1001');
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('ERROR')).toBeNull();
+      expect(screen.getByLabelText(ACCOUNT_LABEL)).toHaveDisplayValue('1001');
+      expect(screen.getByLabelText(KEYWORD_LABEL)).toHaveDisplayValue('clave1001');
+    },
+  );
 
-  it('a refused link shows the error until "OK", and the form keeps what was typed', async () => {
-    await openVincular('refused');
-    await linkThroughScreen('1001', 'Casa', 'mal');
-    expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Numero de cuenta o palabra clave no son las correctas. Reintentar.'),
-    ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('ERROR')).toBeNull();
-    expect(screen.getByLabelText(ACCOUNT_LABEL)).toHaveDisplayValue('1001');
-    expect(screen.getByLabelText(KEYWORD_LABEL)).toHaveDisplayValue('mal');
-  });
+  it.each<[string, () => Promise<RequestOutcome>, string | null]>([
+    ['accepted', async () => 'accepted', null],
+    ['refused', async () => 'refused', REFUSED],
+    ['failed', async () => 'failed', NO_ANSWER],
+    ['thrown', () => Promise.reject(new Error('socket hang up')), NO_ANSWER],
+  ])(
+    'while a link is on its way "Vincular" reads "Vinculando...", is disabled and sends nothing more (%s)',
+    async (_, settle, told) => {
+      const { server } = await openVincular();
+      const answered = deferred<void>();
+      server.postLogin.mockImplementationOnce(() => answered.promise.then(settle));
+      await linkThroughScreen('1001', 'Casa', 'clave1001');
+
+      const pending = screen.getByRole('button', { name: 'Vinculando...' });
+      expect(pending).toBeDisabled();
+      expect(screen.queryByRole('button', { name: 'Vincular' })).toBeNull();
+      await fireEvent.press(pending);
+      await fireEvent.press(pending);
+      await flush();
+      expect(server.postLogin).toHaveBeenCalledTimes(1);
+
+      answered.resolve();
+      await flush();
+      if (told === null) {
+        expect(currentRoutes()[0]?.name).toBe('/sitios');
+        return;
+      }
+      expect(screen.getByText(told)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      // Once answered, a press asks again.
+      await pressVincular();
+      await flush();
+      expect(server.postLogin).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('linking an account already listed renames it in place, listed once', async () => {
     const { services } = await openVincular('accepted');

@@ -73,7 +73,7 @@ export function VincularScreen() {
   useProviderConexion();
   // Notification permission, then the device token the link request carries.
   const token = useDeviceToken(services.push, diagnostics);
-  const { sendData, errorVisible, closeError } = useLinkFlow(token);
+  const { sendData, linking, error, closeError } = useLinkFlow(token);
   const [account, setAccount] = useState('');
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
@@ -109,7 +109,12 @@ export function VincularScreen() {
           />
         </View>
         <Text style={styles.notice}>{linkTexts.notice}</Text>
-        <RaisedButton caption={linkTexts.link} onPress={submit} style={styles.button} />
+        <RaisedButton
+          caption={linking ? linkTexts.linking : linkTexts.link}
+          onPress={submit}
+          disabled={linking}
+          style={styles.button}
+        />
         <Pressable
           onPress={() => void goToWhatsapp(services, settings, diagnostics)}
           accessibilityRole="button"
@@ -121,9 +126,9 @@ export function VincularScreen() {
         <Text style={styles.version}>{commonTexts.version}</Text>
       </ScrollView>
       <AppDialog
-        visible={errorVisible}
+        visible={error !== null}
         title={commonTexts.errorTitle}
-        content={linkTexts.refusedText}
+        content={error === 'failed' ? linkTexts.failedText : linkTexts.refusedText}
         actions={[{ label: commonTexts.ok, onPress: closeError }]}
         onDismiss={closeError}
       />

@@ -2,20 +2,32 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { DARK_BLUE_TONE, type Tone } from '../theme';
 
-/** A raised button: a bold caption on a coloured ground, named by its caption. */
+/**
+ * A raised button: a bold caption on a coloured ground, named by its caption. A disabled one
+ * is dimmed and does nothing, and says so to screen readers.
+ */
 export function RaisedButton(props: {
   caption: string;
   onPress: () => void;
   tone?: Tone;
   style?: StyleProp<ViewStyle>;
+  disabled?: boolean;
 }) {
   const tone = props.tone ?? DARK_BLUE_TONE;
+  const disabled = props.disabled ?? false;
   return (
     <Pressable
       onPress={props.onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={props.caption}
-      style={[styles.button, { backgroundColor: tone.ground }, props.style]}
+      accessibilityState={{ disabled }}
+      style={[
+        styles.button,
+        { backgroundColor: tone.ground },
+        props.style,
+        disabled && styles.disabled,
+      ]}
     >
       <Text style={[styles.caption, { color: tone.text }]}>{props.caption}</Text>
     </Pressable>
@@ -34,4 +46,5 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   caption: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  disabled: { opacity: 0.5, elevation: 0 },
 });

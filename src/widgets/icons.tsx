@@ -174,3 +174,24 @@ export const SignalIcon = icon((c) => (
 
 /** A paper plane: something this phone sent, as against a shield for what it received. */
 export const SendIcon = icon((c) => <Path d="M3 20.5L21.5 12 3 3.5v6.6L15 12 3 13.9z" fill={c} />);
+
+const EYE_OUTLINE =
+  'M2 12c2.4-4.4 5.8-6.8 10-6.8s7.6 2.4 10 6.8c-2.4 4.4-5.8 6.8-10 6.8S4.4 16.4 2 12z';
+
+/** An open eye: digits hidden, shown when pressed. */
+export const EyeIcon = icon((c) => (
+  <>
+    <Path d={EYE_OUTLINE} stroke={c} fill="none" {...line} />
+    <Circle cx={12} cy={12} r={3.2} fill={c} />
+  </>
+));
+
+/** A struck-out eye: digits shown, hidden when pressed. */
+export const EyeOffIcon = icon((c) => (
+  <>
+    <Path d={EYE_OUTLINE} stroke={c} fill="none" {...line} />
+    <Circle cx={12} cy={12} r={3.2} fill={c} />
+    <Path d="M4 3.5l16 17" stroke="white" strokeWidth={4.5} strokeLinecap="round" />
+    <Path d="M4 3.5l16 17" stroke={c} fill="none" {...line} />
+  </>
+));

@@ -10,7 +10,7 @@ import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/re
 import { seedStoredAccount } from '../../../test/storedAccount';
 import { advance, flush } from '../../../test/timers';
 import { navigateReplacingAll } from '../../routes';
-import type { CuentaRecord } from '../../server/types';
+import type { CuentaRecord, Fetched } from '../../server/types';
 
 const KEY_HINT = 'Ingrese clave numerica';
 const ARMING = 'Contraseña para armado...';
@@ -20,6 +20,9 @@ const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
 const UNCONFIRMED =
   'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
+const LOADING = 'Cargando los datos del panel...';
+const PRODUCTS_FAILED =
+  'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
 
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
@@ -110,31 +113,167 @@ describe('start-up', () => {
   });
 });
 
-describe('arm and disarm over MQTT', () => {
-  test('taps before the products answer do nothing', async () => {
+describe('arm and disarm before the products, or without them', () => {
+  const FAILED: Fetched<CuentaRecord[]> = { kind: 'failed', reason: 'no answer' };
+
+  /**
+   * The screen on a stored account whose products requests each wait for the test: `answer`
+   * settles the oldest one still out. The first goes out at 1 s.
+   */
+  async function openWaiting() {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
     const server = new FakeServer();
-    let answer: (records: CuentaRecord[]) => void = () => {};
+    const out: ((answer: Fetched<CuentaRecord[]>) => void)[] = [];
     server.postProducts.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          answer = (value) => resolve({ kind: 'ok', value });
-        }),
+      () => new Promise<Fetched<CuentaRecord[]>>((resolve) => out.push(resolve)),
     );
-    await renderAppAt('/actions', undefined, { services, server });
+    const { diagnostics } = await renderAppAt('/actions', undefined, { services, server });
     await advance(1000);
+    const answer = async (given: Fetched<CuentaRecord[]>) => {
+      const settle = out.shift();
+      if (settle === undefined) throw new Error('no products request is out');
+      await act(async () => settle(given));
+    };
+    return { services, server, diagnostics, answer, session: () => services.mqtt.sessions[0] };
+  }
 
+  test.each([
+    ['Activar alarma', ARMING],
+    ['Desactivar alarma', DISARMING],
+  ])(
+    '%s while they are on their way says so, and the key dialog takes its place when they come',
+    async (tile, keyTitle) => {
+      const { server, answer } = await openWaiting();
+      await tap(tile);
+      expect(screen.getByText(LOADING)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Aceptar' })).toBeOnTheScreen();
+      expect(screen.queryByText(keyTitle)).toBeNull();
+
+      await answer({ kind: 'ok', value: QIV });
+      expect(screen.queryByText(LOADING)).toBeNull();
+      expect(screen.getByText(keyTitle)).toBeOnTheScreen();
+      expect(server.postProducts).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a loading notice closed with "Aceptar" stays closed when they come', async () => {
+    const { answer } = await openWaiting();
     await tap('Activar alarma');
-    await tap('Desactivar alarma');
-    expect(screen.queryByText(ARMING)).toBeNull();
-    expect(screen.queryByText(DISARMING)).toBeNull();
-
-    await act(async () => answer(QIV));
+    await tap('Aceptar');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await answer({ kind: 'ok', value: QIV });
+    expect(screen.queryByTestId('dialog')).toBeNull();
     await tap('Activar alarma');
     expect(screen.getByText(ARMING)).toBeOnTheScreen();
   });
 
+  test('a request that fails under the loading notice turns it into the error and asks again, once', async () => {
+    const { server, answer, session } = await openWaiting();
+    await tap('Desactivar alarma');
+    await answer(FAILED);
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(server.postProducts).toHaveBeenCalledTimes(2);
+    await tap('OK');
+
+    // The second request is on its way: the next tap waits for it, and it works.
+    await tap('Desactivar alarma');
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    await answer({ kind: 'ok', value: QIV });
+    await enterKey('1234');
+    expect(session()?.published).toEqual([
+      { topic: 'qiv/1001/dsc/keybus/disarm', payload: '1234' },
+    ]);
+    expect(server.postProducts).toHaveBeenCalledTimes(2);
+  });
+
+  test('after a failure each tap shows the error and asks again, one request at a time', async () => {
+    const { server, answer } = await openWaiting();
+    await answer(FAILED);
+    // Nothing asks again by itself.
+    await advance(60_000);
+    expect(server.postProducts).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    await tap('Activar alarma');
+    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(server.postProducts.mock.calls).toEqual([['1001'], ['1001']]);
+    await tap('OK');
+    // Taps while the second request is out wait for it; none sends a third.
+    await tap('Activar alarma');
+    await tap('Aceptar');
+    await tap('Desactivar alarma');
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    expect(server.postProducts).toHaveBeenCalledTimes(2);
+
+    await answer(FAILED);
+    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(server.postProducts).toHaveBeenCalledTimes(3);
+    await answer({ kind: 'ok', value: DSCGPRS });
+    await tap('OK');
+    await tap('Activar alarma');
+    expect(screen.getByText(ARMING)).toBeOnTheScreen();
+  });
+
+  test('a request that throws when asked again counts as failed, named by its class only', async () => {
+    const { server, answer, diagnostics } = await openWaiting();
+    await answer(FAILED);
+    server.postProducts.mockRejectedValueOnce(new TypeError('body {"clave":"s3cr3t-kw"}'));
+    await tap('Activar alarma');
+    await tap('OK');
+    await flush();
+    expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
+    expect(diagnostics.text()).not.toContain('s3cr3t-kw');
+    await tap('Activar alarma');
+    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(server.postProducts).toHaveBeenCalledTimes(3);
+  });
+
+  test.each([
+    ['on their way', async () => {}],
+    ['failed', (answer: (given: Fetched<CuentaRecord[]>) => Promise<void>) => answer(FAILED)],
+  ])(
+    '"Panico" and "Emergencia Medica" go out at once while the products are %s',
+    async (_, before) => {
+      const { server, answer, session } = await openWaiting();
+      await before(answer);
+      await tap('Panico');
+      await tap('Emergencia Medica');
+      expect(session()?.published).toEqual([
+        { topic: 'qiv/1001/dsc/keybus/panic', payload: '1' },
+        { topic: 'qiv/1001/dsc/keybus/health', payload: '1' },
+      ]);
+      expect(screen.queryByText(LOADING)).toBeNull();
+      expect(screen.queryByText(PRODUCTS_FAILED)).toBeNull();
+      expect(server.postProducts).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([
+    ['failed', true],
+    ['answered', false],
+  ])(
+    'a tap on the down connection line asks for the products again only when they %s',
+    async (outcome, asksAgain) => {
+      const { services, server, answer, session } = await openWaiting();
+      await answer(outcome === 'failed' ? FAILED : { kind: 'ok', value: QIV });
+      await act(async () => session()?.drop());
+      await fireEvent.press(screen.getByRole('button', { name: DOWN_LINE }));
+      await advance(0);
+      expect(services.mqtt.attempts).toBe(2);
+      expect(server.postProducts).toHaveBeenCalledTimes(asksAgain ? 2 : 1);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      if (!asksAgain) return;
+      await answer({ kind: 'ok', value: QIV });
+      await tap('Activar alarma');
+      expect(screen.getByText(ARMING)).toBeOnTheScreen();
+    },
+  );
+});
+
+describe('arm and disarm over MQTT', () => {
   test('TOTAL then PARCIAL: W and S before the key, the second dialog holding the first key', async () => {
     const { session } = await openActions(QIV);
 

@@ -39,13 +39,18 @@ export function ActionScreen() {
   const { pref, accountRead } = useCuentaPref();
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useMqttConnection(accountRead);
-  const { nroCliente, resultados } = useAccountProducts(accountRead, server, diagnostics);
+  const { nroCliente, products } = useAccountProducts(accountRead, server, diagnostics);
   const site = { name: pref?.nombrePref ?? null, account: nroCliente === '' ? null : nroCliente };
-  const commands = usePanelCommands({ nroCliente, site, resultados, conexionMqtt });
+  const commands = usePanelCommands({ nroCliente, site, products, conexionMqtt });
+  // The line's retry asks for whatever the screen lacks: the broker, and failed products.
+  const retry = () => {
+    conexionMqtt.retry();
+    products.askAgainIfFailed();
+  };
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
+      <ConnectionLine state={conexionMqtt.state} onRetry={retry} />
       <AlarmsOffBanner />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 
 import type { CommandKind, CommandSite } from '../../history/historyEntry';
 import { keepCommand } from '../../history/keepCommand';
@@ -20,24 +20,33 @@ import { resolvePanelMode } from '../../panel/panelMode';
 import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
 import { hasDigit } from '../../forms/typedText';
 import type { CuentaRecord } from '../../server/types';
-import { commonTexts } from '../../texts';
+import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
+import type { AccountProducts, SettledProducts } from './useAccountProducts';
 
 export interface PanelCommandsInput {
   nroCliente: string;
   /** The site the screen shows, named so in the history of its commands. */
   site: CommandSite;
-  resultados: readonly CuentaRecord[];
+  /** The account's products: arm and disarm need them, panic and medical emergency do not. */
+  products: AccountProducts;
   conexionMqtt: CommandChannel;
 }
 
 type Tile = 'arm' | 'disarm';
 
 type OpenDialog =
-  { kind: 'key'; tile: Tile; command: KeyCommand } | { kind: 'armingType' } | { kind: 'noNumber' };
+  | { kind: 'key'; tile: Tile; command: KeyCommand }
+  | { kind: 'armingType' }
+  /** No communicator number, or no products: what the user is told instead. */
+  | { kind: 'error'; text: string }
+  /** Arm or disarm tapped before the products came: `tile` opens when they do. */
+  | { kind: 'productsLoading'; tile: Tile };
+
+const NO_RECORDS: readonly CuentaRecord[] = [];
 
 /** What an MQTT command is called in the history. */
 function mqttCommandKind(command: MqttCommand): CommandKind {
@@ -65,25 +74,61 @@ export function usePanelCommands(input: PanelCommandsInput): {
   dialogs: ReactNode;
 } {
   const { services, settings, diagnostics } = useAppEnvironment();
-  const { nroCliente, site, resultados, conexionMqtt } = input;
+  const { nroCliente, site, products, conexionMqtt } = input;
+  const resultados = products.state.kind === 'ok' ? products.state.records : NO_RECORDS;
   // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
   const [clave, setClave] = useState('');
   const [telComunicador, setTelComunicador] = useState<string | undefined>(undefined);
   const [open, setOpen] = useState<OpenDialog | null>(null);
+  // The tile whose loading notice is open, until the notice closes or moves on.
+  const loadingTile = useRef<Tile | null>(null);
   const sending = useSendingDialogs();
 
-  /** Mode resolution at every press, on the records held now; nothing before they came. */
+  /**
+   * The products could not be had: the user is told, and they are asked for again, once
+   * for this tap. The next tap finds them on their way, answered or failed again.
+   */
+  const productsFailed = () => {
+    setOpen({ kind: 'error', text: actionsTexts.productsFailed });
+    products.askAgainIfFailed();
+  };
+
+  /**
+   * A tap while the products are on their way opens the loading notice, which gives way to
+   * what the tap was for as soon as they settle: the tile's key dialog, or the failure.
+   */
   const openKeyDialog = (tile: Tile) => {
-    const resolution = resolvePanelMode(resultados, telComunicador);
+    const { state } = products;
+    if (state.kind === 'waiting') {
+      loadingTile.current = tile;
+      setOpen({ kind: 'productsLoading', tile });
+      products.whenSettled((settled) => {
+        if (loadingTile.current !== tile) return;
+        loadingTile.current = null;
+        openKeyDialogOn(tile, settled);
+      });
+      return;
+    }
+    openKeyDialogOn(tile, state);
+  };
+
+  /** Mode resolution at every press, on the records held now. */
+  const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
+    if (settled.kind === 'failed') {
+      productsFailed();
+      return;
+    }
+    const resolution = resolvePanelMode(settled.records, telComunicador);
     if (!resolution.ok) {
       diagnostics.warn('actions: a product record has no phone number; nothing to do', {
         record: resolution.recordIndex + 1,
       });
+      setOpen(null);
       return;
     }
     setTelComunicador(resolution.telComunicador);
     const command = keyCommandFor(tile, resolution.mode);
-    if (command !== null) setOpen({ kind: 'key', tile, command });
+    setOpen(command === null ? null : { kind: 'key', tile, command });
   };
 
   /**
@@ -116,7 +161,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
     });
     if (plan.kind === 'noNumber') {
       diagnostics.warn('actions: not sent: no communicator number', { command });
-      setOpen({ kind: 'noNumber' });
+      setOpen({ kind: 'error', text: commonTexts.noCommunicator });
       keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
       return;
     }
@@ -152,7 +197,10 @@ export function usePanelCommands(input: PanelCommandsInput): {
     setOpen(null);
   };
 
-  const close = () => setOpen(null);
+  const close = () => {
+    loadingTile.current = null;
+    setOpen(null);
+  };
 
   const dialogs = (
     <>
@@ -172,12 +220,20 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onDismiss={close}
         />
       )}
-      {open?.kind === 'noNumber' && (
+      {open?.kind === 'error' && (
         <AppDialog
           visible
           title={commonTexts.errorTitle}
-          content={commonTexts.noCommunicator}
+          content={open.text}
           actions={[{ label: commonTexts.ok, onPress: close }]}
+          onDismiss={close}
+        />
+      )}
+      {open?.kind === 'productsLoading' && (
+        <AppDialog
+          visible
+          title={actionsTexts.productsLoading}
+          actions={[{ label: actionsTexts.productsLoadingClose, onPress: close }]}
           onDismiss={close}
         />
       )}
