@@ -11,7 +11,14 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
-const APP_FILES = ['index.js', 'app.json', 'package.json'];
+const APP_FILES = [
+  'index.js',
+  'app.json',
+  'package.json',
+  'nodeGlobals.js',
+  'mqttConnection.web.js',
+  'mqttConnection.native.js',
+];
 // The app's own bundler and compiler settings (inlined requires among them), so that a
 // baseline differs from the app only in its code.
 const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];

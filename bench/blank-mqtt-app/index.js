@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { connect } from 'mqtt';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { connect } from './mqttConnection';
 
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
 // publishes straight from its handler. It is the floor for the app's bundle size, its start
@@ -9,7 +10,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 // own scripts run; without them (the start, the Android export) the app never connects.
 function brokerFromBench() {
   const given = globalThis.__benchMqtt;
-  return given !== undefined && typeof given.url === 'string' ? given : null;
+  return given !== undefined && typeof given.host === 'string' ? given : null;
 }
 
 function App() {
@@ -23,7 +24,7 @@ function App() {
     // The bench mounts a new button before each press: the app's "TOTAL" is a new one each
     // time, unfocused, and takes the focus as it is pressed.
     globalThis.__benchNewButton = () => setRound((r) => r + 1);
-    const c = connect(broker.url, {
+    const c = connect(broker.host, broker.port, {
       clientId: broker.clientId,
       username: broker.username,
       password: broker.password,

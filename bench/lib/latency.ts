@@ -13,7 +13,6 @@ const BENCH_KEY = '1234';
 // mode letter of a total arming before the key.
 const ARM_TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const TOTAL_PAYLOAD = 'W' + BENCH_KEY;
-const BROKER_WS_URL = `ws://${LOOPBACK_HOST}:${MQTT_WS_PORT}`;
 const PUBLISH_LIMIT_MS = 5_000;
 const FLOOR_BUTTON = 'Publish';
 
@@ -89,7 +88,9 @@ async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number>
 }
 
 interface FloorConfig {
-  url: string;
+  /** The broker's WebSocket listener: ws://host:port/. */
+  host: string;
+  port: number;
   clientId: string;
   username: string;
   password: string;
@@ -109,7 +110,8 @@ function handInBroker(config: FloorConfig): void {
 async function openFloorPage(context: BrowserContext, floorUrl: string): Promise<Page> {
   const { mqttUserName, mqttPassword } = standinSettings();
   const config: FloorConfig = {
-    url: BROKER_WS_URL,
+    host: LOOPBACK_HOST,
+    port: MQTT_WS_PORT,
     clientId: 'bench-floor',
     username: mqttUserName,
     password: mqttPassword,
