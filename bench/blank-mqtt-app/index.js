@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { connect } from './mqttConnection';
-
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
 // publishes straight from its handler. It is the floor for the app's bundle size, its start
 // and its tap-to-broker time. The bench hands in the broker and the message before the page's
 // own scripts run; without them (the start, the Android export) the app never connects.
+// Like the app, it loads mqtt.js only once its first frame is drawn, as a chunk of its own on
+// the web: the first drawing waits for none of it.
 function brokerFromBench() {
   const given = globalThis.__benchMqtt;
   return given !== undefined && typeof given.host === 'string' ? given : null;
@@ -20,22 +20,35 @@ function App() {
 
   useEffect(() => {
     const broker = brokerFromBench();
-    if (broker === null) return undefined;
     // The bench mounts a new button before each press: the app's "TOTAL" is a new one each
     // time, unfocused, and takes the focus as it is pressed.
     globalThis.__benchNewButton = () => setRound((r) => r + 1);
-    const c = connect(broker.host, broker.port, {
-      clientId: broker.clientId,
-      username: broker.username,
-      password: broker.password,
-      protocolVersion: 4,
-      clean: true,
-      reconnectPeriod: 0,
+    let ended = false;
+    let timer;
+    // A frame's callbacks run before it is drawn; a task they queue runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(async () => {
+        const { connect } = await import('./mqttConnection');
+        if (ended || broker === null) return;
+        const c = connect(broker.host, broker.port, {
+          clientId: broker.clientId,
+          username: broker.username,
+          password: broker.password,
+          protocolVersion: 4,
+          clean: true,
+          reconnectPeriod: 0,
+        });
+        c.on('error', () => {});
+        c.on('connect', () => setConnected(true));
+        client.current = c;
+      }, 0);
     });
-    c.on('error', () => {});
-    c.on('connect', () => setConnected(true));
-    client.current = c;
-    return () => c.end(true);
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      client.current?.end(true);
+    };
   }, []);
 
   const publish = () => {
