@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
 // publishes straight from its handler. It is the floor for the app's bundle size, its start
@@ -59,6 +59,8 @@ function App() {
 
   return (
     <View style={styles.screen}>
+      {/* The splash's shield, as the app's first screen shows it (bench/run.mjs copies it in). */}
+      <Image source={require('./EscudoAzul400.png')} style={styles.shield} />
       <Text>{connected ? 'Connected' : 'Blank MQTT app'}</Text>
       <Pressable
         key={round}
@@ -75,6 +77,7 @@ function App() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shield: { width: 300, height: 300 },
 });
 
 registerRootComponent(App);
