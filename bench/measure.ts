@@ -184,13 +184,16 @@ async function startRow(browser: Browser, standin: Standin, urls: { app: string;
       LIMIT_MS.start,
       'start',
     );
-    const side = (times: typeof s.app, key: 'text' | 'shield') => times.map((t) => t[key]);
+    const side = (times: typeof s.app, key: 'text' | 'shield' | 'scripts') =>
+      times.map((t) => t[key]);
     // The text and the shield apart, for what stands in the way.
     const extra = {
       'app.textMs': summarise(side(s.app, 'text')).median,
       'app.shieldMs': summarise(side(s.app, 'shield')).median,
       'baseline.textMs': summarise(side(s.floor, 'text')).median,
       'baseline.shieldMs': summarise(side(s.floor, 'shield')).median,
+      'app.scriptsMs': summarise(side(s.app, 'scripts')).median,
+      'baseline.scriptsMs': summarise(side(s.floor, 'scripts')).median,
     };
     const textApp = side(s.app, 'text');
     const textFloor = side(s.floor, 'text');
@@ -268,11 +271,14 @@ async function alarmRow(browser: Browser, standin: Standin, appUrl: string): Pro
       LIMIT_MS.alarm,
       'alarm shown',
     );
-    const side = (times: typeof s.app, key: 'arrived' | 'shown') => times.map((t) => t[key]);
-    // How much of it is the stream's delivery, the same for both.
+    const side = (times: typeof s.app, key: 'arrived' | 'inDocument' | 'shown') =>
+      times.map((t) => t[key]);
+    // How much of it is the stream's delivery, the same for both, and the page's own work.
     const extra = {
       'app.arrivedMs': summarise(side(s.app, 'arrived')).median,
+      'app.inDocumentMs': summarise(side(s.app, 'inDocument')).median,
       'baseline.arrivedMs': summarise(side(s.floor, 'arrived')).median,
+      'baseline.inDocumentMs': summarise(side(s.floor, 'inDocument')).median,
     };
     return pairedRow(
       'alarm.shown',

@@ -26,11 +26,14 @@ const SETTLE_MS = 300;
 interface AlarmWindow {
   __benchShown?: Promise<number>;
   __benchArrived?: number;
+  __benchInDocument?: number;
 }
 
 /** One alarm: from the send to the page's stream handing it over, and to its texts drawn. */
 export interface AlarmTimes {
   arrived: number;
+  /** Both texts in the document: the page's work done, the frame not yet drawn. */
+  inDocument: number;
   shown: number;
 }
 
@@ -73,6 +76,24 @@ async function watchFor(page: Page, texts: readonly string[]): Promise<void> {
       }
       return false;
     };
+    // The first moment both texts are in the document, drawn or not: the page's own work ends
+    // there, and the wait for the next frame begins.
+    const w = window as unknown as AlarmWindow;
+    delete w.__benchInDocument;
+    const inDocument = (text: string): boolean =>
+      document.evaluate(
+        `//*[text()=${JSON.stringify(text)}]`,
+        document,
+        null,
+        XPathResult.FIRST_ORDERED_NODE_TYPE,
+      ).singleNodeValue !== null;
+    const observer = new MutationObserver(() => {
+      if (wanted.every(inDocument)) {
+        w.__benchInDocument = performance.timeOrigin + performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
     (window as unknown as AlarmWindow).__benchShown = new Promise<number>((resolve) => {
       const check = (): void => {
         if (wanted.every(shown)) resolve(performance.timeOrigin + performance.now());
@@ -83,16 +104,19 @@ async function watchFor(page: Page, texts: readonly string[]): Promise<void> {
   }, texts);
 }
 
-async function shownAt(page: Page): Promise<{ shown: number; arrived?: number }> {
+async function shownAt(
+  page: Page,
+): Promise<{ shown: number; arrived?: number; inDocument?: number }> {
   return page.evaluate(
     async (limit) => ({
-      arrived: (window as unknown as AlarmWindow).__benchArrived,
       shown: await Promise.race([
         (window as unknown as AlarmWindow).__benchShown ?? Promise.reject(new Error('no watch')),
         new Promise<never>((_resolve, reject) =>
           setTimeout(() => reject(new Error('the message was not drawn')), limit),
         ),
       ]),
+      arrived: (window as unknown as AlarmWindow).__benchArrived,
+      inDocument: (window as unknown as AlarmWindow).__benchInDocument,
     }),
     DRAWN_LIMIT_MS,
   );
@@ -112,9 +136,12 @@ async function timedAlarm(
   const sentAt = preciseNow();
   const delivered = standin.push.send(buildPushData({ title, body, messageType: 'danger' }), token);
   if (delivered !== 1) throw new Error(`the alarm reached ${delivered} streams`);
-  const { shown, arrived } = await shownAt(page);
-  if (arrived === undefined || arrived < sentAt) throw new Error('the stream event was not seen');
-  return { arrived: arrived - sentAt, shown: shown - sentAt };
+  const { shown, arrived, inDocument } = await shownAt(page);
+  // The page's clock and this process's may differ by a fraction of a millisecond: an event
+  // can seem to arrive before it was sent.
+  if (arrived === undefined) throw new Error('the stream event was not seen');
+  if (inDocument === undefined) throw new Error('the texts were drawn but never seen added');
+  return { arrived: arrived - sentAt, inDocument: inDocument - sentAt, shown: shown - sentAt };
 }
 
 /**

@@ -26,6 +26,8 @@ export interface StartTimes {
   text: number;
   shield: number;
   both: number;
+  /** The page's scripts in: the last script's response ended, before it ran. */
+  scripts: number;
 }
 
 export interface StartSamples {
@@ -47,7 +49,19 @@ async function timedStart(
       page,
       marks.map((m) => m.name),
     );
-    return { text: times.text!, shield: times.shield!, both: times.both! };
+    // Only the scripts fetched before the first screen: the floor's MQTT chunk comes after.
+    const scripts = await page.evaluate(
+      (before) =>
+        Math.max(
+          0,
+          ...performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('.js') && e.startTime < before)
+            .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        ),
+      times.text!,
+    );
+    return { text: times.text!, shield: times.shield!, both: times.both!, scripts };
   } finally {
     await context.close();
   }
