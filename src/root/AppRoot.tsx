@@ -70,8 +70,8 @@ function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
  * Shows the splash's drawing at once and the root beneath it once the push service is up
  * (the app comes up even if it is not) and that drawing has been on screen for a frame: the
  * first thing drawn waits neither for the service nor for the navigation's code. The drawing
- * stays, one and the same, until the home route has put its own in place (in the same frame),
- * so the shield is never drawn afresh.
+ * stays, one and the same, over the navigation until the home route has put its own in place
+ * (in the same frame): the splash never leaves the screen while the navigation comes up.
  */
 function Startup(props: MyAppProps) {
   const [pushReady, setPushReady] = useState(false);
