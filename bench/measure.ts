@@ -3,6 +3,9 @@
  * stand-in, one static server per build and one browser, every figure next to its
  * baseline, then one table on stdout and the same as JSON.
  */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
@@ -10,6 +13,7 @@ import { serveStatic } from '../e2e/staticServer';
 import { PREVIEW_PORT } from '../src/addresses';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
+import { ALARM_FLOOR_PAGE, measureAlarms } from './lib/alarm';
 import { measureLatency } from './lib/latency';
 import { measureMemory, PUSHES, WALK_MOVES } from './lib/memory';
 import { PublishWatch } from './lib/publishHook';
@@ -24,16 +28,25 @@ import {
 } from './lib/report';
 import { exportedAndroidSize, exportedJsSize } from './lib/size';
 import { measureStarts } from './lib/start';
-import { summarise, type Summary } from './lib/stats';
+import { pairedRatio, summarise, type Summary } from './lib/stats';
+import type { PairedSamples } from './lib/turns';
 import { measureTcpLatency } from './lib/tcpLatency';
 
-const RUNS = 9;
+// Pairs of every timed figure, the order alternating in every pair: with fewer, the median of
+// the per-pair ratios moved by more than the targets' margins from one run to the next.
+const RUNS = 31;
 // About a millisecond each, taken in well under a second: more runs cost little, and a few
 // tenths of a millisecond in the median would otherwise decide the ratio.
 const TCP_RUNS = 41;
-const LIMIT_MS = { start: 180_000, latency: 240_000, tcp: 60_000, memory: 180_000 };
+const LIMIT_MS = {
+  start: 240_000,
+  latency: 300_000,
+  tcp: 60_000,
+  memory: 180_000,
+  alarm: 300_000,
+};
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
-const WATCHDOG_MS = 12 * 60_000;
+const WATCHDOG_MS = 20 * 60_000;
 
 type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid';
 
@@ -60,37 +73,37 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       figure: 'size: web JS, gzipped',
       unit: 'gzipBytes',
       baseline: 'blank app + mqtt.js',
-      target: 1.5,
+      target: 1.45,
     },
     'size.android': {
       figure: 'size: Android .hbc + assets',
       unit: 'bytes',
       baseline: 'blank app + mqtt.js',
-      target: 1.5,
+      target: 1.25,
     },
     'start.splash': {
-      figure: 'start: splash drawn',
+      figure: 'start: splash drawn, text and shield',
       unit: 'ms',
-      baseline: 'blank MQTT app, first drawing',
-      target: 1.3,
+      baseline: 'blank MQTT app, its text and the shield',
+      target: 1.2,
     },
     'latency.total': {
-      figure: 'command latency: "TOTAL" click → broker',
+      figure: 'command latency: "TOTAL" release → broker',
       unit: 'ms',
-      baseline: 'blank MQTT app, click on a new button, mqtt.js over WebSocket',
-      target: 1.5,
+      baseline: 'blank MQTT app, release on a new button, mqtt.js over WebSocket',
+      target: 1.2,
     },
     'latency.tcp': {
       figure: 'publish → broker, phone TCP transport',
       unit: 'ms',
       baseline: 'bare mqtt.js over net',
-      target: 1.3,
+      target: 1.15,
     },
     'heap.pushes': {
       figure: `JS heap after ${PUSHES} pushes`,
       unit: 'heapBytes',
       baseline: 'just after start',
-      target: 1.1,
+      target: 1.05,
     },
     'heap.walk': {
       figure: `JS heap after ${WALK_MOVES}-move walk`,
@@ -98,16 +111,30 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       baseline: `just before it, after the ${PUSHES} pushes and the side menu once`,
       target: 1.05,
     },
+    'alarm.shown': {
+      figure: 'alarm: push sent → card drawn',
+      unit: 'ms',
+      baseline: 'blank page on the same push stream, the same two texts',
+      target: 1.3,
+    },
   };
 
 function row(
   id: FigureId,
   app: Summary | null,
   baseline: Summary | null,
-  more: { note?: string; extra?: Record<string, number> } = {},
+  more: Pick<Row, 'note' | 'extra' | 'paired'> = {},
 ): Row {
   const { figure, unit, baseline: what, target } = FIGURES[id];
   return { id, figure, unit, app, baseline: { what, value: baseline }, target, ...more };
+}
+
+/** A figure taken in pairs: medians of each side, and the median of the per-pair ratios. */
+function pairedRow(id: FigureId, samples: PairedSamples, extra?: Record<string, number>): Row {
+  return row(id, summarise(samples.app), summarise(samples.floor), {
+    paired: pairedRatio(samples.app, samples.floor),
+    ...(extra === undefined ? {} : { extra }),
+  });
 }
 
 function unmeasured(id: FigureId, note: string): Row {
@@ -157,7 +184,24 @@ async function startRow(browser: Browser, standin: Standin, urls: { app: string;
       LIMIT_MS.start,
       'start',
     );
-    return row('start.splash', summarise(s.splash), summarise(s.floor));
+    const side = (times: typeof s.app, key: 'text' | 'shield' | 'scripts') =>
+      times.map((t) => t[key]);
+    // The text and the shield apart, for what stands in the way.
+    const extra = {
+      'app.textMs': summarise(side(s.app, 'text')).median,
+      'app.shieldMs': summarise(side(s.app, 'shield')).median,
+      'baseline.textMs': summarise(side(s.floor, 'text')).median,
+      'baseline.shieldMs': summarise(side(s.floor, 'shield')).median,
+      'app.scriptsMs': summarise(side(s.app, 'scripts')).median,
+      'baseline.scriptsMs': summarise(side(s.floor, 'scripts')).median,
+    };
+    const textApp = side(s.app, 'text');
+    const textFloor = side(s.floor, 'text');
+    const both = { app: s.app.map((t) => t.both), floor: s.floor.map((t) => t.both) };
+    return pairedRow('start.splash', both, {
+      ...extra,
+      textRatio: pairedRatio(textApp, textFloor).median,
+    });
   } catch (error) {
     await closeAllContexts(browser);
     return unmeasured('start.splash', reasonOf(error));
@@ -176,7 +220,7 @@ async function latencyRow(
       LIMIT_MS.latency,
       'command latency',
     );
-    return row('latency.total', summarise(s.app), summarise(s.floor));
+    return pairedRow('latency.total', s);
   } catch (error) {
     await closeAllContexts(browser);
     return unmeasured('latency.total', reasonOf(error));
@@ -194,7 +238,7 @@ async function tcpLatencyRow(standin: Standin): Promise<Row> {
       LIMIT_MS.tcp,
       'TCP latency',
     );
-    return row('latency.tcp', summarise(s.app), summarise(s.bare));
+    return pairedRow('latency.tcp', { app: s.app, floor: s.bare });
   } catch (error) {
     return unmeasured('latency.tcp', reasonOf(error));
   } finally {
@@ -220,6 +264,33 @@ async function memoryRows(browser: Browser, standin: Standin, appUrl: string): P
   }
 }
 
+async function alarmRow(browser: Browser, standin: Standin, appUrl: string): Promise<Row> {
+  try {
+    const s = await withTimeout(
+      measureAlarms(browser, standin, appUrl, RUNS),
+      LIMIT_MS.alarm,
+      'alarm shown',
+    );
+    const side = (times: typeof s.app, key: 'arrived' | 'inDocument' | 'shown') =>
+      times.map((t) => t[key]);
+    // How much of it is the stream's delivery, the same for both, and the page's own work.
+    const extra = {
+      'app.arrivedMs': summarise(side(s.app, 'arrived')).median,
+      'app.inDocumentMs': summarise(side(s.app, 'inDocument')).median,
+      'baseline.arrivedMs': summarise(side(s.floor, 'arrived')).median,
+      'baseline.inDocumentMs': summarise(side(s.floor, 'inDocument')).median,
+    };
+    return pairedRow(
+      'alarm.shown',
+      { app: side(s.app, 'shown'), floor: side(s.floor, 'shown') },
+      extra,
+    );
+  } catch (error) {
+    await closeAllContexts(browser);
+    return unmeasured('alarm.shown', reasonOf(error));
+  }
+}
+
 /** What is running, newest last; stopped at the end, on a signal, or by the watchdog. */
 const stops: (() => Promise<void>)[] = [];
 
@@ -242,6 +313,7 @@ const BROWSER_FIGURES: readonly FigureId[] = [
   'latency.total',
   'heap.pushes',
   'heap.walk',
+  'alarm.shown',
 ];
 
 /** The figures bench/run.mjs was asked for (`BENCH_FIGURES`, comma-separated), else all. */
@@ -284,7 +356,15 @@ async function runningRows(
       rows.push(...inBrowser.map((id) => unmeasured(id, 'no chromium found')));
       return { rows, browserVersion: null };
     }
-    // The stand-in's device services let in only pages on the preview's port.
+    // The stand-in's device services let in only pages on the preview's port: the alarm's
+    // floor page is served there too, beside the export (it is no script of the app's).
+    if (wanted.has('alarm.shown')) {
+      fs.copyFileSync(
+        // bench/run.mjs runs this from the project's root.
+        path.resolve('bench', 'alarm-floor.html'),
+        path.join(buildDir('appWeb'), ALARM_FLOOR_PAGE),
+      );
+    }
     const app = await served('appWeb', PREVIEW_PORT);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -306,6 +386,7 @@ async function runningRows(
     if (wanted.has('heap.pushes') || wanted.has('heap.walk')) {
       rows.push(...(await memoryRows(browser, standin, app)));
     }
+    if (wanted.has('alarm.shown')) rows.push(await alarmRow(browser, standin, app));
     return { rows, browserVersion: browser.version() };
   } finally {
     await stopAll();

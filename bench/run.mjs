@@ -11,7 +11,16 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
-const APP_FILES = ['index.js', 'app.json', 'package.json'];
+const APP_FILES = [
+  'index.js',
+  'app.json',
+  'package.json',
+  'nodeGlobals.js',
+  'mqttConnection.web.js',
+  'mqttConnection.native.js',
+];
+// The splash's shield, which the blank MQTT app's first screen shows as the app's does.
+const SHIELD = path.join('assets', 'images', 'EscudoAzul400.png');
 // The app's own bundler and compiler settings (inlined requires among them), so that a
 // baseline differs from the app only in its code.
 const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];
@@ -48,6 +57,7 @@ const FIGURE_BUILDS = {
   'latency.tcp': [],
   'heap.pushes': ['appWeb'],
   'heap.walk': ['appWeb'],
+  'alarm.shown': ['appWeb'],
 };
 
 /** The figures named on the command line, all of them when none is. */
@@ -62,7 +72,7 @@ function chosenFigures(args) {
 }
 
 const EXPORT_LIMIT_MS = 5 * 60_000;
-const MEASURE_LIMIT_MS = 14 * 60_000;
+const MEASURE_LIMIT_MS = 22 * 60_000;
 
 let running = null;
 
@@ -122,6 +132,7 @@ function makeBaselineApp(name) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  fs.copyFileSync(path.join(root, SHIELD), path.join(dir, path.basename(SHIELD)));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -37,6 +37,22 @@ describe('push', () => {
     streams.forEach((s) => s.close());
   });
 
+  test("a send to one token reaches that token's streams alone", async () => {
+    const [mine, other] = [
+      await openEventStream(port, 'mine'),
+      await openEventStream(port, 'other'),
+    ];
+    expect(standin.push.send({ data: { n: 1 } }, 'mine')).toBe(1);
+    expect(standin.push.send({ data: { n: 2 } })).toBe(2);
+    // The other stream's first event is the one sent to every stream.
+    expect(await Promise.all([mine.next(), mine.next(), other.next()])).toEqual([
+      { data: { n: 1 } },
+      { data: { n: 2 } },
+      { data: { n: 2 } },
+    ]);
+    [mine, other].forEach((s) => s.close());
+  });
+
   test.each([
     ['a number title', { title: 3 }],
     ['not an object', '"Alarma"'],

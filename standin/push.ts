@@ -49,13 +49,13 @@ export class PushHub {
     res.on('close', () => this.streams.delete(res));
   }
 
-  /** Sends one event to every open stream; returns how many got it. */
-  send(data: unknown): number {
+  /** Sends one event to every open stream, or to `token`'s alone; returns how many got it. */
+  send(data: unknown, token?: string): number {
     // JSON.stringify without indentation has no line breaks, so one data line holds it.
     const event = `data: ${JSON.stringify(data)}\n\n`;
     let delivered = 0;
-    for (const res of this.streams.keys()) {
-      if (res.writable) {
+    for (const [res, owner] of this.streams) {
+      if (res.writable && (token === undefined || owner === token)) {
         res.write(event);
         delivered += 1;
       }

@@ -1,15 +1,16 @@
 import { registerRootComponent } from 'expo';
-import { connect } from 'mqtt';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 // The smallest app of this SDK that talks MQTT: one connection and one button whose press
 // publishes straight from its handler. It is the floor for the app's bundle size, its start
 // and its tap-to-broker time. The bench hands in the broker and the message before the page's
 // own scripts run; without them (the start, the Android export) the app never connects.
+// Like the app, it loads mqtt.js only once its first frame is drawn, as a chunk of its own on
+// the web: the first drawing waits for none of it.
 function brokerFromBench() {
   const given = globalThis.__benchMqtt;
-  return given !== undefined && typeof given.url === 'string' ? given : null;
+  return given !== undefined && typeof given.host === 'string' ? given : null;
 }
 
 function App() {
@@ -19,22 +20,35 @@ function App() {
 
   useEffect(() => {
     const broker = brokerFromBench();
-    if (broker === null) return undefined;
     // The bench mounts a new button before each press: the app's "TOTAL" is a new one each
     // time, unfocused, and takes the focus as it is pressed.
     globalThis.__benchNewButton = () => setRound((r) => r + 1);
-    const c = connect(broker.url, {
-      clientId: broker.clientId,
-      username: broker.username,
-      password: broker.password,
-      protocolVersion: 4,
-      clean: true,
-      reconnectPeriod: 0,
+    let ended = false;
+    let timer;
+    // A frame's callbacks run before it is drawn; a task they queue runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(async () => {
+        const { connect } = await import('./mqttConnection');
+        if (ended || broker === null) return;
+        const c = connect(broker.host, broker.port, {
+          clientId: broker.clientId,
+          username: broker.username,
+          password: broker.password,
+          protocolVersion: 4,
+          clean: true,
+          reconnectPeriod: 0,
+        });
+        c.on('error', () => {});
+        c.on('connect', () => setConnected(true));
+        client.current = c;
+      }, 0);
     });
-    c.on('error', () => {});
-    c.on('connect', () => setConnected(true));
-    client.current = c;
-    return () => c.end(true);
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      client.current?.end(true);
+    };
   }, []);
 
   const publish = () => {
@@ -45,6 +59,8 @@ function App() {
 
   return (
     <View style={styles.screen}>
+      {/* The splash's shield, as the app's first screen shows it (bench/run.mjs copies it in). */}
+      <Image source={require('./EscudoAzul400.png')} style={styles.shield} />
       <Text>{connected ? 'Connected' : 'Blank MQTT app'}</Text>
       <Pressable
         key={round}
@@ -61,6 +77,7 @@ function App() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shield: { width: 300, height: 300 },
 });
 
 registerRootComponent(App);

@@ -4,8 +4,10 @@ import { MQTT_WS_PORT, LOOPBACK_HOST } from '../../src/addresses';
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings, type Standin } from '../../standin/standin';
 import { step, withTimeout } from './bounded';
+import { forgetRelease, pressAndRelease, releasedAt, watchReleases } from './press';
 import { linkedContext, LINKED_ACCOUNT, settledOnActions } from './profile';
 import type { PublishWatch } from './publishHook';
+import { inTurns, type PairedSamples } from './turns';
 
 // Not a real panel key: the stand-in has no panel, and this key is in no secret.
 const BENCH_KEY = '1234';
@@ -13,54 +15,17 @@ const BENCH_KEY = '1234';
 // mode letter of a total arming before the key.
 const ARM_TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const TOTAL_PAYLOAD = 'W' + BENCH_KEY;
-const BROKER_WS_URL = `ws://${LOOPBACK_HOST}:${MQTT_WS_PORT}`;
 const PUBLISH_LIMIT_MS = 5_000;
 const FLOOR_BUTTON = 'Publish';
 
-export interface LatencySamples {
-  app: number[];
-  floor: number[];
-}
-
-interface ClickWindow {
-  __benchClick?: number;
-}
+export type LatencySamples = PairedSamples;
 
 interface FloorWindow {
   /** Set by the blank MQTT app: mounts a new button in place of the one before. */
   __benchNewButton?: () => void;
 }
 
-/**
- * Keeps the moment of each click on the control labelled `label`, as the page's own click
- * event has it: the app and its floor are timed from the same event on the same clock.
- */
-async function watchClicks(page: Page, label: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    window.addEventListener(
-      'click',
-      (event) => {
-        if (event.target instanceof Element && event.target.closest(`[aria-label="${wanted}"]`)) {
-          (window as unknown as ClickWindow).__benchClick =
-            performance.timeOrigin + event.timeStamp;
-        }
-      },
-      { capture: true },
-    );
-  }, label);
-}
-
-async function clickedAt(page: Page, what: string): Promise<number> {
-  const at = await page.evaluate(() => (window as unknown as ClickWindow).__benchClick);
-  if (at === undefined) throw new Error(`the page saw no click on ${what}`);
-  return at;
-}
-
-async function forgetClick(page: Page): Promise<void> {
-  await page.evaluate(() => delete (window as unknown as ClickWindow).__benchClick);
-}
-
-/** Activar alarma → key → OK → TOTAL; the time from the click on TOTAL to the broker. */
+/** Activar alarma → key → OK → TOTAL; the time from the release on TOTAL to the broker. */
 async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number> {
   await step('press "Activar alarma"', () =>
     page.getByRole('button', { name: 'Activar alarma', exact: true }).click(),
@@ -71,13 +36,13 @@ async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number>
   );
   const total = page.getByRole('button', { name: 'TOTAL', exact: true });
   await step('wait for the arming type dialog', () => total.waitFor({ timeout: 10_000 }));
-  await forgetClick(page);
+  await forgetRelease(page);
   const received = publishes.next(ARM_TOPIC);
-  await step('press "TOTAL"', () => total.click());
+  await step('press "TOTAL"', () => pressAndRelease(page, total));
   const receivedAt = await step('wait for the arm command at the broker', () =>
     withTimeout(received, PUBLISH_LIMIT_MS, 'no publish arrived'),
   );
-  const clicked = await clickedAt(page, '"TOTAL"');
+  const released = await releasedAt(page, '"TOTAL"');
   // The "sending" notice comes after its delay; closing it leaves the screen as it was.
   await step('close the sending notice', async () => {
     const notice = page.getByText('Enviando señal...', { exact: true });
@@ -85,11 +50,13 @@ async function appArmTotal(page: Page, publishes: PublishWatch): Promise<number>
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await notice.waitFor({ state: 'hidden', timeout: 10_000 });
   });
-  return receivedAt - clicked;
+  return receivedAt - released;
 }
 
 interface FloorConfig {
-  url: string;
+  /** The broker's WebSocket listener: ws://host:port/. */
+  host: string;
+  port: number;
   clientId: string;
   username: string;
   password: string;
@@ -109,7 +76,8 @@ function handInBroker(config: FloorConfig): void {
 async function openFloorPage(context: BrowserContext, floorUrl: string): Promise<Page> {
   const { mqttUserName, mqttPassword } = standinSettings();
   const config: FloorConfig = {
-    url: BROKER_WS_URL,
+    host: LOOPBACK_HOST,
+    port: MQTT_WS_PORT,
     clientId: 'bench-floor',
     username: mqttUserName,
     password: mqttPassword,
@@ -120,7 +88,7 @@ async function openFloorPage(context: BrowserContext, floorUrl: string): Promise
   const page = await context.newPage();
   await page.goto(floorUrl);
   await page.getByText('Connected', { exact: true }).waitFor({ timeout: 15_000 });
-  await watchClicks(page, FLOOR_BUTTON);
+  await watchReleases(page, FLOOR_BUTTON);
   return page;
 }
 
@@ -137,19 +105,19 @@ async function newFloorButton(page: Page, round: number): Promise<Locator> {
   return button;
 }
 
-/** The same message as "TOTAL" sends, from the floor's button: click to broker. */
+/** The same message as "TOTAL" sends, from the floor's button: release to broker. */
 async function floorPublish(page: Page, publishes: PublishWatch, round: number): Promise<number> {
   const button = await newFloorButton(page, round);
-  await forgetClick(page);
+  await forgetRelease(page);
   const received = publishes.next(ARM_TOPIC);
-  await button.click();
+  await pressAndRelease(page, button);
   const receivedAt = await withTimeout(received, PUBLISH_LIMIT_MS, 'no floor publish arrived');
-  return receivedAt - (await clickedAt(page, FLOOR_BUTTON));
+  return receivedAt - (await releasedAt(page, FLOOR_BUTTON));
 }
 
 /**
- * The app's "TOTAL" and the blank MQTT app's button taken in turns. The first of each warms
- * up the code paths and is not kept.
+ * The app's "TOTAL" and the blank MQTT app's button taken in turns, the order alternating in
+ * every pair. The first pair warms up the code paths and is not kept.
  */
 export async function measureLatency(
   browser: Browser,
@@ -165,21 +133,17 @@ export async function measureLatency(
     const page = await context.newPage();
     await page.goto(urls.app);
     await step('wait for the panel actions screen', () => settledOnActions(page, standin));
-    await watchClicks(page, 'TOTAL');
+    await watchReleases(page, 'TOTAL');
     const floorPage = await step('connect the blank MQTT app', () =>
       openFloorPage(floorContext, urls.floor),
     );
 
-    const samples: LatencySamples = { app: [], floor: [] };
-    for (let run = 0; run <= runs; run++) {
-      const app = await appArmTotal(page, publishes);
-      const floor = await step('publish from the blank MQTT app', () =>
-        floorPublish(floorPage, publishes, run + 1),
-      );
-      if (run === 0) continue;
-      samples.app.push(app);
-      samples.floor.push(floor);
-    }
+    const samples = await inTurns(
+      runs,
+      () => appArmTotal(page, publishes),
+      (pair) =>
+        step('publish from the blank MQTT app', () => floorPublish(floorPage, publishes, pair + 1)),
+    );
     const differing = standin.broker
       .publishes()
       .filter((p) => p.topic === ARM_TOPIC)

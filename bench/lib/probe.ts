@@ -7,6 +7,13 @@ export interface DrawnMark {
   text?: string;
   /** An element with this accessible label (aria-label), laid out and visible. */
   label?: string;
+  /**
+   * An image whose file name holds this, drawn: react-native-web's `Image` shows its source as
+   * a background only once the browser has loaded and decoded it, so an element laid out and
+   * visible with that background, whose hidden `<img>` of the same source is complete, is an
+   * image painted in the coming frame.
+   */
+  image?: string;
   /** The route the web preview names on `<body data-route>`. */
   route?: string;
 }
@@ -33,10 +40,29 @@ function installProbe(marks: DrawnMark[]): void {
     for (let i = 0; i < found.snapshotLength; i++) if (shown(found.snapshotItem(i))) return true;
     return false;
   };
+  const imageShown = (name: string): boolean => {
+    const quoted = JSON.stringify(name);
+    const found = document.evaluate(
+      `//*[contains(@style,'background-image') and contains(@style,${quoted})]`,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+    );
+    for (let i = 0; i < found.snapshotLength; i++) {
+      const el = found.snapshotItem(i);
+      if (!shown(el)) continue;
+      const img = el?.parentElement?.querySelector('img');
+      if (img instanceof HTMLImageElement && img.src.includes(name) && img.complete) {
+        if (img.naturalWidth > 0) return true;
+      }
+    }
+    return false;
+  };
   const holds = (mark: DrawnMark): boolean =>
     (mark.route === undefined || document.body?.dataset.route === mark.route) &&
     (mark.text === undefined || anyShown(`//*[text()=${JSON.stringify(mark.text)}]`)) &&
-    (mark.label === undefined || anyShown(`//*[@aria-label=${JSON.stringify(mark.label)}]`));
+    (mark.label === undefined || anyShown(`//*[@aria-label=${JSON.stringify(mark.label)}]`)) &&
+    (mark.image === undefined || imageShown(mark.image));
   const check = (): void => {
     const now = performance.now();
     for (const mark of marks) if (!(mark.name in drawn) && holds(mark)) drawn[mark.name] = now;
@@ -49,8 +75,13 @@ function installProbe(marks: DrawnMark[]): void {
 // page does not have when the probe's source is sent there.
 const KEEP_NAMES_HELPER = 'globalThis.__name = globalThis.__name || ((fn) => fn);';
 
-export async function addDrawnProbe(context: BrowserContext, marks: DrawnMark[]): Promise<void> {
+/** Lets functions of this process with named inner functions run in the context's pages. */
+export async function keepNamesIn(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: KEEP_NAMES_HELPER });
+}
+
+export async function addDrawnProbe(context: BrowserContext, marks: DrawnMark[]): Promise<void> {
+  await keepNamesIn(context);
   await context.addInitScript(installProbe, marks);
 }
 

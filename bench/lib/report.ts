@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Summary } from './stats';
+import type { PairedRatio, Summary } from './stats';
 
 /** How a figure's raw number (bytes or milliseconds) is shown. */
 export type Unit = 'gzipBytes' | 'bytes' | 'heapBytes' | 'ms';
@@ -14,7 +14,8 @@ export type FigureId =
   | 'latency.total'
   | 'latency.tcp'
   | 'heap.pushes'
-  | 'heap.walk';
+  | 'heap.walk'
+  | 'alarm.shown';
 
 export interface Row {
   id: FigureId;
@@ -23,6 +24,11 @@ export interface Row {
   /** null when it could not be measured (see `note`). */
   app: Summary | null;
   baseline: { what: string; value: Summary | null };
+  /**
+   * For figures taken in pairs: the median of the per-pair ratios and its 95% range, which
+   * is then the figure's ratio.
+   */
+  paired?: PairedRatio;
   /** The ratio app / baseline this figure aims to stay under. */
   target: number;
   /** Further raw numbers behind the figure, for the JSON only. */
@@ -38,6 +44,9 @@ export interface FigureRecord {
   app: number | null;
   baseline: number | null;
   ratio: number | null;
+  /** The 95% range of a paired figure's ratio (bootstrap of the median of per-pair ratios). */
+  ratioLow?: number;
+  ratioHigh?: number;
   unit: Unit;
   runs: number;
   min: number | null;
@@ -74,6 +83,7 @@ function show(unit: Unit, value: number): string {
 }
 
 function ratioOf(row: Row): number | null {
+  if (row.paired !== undefined) return row.paired.median;
   if (row.app === null || row.baseline.value === null || row.baseline.value.median <= 0) {
     return null;
   }
@@ -93,7 +103,11 @@ function cells(row: Row): string[] {
     row.figure,
     row.app === null ? missing : showSummary(row.unit, row.app),
     `${row.baseline.value === null ? 'n/a' : showSummary(row.unit, row.baseline.value)} ${row.baseline.what}`,
-    ratio === null ? '' : `×${ratio.toFixed(2)}`,
+    ratio === null
+      ? ''
+      : row.paired === undefined
+        ? `×${ratio.toFixed(2)}`
+        : `×${ratio.toFixed(2)} (${row.paired.low.toFixed(2)}–${row.paired.high.toFixed(2)})`,
     `≤ ${row.target}`,
     String(row.app?.samples.length ?? 0),
   ];
@@ -101,7 +115,7 @@ function cells(row: Row): string[] {
 
 /** One Markdown table: readable in a terminal and pasted as is into the README. */
 export function formatTable(rows: readonly Row[]): string {
-  const header = ['figure', 'this app', 'baseline', 'ratio', 'target', 'runs'];
+  const header = ['figure', 'this app', 'baseline', 'ratio (95% range)', 'target', 'runs'];
   const body = rows.map(cells);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
   const line = (r: readonly string[]) => `| ${r.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
@@ -117,6 +131,7 @@ export function toRecord(row: Row): FigureRecord {
     app: row.app?.median ?? null,
     baseline: base?.median ?? null,
     ratio: ratioOf(row),
+    ...(row.paired === undefined ? {} : { ratioLow: row.paired.low, ratioHigh: row.paired.high }),
     unit: row.unit,
     runs: row.app?.samples.length ?? 0,
     min: row.app?.min ?? null,

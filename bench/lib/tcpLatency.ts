@@ -12,6 +12,7 @@ import { standinSettings } from '../../standin/standin';
 import { preciseNow, withTimeout } from './bounded';
 import { LINKED_ACCOUNT } from './profile';
 import type { PublishWatch } from './publishHook';
+import { inTurns } from './turns';
 
 const TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const PAYLOAD = 'W1234';
@@ -78,7 +79,7 @@ async function timed(publishes: PublishWatch, publish: () => unknown): Promise<n
 /**
  * The phone's own TCP transport (mqtt.js over the app's stream builder) and bare mqtt.js
  * over `net`, publishing the same QoS 1 message to the stand-in broker in turns, the order
- * swapped from one run to the next. The first run warms up and is not kept.
+ * alternating in every pair. The first pair warms up and is not kept.
  */
 export async function measureTcpLatency(
   publishes: PublishWatch,
@@ -92,21 +93,8 @@ export async function measureTcpLatency(
     const app = () => timed(publishes, () => session.publish(TOPIC, encodePayload(PAYLOAD), 1));
     const floor = () =>
       timed(publishes, () => client.publish(TOPIC, PAYLOAD, { qos: 1, retain: false }));
-    const samples: TcpLatencySamples = { app: [], bare: [] };
-    for (let run = 0; run <= runs; run++) {
-      let appMs: number;
-      let floorMs: number;
-      if (run % 2 === 0) {
-        appMs = await app();
-        floorMs = await floor();
-      } else {
-        floorMs = await floor();
-        appMs = await app();
-      }
-      if (run === 0) continue;
-      samples.app.push(appMs);
-      samples.bare.push(floorMs);
-    }
+    const paired = await inTurns(runs, app, floor);
+    const samples: TcpLatencySamples = { app: paired.app, bare: paired.floor };
     return samples;
   } finally {
     session.end();

@@ -1,10 +1,17 @@
-import { useEffect, useState } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Platform, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
-import { SplashDrawing } from '../widgets/SplashDrawing';
+import { SplashDrawing, SplashHandover, useFrameDrawn } from '../widgets/SplashDrawing';
+import { startLoadingSplashShield } from '../widgets/splashShield';
 import { MyApp, type MyAppProps } from './MyApp';
+
+// Before the first render: the splash's first frame shows the shield with its text.
+startLoadingSplashShield();
+
+/** A browser tab is never started in the background: its push service always says so. */
+const MAY_START_IN_BACKGROUND = Platform.OS !== 'web';
 
 /**
  * What the phone starts. For a message that came while the app was not in front, iOS may
@@ -23,8 +30,10 @@ export function AppRoot(props: MyAppProps) {
  * properties under the new architecture, so the push service is asked.
  */
 function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
-  const [inFront, setInFront] = useState(false);
+  // The first render draws the splash at once where no answer can say otherwise.
+  const [inFront, setInFront] = useState(!MAY_START_IN_BACKGROUND);
   useEffect(() => {
+    if (!MAY_START_IN_BACKGROUND) return undefined;
     let ended = false;
     let subscription: NativeEventSubscription | null = null;
     const start = () => {
@@ -58,12 +67,16 @@ function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
 }
 
 /**
- * Shows the splash's drawing at once and the root in its place once the push service is up
+ * Shows the splash's drawing at once and the root beneath it once the push service is up
  * (the app comes up even if it is not) and that drawing has been on screen for a frame: the
- * first thing drawn waits neither for the service nor for the navigation's code.
+ * first thing drawn waits neither for the service nor for the navigation's code. The drawing
+ * stays, one and the same, over the navigation until the home route has put its own in place
+ * (in the same frame): the splash never leaves the screen while the navigation comes up.
  */
 function Startup(props: MyAppProps) {
   const [pushReady, setPushReady] = useState(false);
+  const [handedOver, setHandedOver] = useState(false);
+  const handOver = useCallback(() => setHandedOver(true), []);
   const splashDrawn = useFrameDrawn();
   const { push } = props.services;
   const { diagnostics } = props;
@@ -75,31 +88,21 @@ function Startup(props: MyAppProps) {
       )
       .finally(() => setPushReady(true));
   }, [push, diagnostics]);
-  return pushReady && splashDrawn ? (
-    <MyApp
-      services={props.services}
-      settings={props.settings}
-      diagnostics={props.diagnostics}
-      server={props.server}
-    />
-  ) : (
-    <SplashDrawing />
+  return (
+    <SplashHandover.Provider value={handOver}>
+      {pushReady && splashDrawn && (
+        <MyApp
+          services={props.services}
+          settings={props.settings}
+          diagnostics={props.diagnostics}
+          server={props.server}
+        />
+      )}
+      {!handedOver && (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashDrawing />
+        </View>
+      )}
+    </SplashHandover.Provider>
   );
-}
-
-/** Whether a frame has been drawn since the first render: a task queued from that frame. */
-function useFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before it is drawn; a task they queue runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
 }

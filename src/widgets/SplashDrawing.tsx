@@ -1,7 +1,31 @@
+import { createContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { commonTexts, homeTexts } from '../texts';
 import { DARK_BLUE, LIGHT_BLUE, images, PLAIN_TEXT } from '../theme';
+
+/**
+ * Called by the home route as its own drawing is put in place, before that frame is drawn:
+ * the root's drawing, shown until then, goes in the same frame.
+ */
+export const SplashHandover = createContext<() => void>(() => {});
+
+/** Whether a frame has been drawn since the first render: a task queued from that frame. */
+export function useFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A frame's callbacks run before it is drawn; a task they queue runs after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
 
 /**
  * What the splash shows: the shield, the slogan and "Inicializando app...". It needs nothing

@@ -28,6 +28,9 @@ function clientOptions(options: MqttConnectOptions): IClientOptions {
     resubscribe: false,
     connectTimeout: options.connectTimeoutMs,
     keepalive: 60,
+    // The page's or the phone's own timers: mqtt.js would keep the keepalive of a browser page
+    // in a Web Worker, a module the app's bundle leaves out (metro.config.js).
+    timerVariant: 'native',
   };
 }
 
