@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, processColor, type AppStateStatus } from 'react-native';
+import { processColor } from 'react-native';
 
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices } from '../../test/fakes';
@@ -8,6 +8,7 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
 import { COUNTDOWN_COLORS } from '../panel/countdown';
+import { watchForeground } from '../../test/foreground';
 
 const PANIC_TOPIC = 'qiv/1001/dsc/keybus/panic';
 
@@ -202,18 +203,6 @@ describe('a panic that cannot be sent says so', () => {
 const keeperText = (left: string) => `Ingreso asistido: se enviará una señal de pánico en ${left}`;
 /** The wall clock moves by `ms` and no timer fires: the phone asleep, the app paused. */
 const asleep = (ms: number) => jest.setSystemTime(Date.now() + ms);
-
-/** Lets the test bring the app back to the front, as React Native tells it. */
-function watchForeground(): (state: AppStateStatus) => Promise<void> {
-  const listeners: ((state: AppStateStatus) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener);
-    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-  });
-  return async (state) => {
-    await act(async () => listeners.forEach((listener) => listener(state)));
-  };
-}
 
 describe('real time', () => {
   afterEach(() => jest.restoreAllMocks());

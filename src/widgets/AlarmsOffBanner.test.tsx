@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
 import { renderAppAt } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import type { RouteName } from '../routes';
+import { watchForeground } from '../../test/foreground';
 
 const BANNER =
   'Las alarmas no llegarán: las notificaciones están desactivadas. Tocar para activarlas.';
@@ -15,18 +15,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** The app's foreground listeners, for the test to bring the app back to the front. */
-function watchForeground(): (state: AppStateStatus) => Promise<void> {
-  const listeners: ((state: AppStateStatus) => void)[] = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener);
-    return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-  });
-  return async (state) => {
-    await act(async () => [...listeners].forEach((listener) => listener(state)));
-  };
-}
 
 describe.each<RouteName>(['/sitios', '/actions'])('on %s', (route) => {
   async function open(notificationsOn: boolean | Error) {

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../../test/fakes';
@@ -11,6 +10,7 @@ import { seedStoredAccount } from '../../../test/storedAccount';
 import { advance, flush } from '../../../test/timers';
 import { navigateReplacingAll } from '../../routes';
 import type { CuentaRecord, Fetched } from '../../server/types';
+import { watchForeground } from '../../../test/foreground';
 
 const KEY_HINT = 'Ingrese clave numerica';
 const ARMING = 'Contraseña para armado...';
@@ -782,16 +782,6 @@ describe('no command from an empty key', () => {
 });
 
 describe('the connection line', () => {
-  function watchForeground(): (state: AppStateStatus) => Promise<void> {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      listeners.push(listener);
-      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
-    });
-    return async (state) => {
-      await act(async () => listeners.forEach((listener) => listener(state)));
-    };
-  }
   afterEach(() => jest.restoreAllMocks());
 
   test('while down it is a button: a tap makes one bounded attempt, and nothing else redials', async () => {
