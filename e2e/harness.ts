@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 
 import { DEVICE_SERVICES_PORT, PREVIEW_PORT, SERVER_PORT, LOOPBACK_HOST } from '../src/addresses';
+import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';
 import { CHROMIUM_ARGS } from './chromium.mjs';
@@ -64,8 +65,9 @@ export function journeyFixture(): Journey {
 
 /** The token the web preview's push service keeps in this profile. */
 export async function webToken(page: Page): Promise<string> {
-  await page.waitForFunction(() => localStorage.getItem('qiv.webPushToken') !== null);
-  return page.evaluate(() => localStorage.getItem('qiv.webPushToken') ?? '');
+  const key = PERSISTED_KEYS.webPushToken;
+  await page.waitForFunction((k) => localStorage.getItem(k) !== null, key);
+  return page.evaluate((k) => localStorage.getItem(k) ?? '', key);
 }
 
 /** The stand-in's device services (push stream and sender, SMS sink) on their fixed port. */

@@ -7,6 +7,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 
+import { serialQueue } from '../src/async/serialQueue';
 import { PREVIEW_GATE, closeServer, listen, callerRefusal, refuseUpgrade, type Gate } from './http';
 import type { Log } from './log';
 import { describePayload, printable } from './redact';
@@ -82,7 +83,8 @@ interface Running {
 
 export class MqttBroker {
   private running: Running | undefined;
-  private transition: Promise<void> = Promise.resolve();
+  /** Start and stop requests may overlap (two control calls); they take turns. */
+  private readonly transitions = serialQueue();
   private readonly clients = new Map<Client, string>();
   private publishList: PublishRecord[] = [];
   private readonly publishListeners = new Set<(topic: string) => void>();
@@ -143,19 +145,12 @@ export class MqttBroker {
   }
 
   start(): Promise<void> {
-    return this.serially(() => this.startNow());
+    return this.transitions.run(() => this.startNow());
   }
 
   /** Closes both listeners and drops every client. */
   stop(): Promise<void> {
-    return this.serially(() => this.stopNow());
-  }
-
-  /** Start and stop requests may overlap (two control calls); they take turns. */
-  private serially(step: () => Promise<void>): Promise<void> {
-    const next = this.transition.then(step);
-    this.transition = next.catch(() => undefined);
-    return next;
+    return this.transitions.run(() => this.stopNow());
   }
 
   private async startNow(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { CommandEntry } from '../src/history/historyEntry';
-import { HISTORY_KEY, readHistory } from '../src/history/historyStore';
+import { readHistory } from '../src/history/historyStore';
+import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { fakeDiagnostics } from './diagnostics';
 import type { FakePreferences } from './fakes';
 import { flush } from './timers';
@@ -9,7 +10,7 @@ import { flush } from './timers';
  * outcome is known, a few promise steps after the press.
  */
 export async function keptCommands(preferences: FakePreferences): Promise<CommandEntry[]> {
-  for (let i = 0; i < 10 && !preferences.values.has(HISTORY_KEY); i++) await flush();
+  for (let i = 0; i < 10 && !preferences.values.has(PERSISTED_KEYS.historial); i++) await flush();
   const entries = await readHistory(preferences, fakeDiagnostics());
   return entries.filter((e): e is CommandEntry => e.kind === 'command');
 }

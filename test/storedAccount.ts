@@ -1,10 +1,5 @@
-import {
-  PREF_CHECK,
-  PREF_NAME,
-  PREF_NRO_CUENTA,
-  type StoredAccount,
-} from '../src/account/storedAccount';
-import { PREF_SITIOS } from '../src/account/storedSites';
+import type { StoredAccount } from '../src/account/storedAccount';
+import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import type { FakePreferences } from './fakes';
 
 /** What an earlier link left: demo account 1001, "Casa", unless told otherwise. */
@@ -25,9 +20,9 @@ export function seedStoredAccount(
 ): void {
   const fields = fakeStoredAccount(overrides);
   const keys: [string, string | null][] = [
-    [PREF_NRO_CUENTA, fields.nroCuenta],
-    [PREF_NAME, fields.name],
-    [PREF_CHECK, fields.check],
+    [PERSISTED_KEYS.nroCuenta, fields.nroCuenta],
+    [PERSISTED_KEYS.name, fields.name],
+    [PERSISTED_KEYS.check, fields.check],
   ];
   for (const [key, value] of keys) if (value !== null) preferences.values.set(key, value);
 }
@@ -38,13 +33,13 @@ export function seedStoredSites(
   sites: readonly { accountId: string; name: string; principal?: boolean }[],
 ): void {
   preferences.values.set(
-    PREF_SITIOS,
+    PERSISTED_KEYS.sitios,
     JSON.stringify(sites.map((s) => ({ principal: false, ...s }))),
   );
 }
 
 /** The sites list as kept in the store now; null when nothing is kept. */
 export function keptSites(preferences: FakePreferences): unknown {
-  const text = preferences.values.get(PREF_SITIOS);
+  const text = preferences.values.get(PERSISTED_KEYS.sitios);
   return text === undefined ? null : JSON.parse(text);
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
+import { PERSISTED_KEYS } from '../../src/state/persisted/keys';
 import type { Standin } from '../../standin/standin';
 import { DEMO_ACCOUNTS } from '../../standin/accounts';
 import { until } from './bounded';
@@ -16,6 +17,8 @@ function newWebToken(): string {
 }
 
 interface Seed {
+  /** The key the preview keeps its push token under: the page gets it, it imports nothing. */
+  tokenKey: string;
   token: string;
   account: string;
   name: string;
@@ -24,7 +27,7 @@ interface Seed {
 /** Runs in the page before its own scripts: the profile looks like a phone linked earlier. */
 function seedStorage(seed: Seed): void {
   try {
-    localStorage.setItem('qiv.webPushToken', seed.token);
+    localStorage.setItem(seed.tokenKey, seed.token);
     localStorage.setItem('nroCuenta', seed.account);
     localStorage.setItem('name', seed.name);
     localStorage.setItem('check', 'true');
@@ -48,7 +51,12 @@ export async function linkedContext(
     throw new Error(`the stand-in did not tie a token to account ${LINKED_ACCOUNT}`);
   }
   const context = await browser.newContext();
-  const seed: Seed = { token, account: demo.account, name: demo.name };
+  const seed: Seed = {
+    tokenKey: PERSISTED_KEYS.webPushToken,
+    token,
+    account: demo.account,
+    name: demo.name,
+  };
   await context.addInitScript(seedStorage, seed);
   return { context, token };
 }

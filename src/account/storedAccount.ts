@@ -1,10 +1,8 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { PERSISTED, readPersisted, writePersisted, type PersistedEntry } from '../state/persisted';
 
-/** The three preferences that keep the last link across restarts. */
-export const PREF_NRO_CUENTA = 'nroCuenta';
-export const PREF_NAME = 'name';
-export const PREF_CHECK = 'check';
+type AccountField = PersistedEntry<string | null, string>;
 
 /** Each value is null when its key is absent; an empty text counts as present. */
 export interface StoredAccount {
@@ -20,19 +18,23 @@ export async function readStoredAccount(
   store: PreferenceStore,
   diagnostics: Diagnostics,
 ): Promise<StoredAccount> {
-  try {
-    const [nroCuenta, name, check] = await Promise.all([
-      store.getItem(PREF_NRO_CUENTA),
-      store.getItem(PREF_NAME),
-      store.getItem(PREF_CHECK),
-    ]);
+  const reads = await Promise.all(
+    [PERSISTED.nroCuenta, PERSISTED.name, PERSISTED.check].map((field) =>
+      readPersisted(store, field),
+    ),
+  );
+  const [nroCuenta, name, check] = reads.map((read) =>
+    read.kind === 'ok' ? read.value : undefined,
+  );
+  if (nroCuenta !== undefined && name !== undefined && check !== undefined) {
     return { nroCuenta, name, check };
-  } catch (error) {
-    diagnostics.warn('preferences: could not read the stored account', {
-      error: describeError(error),
-    });
-    return NOTHING_STORED;
   }
+  // Any text is a field's value, so only a read that failed gets here: none of it is trusted.
+  const failed = reads.find((read) => read.kind === 'unreadable');
+  diagnostics.warn('preferences: could not read the stored account', {
+    error: describeError(failed?.kind === 'unreadable' ? failed.error : undefined),
+  });
+  return NOTHING_STORED;
 }
 
 /** The stored account number; null when none is stored or it is empty, which names no account. */
@@ -62,9 +64,9 @@ export function writeStoredAccount(
   return writeInOrder(
     store,
     [
-      [PREF_NRO_CUENTA, accountId],
-      [PREF_NAME, name],
-      [PREF_CHECK, check],
+      [PERSISTED.nroCuenta, accountId],
+      [PERSISTED.name, name],
+      [PERSISTED.check, check],
     ],
     diagnostics,
   );
@@ -80,9 +82,9 @@ export function clearStoredAccount(store: PreferenceStore, diagnostics: Diagnost
   return writeInOrder(
     store,
     [
-      [PREF_NRO_CUENTA, ''],
-      [PREF_NAME, ''],
-      [PREF_CHECK, ''],
+      [PERSISTED.nroCuenta, ''],
+      [PERSISTED.name, ''],
+      [PERSISTED.check, ''],
     ],
     diagnostics,
   );
@@ -90,14 +92,17 @@ export function clearStoredAccount(store: PreferenceStore, diagnostics: Diagnost
 
 async function writeInOrder(
   store: PreferenceStore,
-  writes: readonly [string, string][],
+  writes: readonly [AccountField, string][],
   diagnostics: Diagnostics,
 ): Promise<boolean> {
-  for (const [key, value] of writes) {
+  for (const [field, value] of writes) {
     try {
-      await store.setItem(key, value);
+      await writePersisted(store, field, value);
     } catch (error) {
-      diagnostics.warn('preferences: writing failed', { key, error: describeError(error) });
+      diagnostics.warn('preferences: writing failed', {
+        key: field.key,
+        error: describeError(error),
+      });
       return false;
     }
   }

@@ -1,5 +1,4 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
-import { readStoredSites } from '../account/storedSites';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -12,6 +11,7 @@ import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
 import { readNotificationsState } from '../providers/notificationsState';
 import { accountNamedBy } from '../server/lookupAnswer';
+import { PERSISTED, readPersistedOrReport } from '../state/persisted';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
 import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
@@ -132,7 +132,7 @@ const checkAccount: Step = async (deps, run, found) => {
   if (account === null) return fail(connectionTestTexts.accountNotNamed);
   const read = Promise.all([
     readStoredAccount(deps.preferences, deps.diagnostics),
-    readStoredSites(deps.preferences, deps.diagnostics),
+    readPersistedOrReport(deps.preferences, PERSISTED.sitios, deps.diagnostics),
   ]);
   const stored = await limit(deps, run, read);
   if (stored.kind === 'late') return noAnswer(deps);

@@ -1,4 +1,4 @@
-import { storedListItems } from '../storedList';
+import { storedListItems } from '../state/persisted/jsonList';
 import { entryFrom, timeOf, type HistoryEntry } from './historyEntry';
 
 /**
@@ -66,24 +66,22 @@ function bounded(entries: HistoryEntry[]): HistoryEntry[] {
   return kept;
 }
 
-export type ParsedHistory = { kind: 'ok'; entries: HistoryEntry[] } | { kind: 'corrupt' };
-
 /**
  * The stored text, newest first. Nothing stored is an empty history. An entry whose time
  * cannot be real (before 2020, or more than a day ahead of `now`) is left out on its own;
- * anything else that is not a list of well-formed entries is corrupt as a whole, since a
- * half-read history would show a record of alarms with holes nobody can see.
+ * anything else that is not a list of well-formed entries is corrupt as a whole (undefined),
+ * since a half-read history would show a record of alarms with holes nobody can see.
  */
-export function parseHistory(text: string | null, now: number): ParsedHistory {
+export function parseHistory(text: string | null, now: number): HistoryEntry[] | undefined {
   const items = storedListItems(text);
-  if (items === undefined) return { kind: 'corrupt' };
+  if (items === undefined) return undefined;
   const entries: HistoryEntry[] = [];
   for (const item of items) {
     const entry = entryFrom(item);
-    if (entry === undefined) return { kind: 'corrupt' };
+    if (entry === undefined) return undefined;
     if (plausibleAt(timeOf(entry), now)) entries.push(entry);
   }
-  return { kind: 'ok', entries: bounded(entries) };
+  return bounded(entries);
 }
 
 /**

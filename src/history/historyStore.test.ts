@@ -3,8 +3,11 @@ import { FakePreferences } from '../../test/fakes';
 import type { CommandEntry, HistoryEntry, MessageEntry } from './historyEntry';
 import { deferred } from '../../test/deferred';
 import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
-import { addToHistory, clearHistory, HISTORY_KEY, readHistory } from './historyStore';
+import { PERSISTED_KEYS } from '../state/persisted/keys';
+import { addToHistory, clearHistory, readHistory } from './historyStore';
 import { cutMessageText, MESSAGE_TEXT_LIMIT } from './messageText';
+
+const HISTORY_KEY = PERSISTED_KEYS.historial;
 
 const BASE = 1_700_000_000_000;
 

@@ -1,90 +1,51 @@
-import { describeError, type Diagnostics, type Facts } from '../diagnostics';
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
 import type { HistoryEntry } from './historyEntry';
-import { parseHistory, withEntries } from './historyList';
-
-/** The preference key of the history, beside the three of the stored account. */
-export const HISTORY_KEY = 'historial';
+import { withEntries } from './historyList';
 
 interface Waiting {
   entry: HistoryEntry;
   kept: () => void;
 }
 
-interface StoreState {
-  /** Every change waits for the one before: two messages at once must both be kept. */
-  queue: Promise<void>;
-  /** A broken history is reported once, not at every read, until a write replaces it. */
-  reported: boolean;
-  /**
-   * Entries not yet taken by a write. One write takes all that are waiting, so a burst costs
-   * one rewrite of the store, not one per entry; what arrives meanwhile waits for the next.
-   */
-  waiting: Waiting[];
-}
+/**
+ * Entries not yet taken by a write, per store. One write takes all that are waiting, so a
+ * burst costs one rewrite of the store, not one per entry; what arrives meanwhile waits for
+ * the next.
+ */
+const waitingOf = new WeakMap<PreferenceStore, Waiting[]>();
 
-const states = new WeakMap<PreferenceStore, StoreState>();
-
-function stateOf(store: PreferenceStore): StoreState {
-  let state = states.get(store);
-  if (state === undefined) {
-    state = { queue: Promise.resolve(), reported: false, waiting: [] };
-    states.set(store, state);
+function waitingIn(store: PreferenceStore): Waiting[] {
+  let waiting = waitingOf.get(store);
+  if (waiting === undefined) {
+    waiting = [];
+    waitingOf.set(store, waiting);
   }
-  return state;
+  return waiting;
 }
 
-async function load(store: PreferenceStore, diagnostics: Diagnostics): Promise<HistoryEntry[]> {
-  const state = stateOf(store);
-  let problem: string;
-  let facts: Facts = {};
-  try {
-    const parsed = parseHistory(await store.getItem(HISTORY_KEY), Date.now());
-    if (parsed.kind === 'ok') return parsed.entries;
-    problem = 'is corrupt';
-  } catch (error) {
-    problem = 'could not be read';
-    facts = { error: describeError(error) };
-  }
-  if (!state.reported) {
-    state.reported = true;
-    diagnostics.warn(
-      `history: the stored history ${problem}; it shows empty and is replaced at the next write`,
-      facts,
-    );
-  }
-  return [];
-}
+const load = (store: PreferenceStore, diagnostics: Diagnostics) =>
+  readPersistedOrReport(store, PERSISTED.historial, diagnostics);
 
-function serially<T>(store: PreferenceStore, step: () => Promise<T>): Promise<T> {
-  const state = stateOf(store);
-  const result = state.queue.then(step);
-  state.queue = result.then(
-    () => undefined,
-    () => undefined,
-  );
-  return result;
-}
-
-async function save(store: PreferenceStore, entries: HistoryEntry[]): Promise<void> {
-  await store.setItem(HISTORY_KEY, JSON.stringify(entries));
-  stateOf(store).reported = false;
-}
-
-/** The kept messages and commands, newest first; a corrupt or unreadable history gives none. */
+/**
+ * The kept messages and commands, newest first; a corrupt or unreadable history gives none.
+ * It waits for the changes before it: two messages at once must both be kept, and read.
+ */
 export function readHistory(
   store: PreferenceStore,
   diagnostics: Diagnostics,
 ): Promise<HistoryEntry[]> {
-  return serially(store, () => load(store, diagnostics));
+  return inTurn(store, PERSISTED.historial, () => load(store, diagnostics));
 }
 
 /** Writes every entry waiting, in arrival order, in one rewrite of the store. */
 async function writeWaiting(store: PreferenceStore, diagnostics: Diagnostics): Promise<void> {
-  const batch = stateOf(store).waiting.splice(0);
+  const batch = waitingIn(store).splice(0);
   try {
-    await save(
+    await writePersisted(
       store,
+      PERSISTED.historial,
       withEntries(
         await load(store, diagnostics),
         batch.map((w) => w.entry),
@@ -108,15 +69,17 @@ export function addToHistory(
   entry: HistoryEntry,
   diagnostics: Diagnostics,
 ): Promise<void> {
-  const state = stateOf(store);
+  const waiting = waitingIn(store);
   return new Promise((kept) => {
-    state.waiting.push({ entry, kept });
+    waiting.push({ entry, kept });
     // The first entry of a burst books the write; those after it join that write, or the next.
-    if (state.waiting.length === 1) void serially(store, () => writeWaiting(store, diagnostics));
+    if (waiting.length === 1) {
+      void inTurn(store, PERSISTED.historial, () => writeWaiting(store, diagnostics));
+    }
   });
 }
 
 /** Empties the history. Rejects when the store refuses the write, so the screen can tell. */
 export function clearHistory(store: PreferenceStore): Promise<void> {
-  return serially(store, () => save(store, []));
+  return inTurn(store, PERSISTED.historial, () => writePersisted(store, PERSISTED.historial, []));
 }

@@ -1,9 +1,11 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { SitioInfo } from '../account/sitioInfo';
-import { readStoredSites, writeStoredSites, type StoredSite } from '../account/storedSites';
-import type { Diagnostics } from '../diagnostics';
+import type { StoredSite } from '../account/storedSites';
+import { serialQueue } from '../async/serialQueue';
+import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
+import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
 import { useAppEnvironment } from './AppEnvironment';
 
 /** Where the sites list is kept across restarts; neither step ever rejects. */
@@ -26,15 +28,17 @@ export class ProviderConexion {
   private version = 0;
   private readonly listeners = new Set<Listener>();
   /** The restore, then each write: a write never overtakes the restore or an earlier write. */
-  private keeping: Promise<void> = Promise.resolve();
+  private readonly keeping = serialQueue();
   private restored: boolean;
   private emptiedBeforeRestore = false;
   private readonly restoring: Promise<void>;
 
   constructor(private readonly keeper?: SiteListKeeper) {
     this.restored = keeper === undefined;
-    if (keeper !== undefined) this.keeping = keeper.load().then((stored) => this.restore(stored));
-    this.restoring = this.keeping;
+    this.restoring =
+      keeper === undefined
+        ? Promise.resolve()
+        : this.keeping.run(() => keeper.load().then((stored) => this.restore(stored)));
   }
 
   /** Settles once the kept list has been restored (at once without a keeper). */
@@ -138,7 +142,7 @@ export class ProviderConexion {
     const { keeper } = this;
     if (keeper === undefined) return;
     // The list is taken when the write runs, so a burst of changes ends with all of them.
-    this.keeping = this.keeping.then(() =>
+    void this.keeping.run(() =>
       keeper.save(
         this.sitios.map((s) => ({
           accountId: s.accountId,
@@ -166,9 +170,18 @@ const ConexionContext = createContext<ProviderConexion | null>(null);
 
 /** A shared state whose sites are kept in the phone's preferences. */
 export function keptConexion(preferences: PreferenceStore, diagnostics: Diagnostics) {
+  const { sitios } = PERSISTED;
   return new ProviderConexion({
-    load: () => readStoredSites(preferences, diagnostics),
-    save: (sites) => writeStoredSites(preferences, sites, diagnostics),
+    load: () =>
+      inTurn(preferences, sitios, () => readPersistedOrReport(preferences, sitios, diagnostics)),
+    save: (sites) =>
+      inTurn(preferences, sitios, () =>
+        writePersisted(preferences, sitios, sites).catch((error: unknown) => {
+          diagnostics.warn('sites: the sites list could not be kept', {
+            error: describeError(error),
+          });
+        }),
+      ),
   });
 }
 

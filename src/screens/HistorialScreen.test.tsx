@@ -4,7 +4,7 @@ import { fakeServices, type FakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import type { CommandEntry, MessageEntry } from '../history/historyEntry';
-import { HISTORY_KEY } from '../history/historyStore';
+import { PERSISTED_KEYS } from '../state/persisted/keys';
 
 const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
 const CLEAR_CAPTION = 'Borrar historial';
@@ -47,7 +47,7 @@ const ENTRIES: Omit<MessageEntry, 'kind'>[] = [
 
 async function openHistory(stored?: string): Promise<FakeServices> {
   const services = fakeServices();
-  if (stored !== undefined) services.preferences.values.set(HISTORY_KEY, stored);
+  if (stored !== undefined) services.preferences.values.set(PERSISTED_KEYS.historial, stored);
   await renderAppAt('/historial', undefined, { services });
   await flush();
   return services;
@@ -164,6 +164,6 @@ describe('history screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Si' }));
     await flush();
     expect(screen.getByText(EMPTY_HISTORY_TEXT)).toBeOnTheScreen();
-    expect(services.preferences.values.get(HISTORY_KEY)).toBe('[]');
+    expect(services.preferences.values.get(PERSISTED_KEYS.historial)).toBe('[]');
   });
 });

@@ -7,7 +7,7 @@ import { fakeServer } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { keptSites, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
-import { PREF_SITIOS } from '../account/storedSites';
+import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { ProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
@@ -42,7 +42,7 @@ async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
 
 /** The stored account's writes, in order, without the sites list's. */
 const accountWrites = (preferences: FakePreferences) =>
-  preferences.writes.filter(([key]) => key !== PREF_SITIOS);
+  preferences.writes.filter(([key]) => key !== PERSISTED_KEYS.sitios);
 
 const pressVincular = () => fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));
 

@@ -1,11 +1,12 @@
+import { PERSISTED } from '../../state/persisted/schema';
 import type { PlatformConfig } from '../types';
 import { deviceServicesUrl } from '../webPreview';
 import type { PushMessageListener, PushService, RawPushMessage } from './types';
 
 // The web preview stands in for the phone's push service: a token kept per browser
 // profile, and a stream of messages from the stand-in (on the monitoring server's host)
-// for that token.
-const TOKEN_KEY = 'qiv.webPushToken';
+// for that token. The browser's own storage answers at once, so the token is read there.
+const TOKEN = PERSISTED.webPushToken;
 
 function newToken(): string {
   const bytes = new Uint8Array(16);
@@ -14,11 +15,10 @@ function newToken(): string {
 }
 
 function storedToken(): string {
-  let token = localStorage.getItem(TOKEN_KEY);
-  if (token === null) {
-    token = newToken();
-    localStorage.setItem(TOKEN_KEY, token);
-  }
+  const kept = TOKEN.parse(localStorage.getItem(TOKEN.key));
+  if (kept !== undefined && kept !== null) return kept;
+  const token = newToken();
+  localStorage.setItem(TOKEN.key, TOKEN.encode(token));
   return token;
 }
 

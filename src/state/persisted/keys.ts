@@ -1,0 +1,14 @@
+/**
+ * Every key the app keeps a value under: in the phone's preferences, and for the web
+ * preview's push token in the browser's own storage. Phones already hold values under these
+ * names, so none may change. Nothing here imports anything: the journeys and the benchmarks
+ * seed and read the same keys from outside the app.
+ */
+export const PERSISTED_KEYS = {
+  nroCuenta: 'nroCuenta',
+  name: 'name',
+  check: 'check',
+  sitios: 'sitios',
+  historial: 'historial',
+  webPushToken: 'qiv.webPushToken',
+} as const;
