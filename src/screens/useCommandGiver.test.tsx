@@ -52,7 +52,8 @@ const bySms =
 
 const TO_PANEL = { kind: 'send', text: '##1001=ON##1234', recipient: '1155550201' } as const;
 
-beforeEach(() => jest.useFakeTimers());
+// A fixed clock: the press's time, kept beside the entry, cannot then hold the key's digits.
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-21T04:00:00Z') }));
 afterEach(() => jest.useRealTimers());
 
 describe('every command given is kept with its outcome, and the user told', () => {
