@@ -8,12 +8,12 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { keepCommand } from '../history/keepCommand';
+import type { CommandOutcome } from '../history/historyEntry';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
-import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
+import type { CommandOrder } from '../panel/giveCommand';
 import { useAppEnvironment, type AppEnvironment } from '../providers/AppEnvironment';
 import { ProviderMqtt } from '../providers/ProviderMqtt';
-import { useSendingDialogs } from '../widgets/SendingDialogs';
+import { useCommandGiver } from '../screens/useCommandGiver';
 import { AssistedEntrySession, type PanicTarget, type SessionView } from './assistedEntrySession';
 
 const SessionContext = createContext<AssistedEntrySession | null>(null);
@@ -28,7 +28,7 @@ const SessionContext = createContext<AssistedEntrySession | null>(null);
  */
 export function AssistedEntryProvider(props: { children: ReactNode }) {
   const { services, settings, diagnostics } = useAppEnvironment();
-  const { showWhenSent, dialogs } = useSendingDialogs();
+  const { give, dialogs } = useCommandGiver();
 
   const [session] = useState(
     () =>
@@ -41,9 +41,9 @@ export function AssistedEntryProvider(props: { children: ReactNode }) {
   );
   useEffect(() => {
     session.setUnattendedSender((target) =>
-      sendUnattendedPanic({ services, settings, diagnostics, showWhenSent }, target),
+      sendUnattendedPanic({ services, settings, diagnostics, give }, target),
     );
-  }, [session, services, settings, diagnostics, showWhenSent]);
+  }, [session, services, settings, diagnostics, give]);
 
   useEffect(() => () => session.end(), [session]);
 
@@ -64,20 +64,21 @@ function watchForeground(onActive: () => void): () => void {
 
 function sendUnattendedPanic(
   env: Pick<AppEnvironment, 'services' | 'settings' | 'diagnostics'> & {
-    showWhenSent: ReturnType<typeof useSendingDialogs>['showWhenSent'];
+    give: (order: CommandOrder) => Promise<CommandOutcome>;
   },
   target: PanicTarget,
 ): void {
-  const { services, settings, diagnostics, showWhenSent } = env;
-  const sentAt = Date.now();
+  const { services, settings, diagnostics, give } = env;
   // No account to subscribe under: this connection only carries the panic, then ends.
   const connection = new ProviderMqtt(services.push, services.mqtt, settings, diagnostics);
-  const outcome = sendCommand(connection, target.account, { kind: 'panic' }, diagnostics);
   const close = () => void connection.close();
-  outcome.then(close, close);
-  showWhenSent(outcome, 'alertSent', SENDING_DELAY_SECONDS.panic);
-  const given = { sentAt, command: 'assistedPanic', site: target.site, channel: 'MQTT' } as const;
-  keepCommand(services.preferences, given, outcome, diagnostics);
+  give({
+    channel: 'MQTT',
+    command: { kind: 'assistedPanic' },
+    account: target.account,
+    connection,
+    site: target.site,
+  }).then(close, close);
 }
 
 /** The root's session; null outside a root (a widget rendered on its own in a test). */

@@ -3,10 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { digitsOnly } from '../forms/typedText';
-import { keepCommand } from '../history/keepCommand';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
-import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
@@ -16,6 +14,7 @@ import { FadingShield } from '../widgets/FadingShield';
 import { EyeIcon, EyeOffIcon } from '../widgets/icons';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { useCommandGiver } from './useCommandGiver';
 import { useProductsAfterDelay } from './useProductsAfterDelay';
 
 /** Seconds after opening before the screen asks for the account's products. */
@@ -169,7 +168,7 @@ function YesNoQuestion(props: { question: string; onYes: () => void; onNo: () =>
  * the user-code change by SMS.
  */
 export function Configuracion() {
-  const { services, settings, server, diagnostics } = useAppEnvironment();
+  const { settings, server, diagnostics } = useAppEnvironment();
   const { account, resolveAccount, siteOf } = useScreenAccount();
   const [resultados, setResultados] = useState<CuentaRecord[]>([]);
   const [clasificacion, setClasificacion] = useState<ConfiguracionClassification | null>(null);
@@ -177,9 +176,9 @@ export function Configuracion() {
     viejo: settings.defaultCurrentCode,
     nuevo: '',
   });
-  const [noCommunicator, setNoCommunicator] = useState(false);
   // The codes "Aplicar" was pressed with, while the question is open.
   const [asking, setAsking] = useState<Codigos | null>(null);
+  const { give, dialogs } = useCommandGiver();
   useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
     onAnswer: (answer) => {
       if (answer.kind === 'failed') {
@@ -211,28 +210,22 @@ export function Configuracion() {
   };
 
   const submitCambioCodigo = (saved: Codigos) => {
-    const given = {
-      sentAt: Date.now(),
-      command: 'codeChange',
-      site: siteOf(knownAccount(account)),
-      channel: 'SMS',
-    } as const;
     const telComunicador = clasificacion?.telComunicador;
-    // Nowhere to send it: say so instead of handing the sender an empty recipient.
-    if (telComunicador === undefined) {
-      setNoCommunicator(true);
-      keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
-      return;
-    }
-    // Sent without asking first whether the device can send.
-    const sent = _sendSMS(
-      services.sms,
-      cambioCodigoText(saved.viejo, saved.nuevo),
-      telComunicador,
-      diagnostics,
-      { askFirst: false },
-    );
-    keepCommand(services.preferences, given, sent.then(smsCommandOutcome), diagnostics);
+    void give({
+      channel: 'SMS',
+      command: 'codeChange',
+      plan:
+        telComunicador === undefined
+          ? { kind: 'noNumber' }
+          : {
+              kind: 'send',
+              text: cambioCodigoText(saved.viejo, saved.nuevo),
+              recipient: telComunicador,
+            },
+      // Sent without asking first whether the device can send.
+      askFirst: false,
+      site: siteOf(knownAccount(account)),
+    });
   };
 
   const sayYes = () => {
@@ -267,13 +260,7 @@ export function Configuracion() {
           onNo={() => setAsking(null)}
         />
       ) : null}
-      <AppDialog
-        visible={noCommunicator}
-        title={commonTexts.errorTitle}
-        content={commonTexts.noCommunicator}
-        actions={[{ label: commonTexts.ok, onPress: () => setNoCommunicator(false) }]}
-        onDismiss={() => setNoCommunicator(false)}
-      />
+      {dialogs}
     </ScreenFrame>
   );
 }

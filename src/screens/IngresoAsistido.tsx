@@ -2,9 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
-import { keepCommand } from '../history/keepCommand';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
-import { SENDING_DELAY_SECONDS, sendCommand } from '../panel/mqttCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
@@ -13,9 +11,9 @@ import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { useSendingDialogs } from '../widgets/SendingDialogs';
 import { Circle, Svg } from '../widgets/svg';
 import { WarningIcon } from '../widgets/icons';
+import { useCommandGiver } from './useCommandGiver';
 import { useCountdown } from './useCountdown';
 
 const WARNING_YELLOW = '#FBFF00';
@@ -85,10 +83,10 @@ export function buildTimer(counter: number) {
  * entry ends it, so no panic fires for a countdown the user left.
  */
 export function IngresoAsistido() {
-  const { services, diagnostics } = useAppEnvironment();
+  const { services } = useAppEnvironment();
   const { account, accountAtStart, siteOf } = useScreenAccount();
   const conexionMqtt = useMqttConnection(accountAtStart);
-  const { showWhenSent, dialogs } = useSendingDialogs();
+  const { give, dialogs } = useCommandGiver();
 
   // The countdown's expiry runs from a timer, so it reads the account through a ref.
   const latestAccount = useRef<string | null>(null);
@@ -100,16 +98,13 @@ export function IngresoAsistido() {
   // A panic the broker did not acknowledge says so, instead of pretending; the history
   // keeps it with the same outcome.
   const submitPanic = (panicAccount: string | null) => {
-    const sentAt = Date.now();
-    const outcome = sendCommand(conexionMqtt, panicAccount, { kind: 'panic' }, diagnostics);
-    showWhenSent(outcome, 'alertSent', SENDING_DELAY_SECONDS.panic);
-    const given = {
-      sentAt,
-      command: 'assistedPanic',
-      site: siteOf(panicAccount),
+    void give({
       channel: 'MQTT',
-    } as const;
-    keepCommand(services.preferences, given, outcome, diagnostics);
+      command: { kind: 'assistedPanic' },
+      account: panicAccount,
+      connection: conexionMqtt,
+      site: siteOf(panicAccount),
+    });
   };
 
   // The panic at the end names the account this screen knows, also if it goes out while

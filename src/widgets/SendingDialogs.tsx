@@ -5,13 +5,15 @@ import { commonTexts, sendingTexts } from '../texts';
 import { AppDialog } from './AppDialog';
 
 /** What the user is told after a panel command. */
-export type SendingNotice = 'armDisarmSent' | 'alertSent' | 'notSent' | 'unconfirmed';
+export type SendingNotice =
+  'armDisarmSent' | 'alertSent' | 'notSent' | 'unconfirmed' | 'noCommunicator';
 
 const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
   alertSent: { title: sendingTexts.alertSentTitle, content: sendingTexts.alertSentText },
   notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
   unconfirmed: { title: commonTexts.errorTitle, content: sendingTexts.unconfirmedText },
+  noCommunicator: { title: commonTexts.errorTitle, content: commonTexts.noCommunicator },
 };
 
 /**

@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 
-import type { CommandKind, CommandSite } from '../../history/historyEntry';
-import { keepCommand } from '../../history/keepCommand';
+import type { CommandSite } from '../../history/historyEntry';
 import { useAppEnvironment } from '../../providers/AppEnvironment';
 import {
   keyCommandFor,
@@ -10,19 +9,13 @@ import {
   type KeyCommand,
   type SmsKeyCommand,
 } from '../../panel/keyCommands';
-import {
-  SENDING_DELAY_SECONDS,
-  sendCommand,
-  type CommandChannel,
-  type MqttCommand,
-} from '../../panel/mqttCommands';
+import type { CommandChannel, MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
-import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
 import { hasDigit } from '../../forms/typedText';
 import type { CuentaRecord } from '../../server/types';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
-import { useSendingDialogs } from '../../widgets/SendingDialogs';
+import { useCommandGiver } from '../useCommandGiver';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 import type { AccountProducts, SettledProducts } from './useAccountProducts';
@@ -41,26 +34,12 @@ type Tile = 'arm' | 'disarm';
 type OpenDialog =
   | { kind: 'key'; tile: Tile; command: KeyCommand }
   | { kind: 'armingType' }
-  /** No communicator number, or no products: what the user is told instead. */
+  /** No products: what the user is told instead. */
   | { kind: 'error'; text: string }
   /** Arm or disarm tapped before the products came: `tile` opens when they do. */
   | { kind: 'productsLoading'; tile: Tile };
 
 const NO_RECORDS: readonly CuentaRecord[] = [];
-
-/** What an MQTT command is called in the history. */
-function mqttCommandKind(command: MqttCommand): CommandKind {
-  switch (command.kind) {
-    case 'arm':
-      return command.prefix === 'W' ? 'armTotal' : 'armPartial';
-    case 'disarm':
-      return 'disarm';
-    case 'panic':
-      return 'panic';
-    case 'health':
-      return 'health';
-  }
-}
 
 /**
  * The panel commands of the actions screen and the dialogs they open. The key typed in any
@@ -73,7 +52,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   emergenciaMedica: () => void;
   dialogs: ReactNode;
 } {
-  const { services, settings, diagnostics } = useAppEnvironment();
+  const { settings, diagnostics } = useAppEnvironment();
   const { nroCliente, site, products, conexionMqtt } = input;
   const resultados = products.state.kind === 'ok' ? products.state.records : NO_RECORDS;
   // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
@@ -82,7 +61,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   // The tile whose loading notice is open, until the notice closes or moves on.
   const loadingTile = useRef<Tile | null>(null);
-  const sending = useSendingDialogs();
+  const { give, dialogs: sendingDialogs } = useCommandGiver();
 
   /**
    * The products could not be had: the user is told, and they are asked for again, once
@@ -135,23 +114,11 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * The sending dialog opens only for a command the broker acknowledged; else the user is
    * told what is known. The history keeps the command with the same outcome.
    */
-  const publish = (command: MqttCommand, delaySeconds: number) => {
-    const sentAt = Date.now();
-    const outcome = sendCommand(conexionMqtt, nroCliente, command, diagnostics);
-    const notice =
-      command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
-    sending.showWhenSent(outcome, notice, delaySeconds);
-    const given = { sentAt, command: mqttCommandKind(command), site, channel: 'MQTT' } as const;
-    keepCommand(services.preferences, given, outcome, diagnostics);
+  const publish = (command: MqttCommand) => {
+    void give({ channel: 'MQTT', command, account: nroCliente, connection: conexionMqtt, site });
   };
 
   const submitSms = (tile: Tile, command: SmsKeyCommand) => {
-    const given = {
-      sentAt: Date.now(),
-      command: tile === 'arm' ? 'armTotal' : 'disarm',
-      site,
-      channel: 'SMS',
-    } as const;
     const plan = smsPlanFor(command, {
       key: clave,
       nroCliente,
@@ -161,16 +128,15 @@ export function usePanelCommands(input: PanelCommandsInput): {
     });
     if (plan.kind === 'noNumber') {
       diagnostics.warn('actions: not sent: no communicator number', { command });
-      setOpen({ kind: 'error', text: commonTexts.noCommunicator });
-      keepCommand(services.preferences, given, Promise.resolve('notSent'), diagnostics);
-      return;
     }
     setOpen(null);
-    const outcome =
-      plan.kind === 'send'
-        ? _sendSMS(services.sms, plan.text, plan.recipient, diagnostics).then(smsCommandOutcome)
-        : Promise.resolve('notSent' as const);
-    keepCommand(services.preferences, given, outcome, diagnostics);
+    void give({
+      channel: 'SMS',
+      command: tile === 'arm' ? 'armTotal' : 'disarm',
+      plan,
+      askFirst: true,
+      site,
+    });
   };
 
   const confirmKey = (tile: Tile, command: KeyCommand) => {
@@ -183,7 +149,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
         return;
       case 'qivDisarm':
         // The message first: closing the dialog redraws the screen, which must not delay it.
-        publish({ kind: 'disarm', key: clave }, SENDING_DELAY_SECONDS.disarm);
+        publish({ kind: 'disarm', key: clave });
         setOpen(null);
         return;
       default:
@@ -193,7 +159,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
 
   const submitArmar = (prefix: 'W' | 'S') => {
     // As for disarm: the message goes out before the closing dialog's redraw.
-    publish({ kind: 'arm', prefix, key: clave }, SENDING_DELAY_SECONDS.arm);
+    publish({ kind: 'arm', prefix, key: clave });
     setOpen(null);
   };
 
@@ -237,15 +203,15 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onDismiss={close}
         />
       )}
-      {sending.dialogs}
+      {sendingDialogs}
     </>
   );
 
   return {
     armar: () => openKeyDialog('arm'),
     desarmar: () => openKeyDialog('disarm'),
-    panico: () => publish({ kind: 'panic' }, SENDING_DELAY_SECONDS.panic),
-    emergenciaMedica: () => publish({ kind: 'health' }, SENDING_DELAY_SECONDS.health),
+    panico: () => publish({ kind: 'panic' }),
+    emergenciaMedica: () => publish({ kind: 'health' }),
     dialogs,
   };
 }

@@ -1,0 +1,211 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { fakeDiagnostics } from '../../test/diagnostics';
+import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
+import { FakeServer } from '../../test/fakeServer';
+import { keptCommands } from '../../test/history';
+import { advance } from '../../test/timers';
+import type { CommandEntry } from '../history/historyEntry';
+import type { CommandOrder } from '../panel/giveCommand';
+import type { CommandChannel } from '../panel/mqttCommands';
+import { AppEnvironmentProvider } from '../providers/AppEnvironment';
+import { ProviderMqtt } from '../providers/ProviderMqtt';
+import { commonTexts, sendingTexts } from '../texts';
+import { useCommandGiver } from './useCommandGiver';
+
+const SITE = { name: 'Casa', account: '1001' };
+
+type Give = ReturnType<typeof useCommandGiver>['give'];
+
+/** A view that gives what the test hands it and draws the notices. */
+function Giver(props: { onReady: (give: Give) => void }) {
+  const { give, dialogs } = useCommandGiver();
+  props.onReady(give);
+  return <>{dialogs}</>;
+}
+
+async function renderGiver(services: FakeServices) {
+  const diagnostics = fakeDiagnostics();
+  let latest: Give | undefined;
+  const env = { services, settings: TEST_SETTINGS, server: new FakeServer(), diagnostics };
+  const view = await render(
+    <AppEnvironmentProvider value={env}>
+      <Giver onReady={(give) => (latest = give)} />
+    </AppEnvironmentProvider>,
+  );
+  // The connection a screen holds, made the way the root makes its own for a panic.
+  const connection = new ProviderMqtt(services.push, services.mqtt, TEST_SETTINGS, diagnostics);
+  return { view, connection, give: (order: CommandOrder) => latest!(order) };
+}
+
+type MqttOrder = Extract<CommandOrder, { channel: 'MQTT' }>;
+type SmsOrder = Extract<CommandOrder, { channel: 'SMS' }>;
+/** An order for the site, given on the view's connection. */
+type Order = (connection: CommandChannel) => CommandOrder;
+
+const byMqtt =
+  (command: MqttOrder['command']): Order =>
+  (connection) => ({ channel: 'MQTT', command, account: SITE.account, connection, site: SITE });
+const bySms =
+  (command: SmsOrder['command'], plan: SmsOrder['plan'], askFirst = true): Order =>
+  () => ({ channel: 'SMS', command, plan, askFirst, site: SITE });
+
+const TO_PANEL = { kind: 'send', text: '##1001=ON##1234', recipient: '1155550201' } as const;
+
+// A fixed clock: the press's time, kept beside the entry, cannot then hold the key's digits.
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-21T04:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+describe('every command given is kept with its outcome, and the user told', () => {
+  // What is given, what the history keeps, the notice shown and the SMS texts handed over.
+  it.each<
+    [
+      string,
+      (services: FakeServices) => void,
+      Order,
+      Pick<CommandEntry, 'command' | 'outcome'>,
+      string | null,
+      number,
+    ]
+  >([
+    [
+      'MQTT arm, acknowledged',
+      () => {},
+      byMqtt({ kind: 'arm', prefix: 'W', key: '1234' }),
+      { command: 'armTotal', outcome: 'acknowledged' },
+      sendingTexts.armDisarmSentTitle,
+      0,
+    ],
+    [
+      'MQTT partial arm, never acknowledged',
+      (s) => (s.mqtt.acknowledge = 'held'),
+      byMqtt({ kind: 'arm', prefix: 'S', key: '1234' }),
+      { command: 'armPartial', outcome: 'unconfirmed' },
+      sendingTexts.unconfirmedText,
+      0,
+    ],
+    [
+      'MQTT disarm, connection refused',
+      (s) => (s.mqtt.refuse = true),
+      byMqtt({ kind: 'disarm', key: '1234' }),
+      { command: 'disarm', outcome: 'notSent' },
+      sendingTexts.notSentText,
+      0,
+    ],
+    [
+      'medical emergency',
+      () => {},
+      byMqtt({ kind: 'health' }),
+      { command: 'health', outcome: 'acknowledged' },
+      sendingTexts.alertSentText,
+      0,
+    ],
+    [
+      'assisted-entry panic',
+      () => {},
+      byMqtt({ kind: 'assistedPanic' }),
+      { command: 'assistedPanic', outcome: 'acknowledged' },
+      sendingTexts.alertSentText,
+      0,
+    ],
+    [
+      'SMS the user sent from the messaging app',
+      (s) => (s.sms.result = 'sent'),
+      bySms('armTotal', TO_PANEL),
+      { command: 'armTotal', outcome: 'sentFromMessaging' },
+      null,
+      1,
+    ],
+    [
+      'SMS handed to the messaging app',
+      () => {},
+      bySms('disarm', TO_PANEL),
+      { command: 'disarm', outcome: 'handedToMessaging' },
+      null,
+      1,
+    ],
+    [
+      'SMS whose composer the user left',
+      (s) => (s.sms.result = 'cancelled'),
+      bySms('armTotal', TO_PANEL),
+      { command: 'armTotal', outcome: 'notSent' },
+      null,
+      1,
+    ],
+    [
+      'SMS on a device that cannot send',
+      (s) => (s.sms.available = false),
+      bySms('armTotal', TO_PANEL),
+      { command: 'armTotal', outcome: 'notSent' },
+      null,
+      0,
+    ],
+    [
+      'SMS sent without asking the device first',
+      (s) => (s.sms.available = false),
+      bySms('codeChange', TO_PANEL, false),
+      { command: 'codeChange', outcome: 'handedToMessaging' },
+      null,
+      1,
+    ],
+    [
+      'SMS with no communicator number',
+      () => {},
+      bySms('codeChange', { kind: 'noNumber' }),
+      { command: 'codeChange', outcome: 'notSent' },
+      commonTexts.noCommunicator,
+      0,
+    ],
+    [
+      'SMS with nothing to send',
+      () => {},
+      bySms('disarm', { kind: 'nothing' }),
+      { command: 'disarm', outcome: 'notSent' },
+      null,
+      0,
+    ],
+  ])('%s', async (_, setUp, orderOn, expected, notice, texts) => {
+    const services = fakeServices();
+    setUp(services);
+    const { give, connection } = await renderGiver(services);
+    const order = orderOn(connection);
+    const pressed = Date.now();
+    await act(async () => {
+      void give(order);
+    });
+    await advance(5_000);
+    services.mqtt.sessions.forEach((session) => session.settleHeld(false));
+    await advance(0);
+
+    const kept = await keptCommands(services.preferences);
+    expect(kept).toEqual([
+      { kind: 'command', sentAt: pressed, site: SITE, channel: order.channel, ...expected },
+    ]);
+    // Nothing typed reaches the store: not the key, not the SMS text.
+    expect(services.preferences.values.get('historial')).not.toMatch(/1234|ON##/);
+    if (notice === null) expect(screen.queryByTestId('dialog')).toBeNull();
+    else expect(screen.getByText(notice)).toBeOnTheScreen();
+    expect(services.sms.sent).toHaveLength(texts);
+    await act(() => connection.close());
+  });
+
+  it('keeps a command whose view went before its outcome came', async () => {
+    const services = fakeServices();
+    services.mqtt.acknowledge = 'held';
+    const { give, connection, view } = await renderGiver(services);
+    await act(async () => {
+      void give(byMqtt({ kind: 'panic' })(connection));
+    });
+    expect(services.mqtt.sessions[0]?.published).toEqual([
+      { topic: expect.stringContaining('1001'), payload: '1' },
+    ]);
+    await view.unmount();
+    services.mqtt.sessions[0]!.settleHeld(true);
+
+    const kept = await keptCommands(services.preferences);
+    expect(kept.map((entry) => [entry.command, entry.outcome])).toEqual([
+      ['panic', 'acknowledged'],
+    ]);
+    await act(() => connection.close());
+  });
+});
