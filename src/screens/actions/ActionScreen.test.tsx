@@ -921,7 +921,9 @@ describe('every command in the history', () => {
       ...expected,
     });
     expect(entry!.sentAt).toBeGreaterThanOrEqual(before);
-    // Nothing typed reaches the store: not the key, not the SMS text.
-    expect(services.preferences.values.get('historial')).not.toMatch(/1234|ON##/);
+    // Nothing typed reaches the store: not the key, not the SMS text (the time is left out,
+    // since its digits may hold the key's).
+    const stored = services.preferences.values.get('historial') ?? '';
+    expect(stored.replace(/"sentAt":\d+/g, '')).not.toMatch(/1234|ON##/);
   });
 });
