@@ -19,7 +19,8 @@ import {
 import { resolvePanelMode } from '../../panel/panelMode';
 import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
 import { hasDigit } from '../../forms/typedText';
-import type { CuentaRecord } from '../../server/types';
+import { withProblem } from '../../server/problemText';
+import type { CuentaRecord, Failure } from '../../server/types';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useSendingDialogs } from '../../widgets/SendingDialogs';
@@ -88,8 +89,8 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * The products could not be had: the user is told, and they are asked for again, once
    * for this tap. The next tap finds them on their way, answered or failed again.
    */
-  const productsFailed = () => {
-    setOpen({ kind: 'error', text: actionsTexts.productsFailed });
+  const productsFailed = (failure: Failure) => {
+    setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, failure) });
     products.askAgainIfFailed();
   };
 
@@ -115,7 +116,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   /** Mode resolution at every press, on the records held now. */
   const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
     if (settled.kind === 'failed') {
-      productsFailed();
+      productsFailed(settled);
       return;
     }
     const resolution = resolvePanelMode(settled.records, telComunicador);
