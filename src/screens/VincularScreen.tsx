@@ -27,12 +27,6 @@ export const NAME_MAX = 10;
 export const KEYWORD_MAX = 30;
 
 /**
- * A text field with its label above and a count of the characters typed below. A digits
- * field takes 0-9 only, filtered before it is cut, so a native limit would cut a paste too
- * soon; a text field counts characters as the user sees them, which the native limit
- * (counting UTF-16 units) cannot. Both cuts are therefore made here alone.
- */
-/**
  * A refused link and one without an answer each keep their own text; the line under it
  * says which kind: a redirect is no wrong keyword, and a stalled server no missing signal.
  */
@@ -40,6 +34,12 @@ function linkErrorText(error: LinkError): string {
   return withProblem(error.kind === 'failed' ? linkTexts.failedText : linkTexts.refusedText, error);
 }
 
+/**
+ * A text field with its label above and a count of the characters typed below. A digits
+ * field takes 0-9 only, filtered before it is cut, so a native limit would cut a paste too
+ * soon; a text field counts characters as the user sees them, which the native limit
+ * (counting UTF-16 units) cannot. Both cuts are therefore made here alone.
+ */
 function CountedField(props: {
   label: string;
   value: string;

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
+import { closedPort as freePort, listen, stop } from '../../test/httpServer';
 import { nodeFetch } from '../../test/nodeFetch';
 import { createServerApi } from './api';
 import type { Fetched, ProblemKind, ServerApi } from './types';
@@ -64,15 +64,10 @@ beforeAll(async () => {
     });
   });
   port = await listen(server);
-  const unused = createServer();
-  closedPort = await listen(unused);
-  await new Promise((resolve) => unused.close(resolve));
+  closedPort = await freePort();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => stop(server));
 
 beforeEach(() => {
   reply = { status: 200 };
@@ -81,12 +76,6 @@ beforeEach(() => {
   diagnostics = fakeDiagnostics();
   logs = diagnostics.lines;
 });
-
-function listen(s: Server): Promise<number> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port)),
-  );
-}
 
 function api(onPort = port): ServerApi {
   return createServerApi({
