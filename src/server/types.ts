@@ -20,7 +20,7 @@ export type Problem =
 
 export type ProblemKind = Problem['problem'];
 
-/** The server's own "no": it answered, with a status other than the one asked or a redirect. */
+/** The server's own "no": it answered, but with a status that is no answer, or a redirect. */
 export type Refusal = Extract<Problem, { problem: 'refused' | 'redirected' }>;
 
 export type Failure = { kind: 'failed' } & Problem;
