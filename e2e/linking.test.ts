@@ -7,8 +7,10 @@ import { journeyFixture, link, lookup, openOnLinkScreen, waitForRoute } from './
 
 const journey = journeyFixture();
 
+// The dialog's own text, then the kind of failure: a refused connection is no connection.
 const NO_SERVER =
-  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+  'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.\n' +
+  'Sin conexión con el servidor.';
 
 async function storedAccount(page: Page) {
   return page.evaluate(() => ({

@@ -15,8 +15,10 @@ const UNCONFIRMED =
 const DOWN = 'Sin conexión con el servidor';
 const DOWN_LABEL = 'Sin conexión con el servidor. Tocar para reintentar';
 const LOADING = 'Cargando los datos del panel...';
+// The dialog's own text, then the kind of failure: the requests here are refused connections.
 const PRODUCTS_FAILED =
-  'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
+  'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.\n' +
+  'Sin conexión con el servidor.';
 
 interface Linked {
   context: BrowserContext;

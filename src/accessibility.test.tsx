@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeServices } from '../test/fakes';
 import { linkThroughScreen } from '../test/linking';
-import { fakeServer, FakeServer } from '../test/fakeServer';
+import { fakeServer, FakeServer, OUTCOMES } from '../test/fakeServer';
 import { renderAppAt } from '../test/renderApp';
 import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../test/records';
 import { seedStoredAccount } from '../test/storedAccount';
@@ -215,7 +215,7 @@ const SCREENS: ScreenCase[] = [
   {
     what: 'link account, refused',
     route: '/vincular',
-    server: { loginOutcome: 'refused' },
+    server: { loginOutcome: OUTCOMES.refused },
     reach: linkCasa,
     shows: ['OK'],
   },

@@ -32,7 +32,9 @@ export async function lookUpAccount(
   // An empty token would ask about the bare collection path, which names no device.
   if (token === '') return { route: null, reason: 'the device token is empty' };
   const answer = await server.getAccount(token);
-  if (answer.kind === 'failed') return { route: null, reason: answer.reason };
+  if (answer.kind === 'failed') {
+    return { route: null, reason: `${answer.problem}: ${answer.reason}` };
+  }
   if (answer.value === '') return { route: '/vincular' };
   let argument: unknown;
   try {

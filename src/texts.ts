@@ -74,6 +74,24 @@ export const drawerTexts = {
   connectionTest: 'Prueba de conexión',
 } as const;
 
+/**
+ * What kind of failure a monitoring-server request met, as the ERROR dialogs (on a line of
+ * its own) and the connection test's server line name it.
+ */
+export const serverProblemTexts = {
+  noConnection: 'Sin conexión con el servidor',
+  timedOut: 'El servidor no respondió a tiempo',
+  refused: 'El servidor rechazó la petición',
+  /** The connection test's server line names the status too. */
+  refusedWithStatus: (status: number) => `El servidor rechazó la petición (HTTP ${status})`,
+  redirected: 'El servidor redirigió la petición',
+  badBody: 'Respuesta no válida del servidor',
+  tooLarge: 'Respuesta demasiado grande del servidor',
+  unexpected: 'Fallo inesperado',
+  /** An ERROR dialog's text with the kind of failure under it. */
+  withProblem: (text: string, problem: string) => `${text}\n${problem}.`,
+} as const;
+
 /** The broker connection line of the panel screens. */
 export const connectionTexts = {
   connecting: 'Conectando...',
@@ -247,12 +265,11 @@ export const connectionTestTexts = {
     notifications: 'Notificaciones',
   },
   noAnswer: (seconds: number) => `Sin respuesta en ${seconds} s`,
-  unexpected: 'Fallo inesperado',
+  unexpected: serverProblemTexts.unexpected,
   noToken: 'Sin token de notificaciones: no se pudo probar',
   tokenObtained: 'Obtenido',
   tokenRefused: 'El servicio de notificaciones no dio un token',
   serverAnswered: (ms: number) => `Respondió en ${ms} ms`,
-  serverSilent: 'El servidor no respondió',
   noServerAnswer: 'Sin respuesta del servidor',
   noServerAccount: 'El servidor no tiene una cuenta para este teléfono',
   accountNotNamed: 'La respuesta del servidor no indica una cuenta',

@@ -1,10 +1,23 @@
 import type { CuentaRecord, Fetched, RequestOutcome, ServerApi } from '../src/server/types';
 
+/** Link and unlink outcomes by name, as the tests give them. */
+export const OUTCOMES = {
+  accepted: { kind: 'accepted' },
+  refused: { kind: 'refused', problem: 'refused', status: 401, reason: 'HTTP 401' },
+  failed: { kind: 'failed', problem: 'noConnection', reason: 'no answer: TypeError' },
+} as const satisfies Record<string, RequestOutcome>;
+
+export type OutcomeName = keyof typeof OUTCOMES;
+
 /** A monitoring server whose answers each test sets; by default it knows nothing. */
 export class FakeServer implements ServerApi {
-  loginOutcome: RequestOutcome = 'accepted';
-  logoutOutcome: RequestOutcome = 'accepted';
-  lookup: Fetched<string> = { kind: 'failed', reason: 'not answered in this test' };
+  loginOutcome: RequestOutcome = OUTCOMES.accepted;
+  logoutOutcome: RequestOutcome = OUTCOMES.accepted;
+  lookup: Fetched<string> = {
+    kind: 'failed',
+    problem: 'noConnection',
+    reason: 'not answered in this test',
+  };
   products: Fetched<CuentaRecord[]> = { kind: 'ok', value: [] };
   readonly calls: { request: keyof ServerApi; args: unknown[] }[] = [];
 

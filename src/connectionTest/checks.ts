@@ -11,6 +11,7 @@ import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
 import { readNotificationsState } from '../providers/notificationsState';
 import { accountNamedBy } from '../server/lookupAnswer';
+import { problemDetail } from '../server/problemText';
 import { PERSISTED, readPersistedOrReport } from '../state/persisted';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
@@ -105,11 +106,11 @@ const checkServer: Step = async (deps, run, found) => {
   const started = now();
   const answer = await limit(deps, run, deps.server.getAccount(found.token));
   if (answer.kind === 'late') return noAnswer(deps);
-  if (answer.kind === 'done' && answer.value.kind === 'ok') {
-    found.lookup = answer.value;
-    return ok(connectionTestTexts.serverAnswered(now() - started));
-  }
-  return fail(connectionTestTexts.serverSilent);
+  // The request itself never throws: a rejection here is a fault of the app's own.
+  if (answer.kind !== 'done') return fail(connectionTestTexts.unexpected);
+  if (answer.value.kind === 'failed') return fail(problemDetail(answer.value));
+  found.lookup = answer.value;
+  return ok(connectionTestTexts.serverAnswered(now() - started));
 };
 
 /** A listed site as the account line names it. */

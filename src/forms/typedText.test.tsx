@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, OUTCOMES } from '../../test/fakeServer';
 import { renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS } from '../../test/records';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
@@ -82,7 +82,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the fields take it so on screen', () => {
   test('link-account form: account digits only, the name cut between characters', async () => {
-    const server = fakeServer({ loginOutcome: 'refused' });
+    const server = fakeServer({ loginOutcome: OUTCOMES.refused });
     await renderAppAt('/vincular', undefined, { server });
     await flush();
     const typed: [string, string, string][] = [

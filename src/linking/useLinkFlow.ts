@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
@@ -8,8 +9,8 @@ import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
 import { useStillShown } from './useStillShown';
 
-/** What the user is told of a link that did not go through. */
-export type LinkError = 'refused' | 'failed';
+/** What the user is told of a link that did not go through: refused, or no answer, and why. */
+export type LinkError = Exclude<RequestOutcome, { kind: 'accepted' }>;
 
 /**
  * The "Vincular" press. A press sends a request with the values of that press, unless one
@@ -37,19 +38,25 @@ export function useLinkFlow(token: string | null) {
     const sitio = siteEntry(formData);
     void server
       .postLogin(token, formData.account, formData.name, formData.password)
-      .catch((): RequestOutcome => 'failed')
+      .catch((error: unknown): RequestOutcome => ({
+        kind: 'failed',
+        problem: 'unexpected',
+        reason: describeError(error),
+      }))
       .then((outcome) => {
         inFlight.current = false;
         if (shown.current) setLinking(false);
-        if (outcome === 'accepted') {
+        if (outcome.kind === 'accepted') {
           recordAcceptedLink(conexion, services.preferences, sitio, diagnostics);
           if (shown.current) navigateReplacingAll('/sitios', sitio);
-        } else if (outcome === 'refused') {
-          if (shown.current) setError('refused');
-        } else {
-          diagnostics.warn('link: no answer from the server; nothing was changed on the phone');
-          if (shown.current) setError('failed');
+          return;
         }
+        if (outcome.kind === 'failed') {
+          diagnostics.warn('link: no answer from the server; nothing was changed on the phone', {
+            problem: outcome.problem,
+          });
+        }
+        if (shown.current) setError(outcome);
       });
   };
 

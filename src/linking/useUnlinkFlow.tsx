@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { forgetEverySite } from '../account/currentSite';
+import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
+import { withProblem } from '../server/problemText';
 import type { RequestOutcome } from '../server/types';
 import { commonTexts, unlinkTexts } from '../texts';
 import { AppDialog } from '../widgets/AppDialog';
@@ -32,7 +34,8 @@ export function useUnlinkFlow(token: string | null) {
   const shown = useStillShown();
   // The question as asked at the tap, so it stays put while it is open.
   const [question, setQuestion] = useState<string | null>(null);
-  const [errorVisible, setErrorVisible] = useState(false);
+  // The refusal's text while its ERROR dialog is open.
+  const [refusal, setRefusal] = useState<string | null>(null);
 
   const ask = (): void => {
     Keyboard.dismiss();
@@ -43,16 +46,22 @@ export function useUnlinkFlow(token: string | null) {
     setQuestion(null);
     void server
       .postLogout(token)
-      .catch((): RequestOutcome => 'failed')
+      .catch((error: unknown): RequestOutcome => ({
+        kind: 'failed',
+        problem: 'unexpected',
+        reason: describeError(error),
+      }))
       .then((outcome) => {
-        if (outcome === 'accepted') {
+        if (outcome.kind === 'accepted') {
           // The list and the shared account at once; the stored account's writes follow.
           void forgetEverySite(conexion, services.preferences, diagnostics);
           if (shown.current) navigateReplacingAll('/vincular');
-        } else if (outcome === 'refused') {
-          if (shown.current) setErrorVisible(true);
+        } else if (outcome.kind === 'refused') {
+          if (shown.current) setRefusal(withProblem(unlinkTexts.failedText, outcome));
         } else {
-          diagnostics.warn('unlink: no answer from the server; nothing was changed on the phone');
+          diagnostics.warn('unlink: no answer from the server; nothing was changed on the phone', {
+            problem: outcome.problem,
+          });
         }
       });
   };
@@ -70,11 +79,11 @@ export function useUnlinkFlow(token: string | null) {
         onDismiss={() => setQuestion(null)}
       />
       <AppDialog
-        visible={errorVisible}
+        visible={refusal !== null}
         title={commonTexts.errorTitle}
-        content={unlinkTexts.failedText}
-        actions={[{ label: commonTexts.ok, onPress: () => setErrorVisible(false) }]}
-        onDismiss={() => setErrorVisible(false)}
+        content={refusal ?? undefined}
+        actions={[{ label: commonTexts.ok, onPress: () => setRefusal(null) }]}
+        onDismiss={() => setRefusal(null)}
       />
     </>
   );

@@ -10,8 +10,8 @@ import type { Fetched, ServerApi } from '../server/types';
 function fakeServer(lookup: Fetched<string>) {
   const getAccount = jest.fn(async (_token: string) => lookup);
   const server: ServerApi = {
-    postLogin: jest.fn(async () => 'accepted' as const),
-    postLogout: jest.fn(async () => 'accepted' as const),
+    postLogin: jest.fn(async () => ({ kind: 'accepted' as const })),
+    postLogout: jest.fn(async () => ({ kind: 'accepted' as const })),
     getAccount,
     postProducts: jest.fn(async () => ({ kind: 'ok' as const, value: [] })),
   };
@@ -54,7 +54,11 @@ describe('start-up', () => {
       { kind: 'ok', value: '<html>' },
       [{ name: '/actions', params: undefined }],
     ],
-    ['no answer', { kind: 'failed', reason: 'refused' }, [{ name: '/actions', params: undefined }]],
+    [
+      'no answer',
+      { kind: 'failed', problem: 'noConnection', reason: 'ECONNREFUSED' },
+      [{ name: '/actions', params: undefined }],
+    ],
   ] as const)(
     'after two seconds, a lookup answered with %s leads to its route',
     async (_, lookup, expected) => {
@@ -126,7 +130,12 @@ describe('what the start-up lookup makes of the sites', () => {
   });
 
   it('no answer changes nothing and the panel stays', async () => {
-    const preferences = await restartedPhone({ kind: 'failed', reason: 'HTTP 503' });
+    const preferences = await restartedPhone({
+      kind: 'failed',
+      problem: 'refused',
+      status: 503,
+      reason: 'HTTP 503',
+    });
     expect(routes()).toEqual([{ name: '/actions', params: undefined }]);
     expect(preferences.writes).toEqual([]);
   });

@@ -92,7 +92,7 @@ describe('connection test screen', () => {
     ],
     [
       'the server did not answer',
-      (_, sv) => (sv.lookup = { kind: 'failed', reason: 'ECONNREFUSED' }),
+      (_, sv) => (sv.lookup = { kind: 'failed', problem: 'noConnection', reason: 'ECONNREFUSED' }),
       'Sin respuesta del servidor',
     ],
   ])('the account line is ERROR when %s', async (_, arrange, reason) => {

@@ -54,7 +54,10 @@ describe('the products request', () => {
 
   it.each([
     ['an empty answer', ok()],
-    ['a failed request', { kind: 'failed', reason: 'no answer' } as const],
+    [
+      'a failed request',
+      { kind: 'failed', problem: 'noConnection', reason: 'no answer: TypeError' } as const,
+    ],
   ])('keeps the waiting view for %s', async (_, products) => {
     const { server } = await openScreen(products);
     await advance(10_000);

@@ -183,6 +183,7 @@ export function Configuracion() {
     onAnswer: (answer) => {
       if (answer.kind === 'failed') {
         diagnostics.warn('products: no records for the configuration screen', {
+          problem: answer.problem,
           reason: answer.reason,
         });
         return;

@@ -1,7 +1,7 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, OUTCOMES, type OutcomeName } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { NUMBER_ONLY, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
@@ -22,14 +22,16 @@ afterEach(() => {
 
 /** Opens the screen with the given argument, or with Casa's entry when none is given. */
 async function openDesvincular(
-  outcome: RequestOutcome,
+  outcome: OutcomeName | RequestOutcome,
   options: { argument?: unknown; sites?: { accountId: string; name: string }[] } = {},
 ) {
   const argument = 'argument' in options ? options.argument : CASA;
   const services = fakeServices();
   seedStoredAccount(services.preferences, NUMBER_ONLY);
   seedStoredSites(services.preferences, options.sites ?? [CASA]);
-  const server = fakeServer({ logoutOutcome: outcome });
+  const server = fakeServer({
+    logoutOutcome: typeof outcome === 'string' ? OUTCOMES[outcome] : outcome,
+  });
   const { diagnostics } = await renderAppAt('/desvincular', argument, { services, server });
   await flush();
   return { services, server, diagnostics };
@@ -106,20 +108,31 @@ describe('unlink screen', () => {
     ).toBeOnTheScreen();
   });
 
-  it('a refused unlink shows the error, whose text ends in a blank, and stays', async () => {
-    const { services } = await openDesvincular('refused');
-    await desvincular('Si');
-    expect(services.preferences.writes).toEqual([]);
-    expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Hubo un error al intentar desvincular la cuenta. Por favor reintente! ', {
-        normalizer: getDefaultNormalizer({ trim: false }),
-      }),
-    ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.queryByText('ERROR')).toBeNull();
-    expect(currentRoutes()[0]?.name).toBe('/desvincular');
-  });
+  it.each<[string, RequestOutcome, string]>([
+    ['a refusal status', OUTCOMES.refused, 'El servidor rechazó la petición.'],
+    [
+      'a redirect',
+      { kind: 'refused', problem: 'redirected', reason: 'redirect not followed: HTTP 302' },
+      'El servidor redirigió la petición.',
+    ],
+  ])(
+    'a refused unlink (%s) shows the error, whose text ends in a blank, then the kind, and stays',
+    async (_, outcome, kind) => {
+      const { services } = await openDesvincular(outcome);
+      await desvincular('Si');
+      expect(services.preferences.writes).toEqual([]);
+      expect(screen.getByText('ERROR')).toBeOnTheScreen();
+      expect(
+        screen.getByText(
+          `Hubo un error al intentar desvincular la cuenta. Por favor reintente! \n${kind}`,
+          { normalizer: getDefaultNormalizer({ trim: false }) },
+        ),
+      ).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByText('ERROR')).toBeNull();
+      expect(currentRoutes()[0]?.name).toBe('/desvincular');
+    },
+  );
 
   it('an unlink without an answer shows nothing and writes a diagnostic line', async () => {
     const { diagnostics, services } = await openDesvincular('failed');

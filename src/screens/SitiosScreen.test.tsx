@@ -9,7 +9,7 @@ import {
 import { deferred } from '../../test/deferred';
 import { fakeServices, type FakeServices } from '../../test/fakes';
 import { linkThroughScreen } from '../../test/linking';
-import { fakeServer, type FakeServer } from '../../test/fakeServer';
+import { fakeServer, OUTCOMES, type FakeServer, type OutcomeName } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { keptSites, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
@@ -30,8 +30,8 @@ afterEach(() => {
 });
 
 /** The sites list holding the given sites, linked through the link-account screen. */
-async function openSitios(sites: (typeof CASA)[], logoutOutcome: RequestOutcome = 'accepted') {
-  const server = fakeServer({ logoutOutcome: logoutOutcome });
+async function openSitios(sites: (typeof CASA)[], outcome: OutcomeName = 'accepted') {
+  const server = fakeServer({ logoutOutcome: OUTCOMES[outcome] });
   const view = await renderAppAt('/vincular', undefined, { server });
   await flush();
   for (const [i, site] of sites.entries()) {
@@ -199,7 +199,7 @@ describe('the kept sites list', () => {
       navigateReplacingAll('/vincular');
     });
     await linkThroughScreen('1003', 'Local', 'clave');
-    for (const answer of answers) answer.resolve('accepted');
+    for (const answer of answers) answer.resolve(OUTCOMES.accepted);
     await flush();
     expect(keptSites(services.preferences)).toEqual(
       kept([CASA, false], [OFICINA, false], [LOCAL, false]),
@@ -256,7 +256,8 @@ describe('unlinking from a card', () => {
     expect(within(dialog).getByText('ERROR')).toBeOnTheScreen();
     expect(
       within(dialog).getByText(
-        'Hubo un error al intentar desvincular la cuenta. Por favor reintente! ',
+        'Hubo un error al intentar desvincular la cuenta. Por favor reintente! \n' +
+          'El servidor rechazó la petición.',
         { normalizer: getDefaultNormalizer({ trim: false }) },
       ),
     ).toBeOnTheScreen();
@@ -283,7 +284,7 @@ describe('unlinking from a card', () => {
     await act(async () => {
       navigateReplacingAll('/historial');
     });
-    answer.resolve('accepted');
+    answer.resolve(OUTCOMES.accepted);
     await flush();
     expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
     expect(keptSites(services.preferences)).toEqual([]);

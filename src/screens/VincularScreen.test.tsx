@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { fakeServices, TEST_SETTINGS, type FakePreferences } from '../../test/fakes';
 import { deferred } from '../../test/deferred';
 import { linkThroughScreen } from '../../test/linking';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, OUTCOMES, type OutcomeName } from '../../test/fakeServer';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { keptSites, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
@@ -20,6 +20,9 @@ const TOKEN = 'fake-device-token-0123456789';
 const REFUSED = 'Numero de cuenta o palabra clave no son las correctas. Reintentar.';
 const NO_ANSWER =
   'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+// Each dialog's text, with the kind of failure on its second line.
+const REFUSED_STATUS = `${REFUSED}\nEl servidor rechazó la petición.`;
+const NO_CONNECTION = `${NO_ANSWER}\nSin conexión con el servidor.`;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -28,11 +31,13 @@ afterEach(() => {
 });
 
 /** The link-account screen with its token already in, and spies on the shared state. */
-async function openVincular(loginOutcome: RequestOutcome = 'accepted') {
+async function openVincular(outcome: OutcomeName | RequestOutcome = 'accepted') {
   const services = fakeServices();
   // What an earlier link left behind; a refused or failed one must keep it.
   seedStoredAccount(services.preferences, { nroCuenta: '1002', name: 'Oficina' });
-  const server = fakeServer({ loginOutcome: loginOutcome });
+  const server = fakeServer({
+    loginOutcome: typeof outcome === 'string' ? OUTCOMES[outcome] : outcome,
+  });
   const setAccount = jest.spyOn(ProviderConexion.prototype, 'dataGetAccountStateSet');
   const setList = jest.spyOn(ProviderConexion.prototype, 'sitiosListStateSet');
   const { diagnostics } = await renderAppAt('/vincular', undefined, { services, server });
@@ -85,7 +90,7 @@ describe('link flow', () => {
     const services = fakeServices();
     const token = deferred<string>();
     services.push.token = token.promise;
-    const server = fakeServer({ loginOutcome: 'refused' });
+    const server = fakeServer({ loginOutcome: OUTCOMES.refused });
     await renderAppAt('/vincular', undefined, { services, server });
     await linkThroughScreen('1001', 'Casa', 'clave1001');
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -124,12 +129,22 @@ describe('link flow', () => {
     },
   );
 
-  it.each([
-    ['refused', REFUSED],
-    ['failed', NO_ANSWER],
-  ] as const)(
+  it.each<[string, RequestOutcome, string]>([
+    ['refused', OUTCOMES.refused, REFUSED_STATUS],
+    [
+      'redirected',
+      { kind: 'refused', problem: 'redirected', reason: 'redirect not followed: HTTP 302' },
+      `${REFUSED}\nEl servidor redirigió la petición.`,
+    ],
+    ['failed', OUTCOMES.failed, NO_CONNECTION],
+    [
+      'timed-out',
+      { kind: 'failed', problem: 'timedOut', reason: 'no complete answer within 20000 ms' },
+      `${NO_ANSWER}\nEl servidor no respondió a tiempo.`,
+    ],
+  ])(
     'a %s link changes nothing on the phone and says why until "OK", the form kept',
-    async (outcome, told) => {
+    async (_, outcome, told) => {
       const { services, setAccount, setList, diagnostics } = await openVincular(outcome);
       await linkThroughScreen('1001', 'Casa', 'clave1001');
       expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
@@ -138,7 +153,7 @@ describe('link flow', () => {
       expect(services.preferences.writes).toEqual([]);
       expect(screen.getByText('ERROR')).toBeOnTheScreen();
       expect(screen.getByText(told)).toBeOnTheScreen();
-      if (outcome === 'failed') expect(diagnostics.text()).toMatch(/link: no answer/);
+      if (outcome.kind === 'failed') expect(diagnostics.text()).toMatch(/link: no answer/);
       expect(diagnostics.text()).not.toContain('clave1001');
       await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       expect(screen.queryByText('ERROR')).toBeNull();
@@ -148,10 +163,14 @@ describe('link flow', () => {
   );
 
   it.each<[string, () => Promise<RequestOutcome>, string | null]>([
-    ['accepted', async () => 'accepted', null],
-    ['refused', async () => 'refused', REFUSED],
-    ['failed', async () => 'failed', NO_ANSWER],
-    ['thrown', () => Promise.reject(new Error('socket hang up')), NO_ANSWER],
+    ['accepted', async () => OUTCOMES.accepted, null],
+    ['refused', async () => OUTCOMES.refused, REFUSED_STATUS],
+    ['failed', async () => OUTCOMES.failed, NO_CONNECTION],
+    [
+      'thrown',
+      () => Promise.reject(new Error('socket hang up')),
+      `${NO_ANSWER}\nFallo inesperado.`,
+    ],
   ])(
     'while a link is on its way "Vincular" reads "Vinculando...", is disabled and sends nothing more (%s)',
     async (_, settle, told) => {
@@ -212,7 +231,7 @@ describe('link flow', () => {
       await act(async () => {
         navigateReplacingAll('/historial');
       });
-      answer.resolve(outcome);
+      answer.resolve(OUTCOMES[outcome]);
       await flush();
       expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
       expect(screen.queryByText('ERROR')).toBeNull();

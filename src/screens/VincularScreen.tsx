@@ -11,9 +11,10 @@ import {
 
 import { characterCount, digitsOnly, limitCharacters } from '../forms/typedText';
 import { useDeviceToken } from '../linking/useDeviceToken';
-import { useLinkFlow } from '../linking/useLinkFlow';
+import { useLinkFlow, type LinkError } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
+import { withProblem } from '../server/problemText';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
 import { DARK_BLUE, TEXT_COLOURS, PLAIN_TEXT } from '../theme';
@@ -24,6 +25,14 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 export const ACCOUNT_MAX = 4;
 export const NAME_MAX = 10;
 export const KEYWORD_MAX = 30;
+
+/**
+ * A refused link and one without an answer each keep their own text; the line under it
+ * says which kind: a redirect is no wrong keyword, and a stalled server no missing signal.
+ */
+function linkErrorText(error: LinkError): string {
+  return withProblem(error.kind === 'failed' ? linkTexts.failedText : linkTexts.refusedText, error);
+}
 
 /**
  * A text field with its label above and a count of the characters typed below. A digits
@@ -128,7 +137,7 @@ export function VincularScreen() {
       <AppDialog
         visible={error !== null}
         title={commonTexts.errorTitle}
-        content={error === 'failed' ? linkTexts.failedText : linkTexts.refusedText}
+        content={error === null ? undefined : linkErrorText(error)}
         actions={[{ label: commonTexts.ok, onPress: closeError }]}
         onDismiss={closeError}
       />

@@ -38,8 +38,13 @@ export function useProductsAfterDelay(
     const timer = setTimeout(() => {
       ask().catch((error: unknown) => {
         // Its class and code only: a thrown message may carry what the request was handed.
-        if (alive)
-          latest.current.handlers.onAnswer({ kind: 'failed', reason: describeError(error) });
+        if (alive) {
+          latest.current.handlers.onAnswer({
+            kind: 'failed',
+            problem: 'unexpected',
+            reason: describeError(error),
+          });
+        }
       });
     }, delaySeconds * 1000);
     return () => {

@@ -15,23 +15,28 @@ import { nodeFetch } from '../../test/nodeFetch';
 import type { HttpFetch } from '../platform/http/types';
 import { REQUEST_TIME_LIMIT_MS, createServerApi } from './api';
 import { MAX_BODY_BYTES } from './readBody';
-import type { ServerApi } from './types';
+import type { ProblemKind, ServerApi } from './types';
 
 const realFetch = nodeFetch();
 const PASSWORD = 'Clave-Secreta-77';
-const failed = { kind: 'failed', reason: expect.any(String) };
+const failed = (problem: ProblemKind) => ({ kind: 'failed', problem, reason: expect.any(String) });
+// A redirect is the server's answer: refused for link and unlink, no answer for the lookups.
+const redirected = (kind: 'refused' | 'failed') => ({
+  kind,
+  problem: 'redirected',
+  reason: expect.any(String),
+});
 
 type Call = (a: ServerApi) => Promise<unknown>;
-const REQUESTS: { name: string; call: Call; failure: unknown; refusal: unknown }[] = [
+const REQUESTS: { name: string; call: Call; refusal: unknown }[] = [
   {
     name: 'postLogin',
     call: (a) => a.postLogin('tok', '1001', 'Casa', PASSWORD),
-    failure: 'failed',
-    refusal: 'refused',
+    refusal: redirected('refused'),
   },
-  { name: 'postLogout', call: (a) => a.postLogout('tok'), failure: 'failed', refusal: 'refused' },
-  { name: 'getAccount', call: (a) => a.getAccount('tok'), failure: failed, refusal: failed },
-  { name: 'postProducts', call: (a) => a.postProducts('1001'), failure: failed, refusal: failed },
+  { name: 'postLogout', call: (a) => a.postLogout('tok'), refusal: redirected('refused') },
+  { name: 'getAccount', call: (a) => a.getAccount('tok'), refusal: redirected('failed') },
+  { name: 'postProducts', call: (a) => a.postProducts('1001'), refusal: redirected('failed') },
 ];
 const LOOKUPS = REQUESTS.filter((r) => r.name === 'getAccount' || r.name === 'postProducts');
 
@@ -128,8 +133,10 @@ describe('redirects are refused, never followed', () => {
       arrayBuffer: async () => new ArrayBuffer(0),
     });
     const a = api(port, { fetchImpl: opaque });
-    await expect(a.postLogin('tok', '1001', 'Casa', PASSWORD)).resolves.toBe('refused');
-    await expect(a.getAccount('tok')).resolves.toEqual(failed);
+    await expect(a.postLogin('tok', '1001', 'Casa', PASSWORD)).resolves.toEqual(
+      redirected('refused'),
+    );
+    await expect(a.getAccount('tok')).resolves.toEqual(redirected('failed'));
   });
 });
 
@@ -169,7 +176,9 @@ describe('no request waits forever', () => {
   test.each(REQUESTS)('$name: a silent server fails at the limit, socket closed', async (r) => {
     const silent = await rawServer(() => undefined);
     try {
-      await expect(r.call(api(silent.port, { timeLimitMs: LIMIT }))).resolves.toEqual(r.failure);
+      await expect(r.call(api(silent.port, { timeLimitMs: LIMIT }))).resolves.toEqual(
+        failed('timedOut'),
+      );
       expect(logs).toEqual([expect.stringContaining(`within ${LIMIT} ms`)]);
       await eventually(() => silent.sockets[0]?.closed === true);
     } finally {
@@ -186,7 +195,9 @@ describe('no request waits forever', () => {
       timers.push(setInterval(() => socket.writable && socket.write(' '), 20));
     });
     try {
-      await expect(r.call(api(dripping.port, { timeLimitMs: LIMIT }))).resolves.toEqual(failed);
+      await expect(r.call(api(dripping.port, { timeLimitMs: LIMIT }))).resolves.toEqual(
+        failed('timedOut'),
+      );
       expect(logs).toEqual([expect.stringContaining(`within ${LIMIT} ms`)]);
       await eventually(() => dripping.sockets[0]?.closed === true);
     } finally {
@@ -210,7 +221,7 @@ describe('no request waits forever', () => {
       expect(settled).toBe('pending');
       expect(signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      expect(settled).toEqual(failed);
+      expect(settled).toEqual(failed('timedOut'));
       expect(signal?.aborted).toBe(true);
       expect(REQUEST_TIME_LIMIT_MS).toBe(20_000);
     } finally {
@@ -310,7 +321,7 @@ describe('bodies are bounded while they are read', () => {
         body.answer(socket, outcome);
       });
       try {
-        await expect(call(api(big.port))).resolves.toEqual(failed);
+        await expect(call(api(big.port))).resolves.toEqual(failed('tooLarge'));
         expect(logs).toEqual([expect.stringContaining('body too large')]);
         await eventually(() => big.sockets[0]?.closed === true);
         expect(outcome.finished).toBe(false);

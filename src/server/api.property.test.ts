@@ -71,10 +71,17 @@ describe('server requests under any answer', () => {
     await fc.assert(
       fc.asyncProperty(answers, fc.option(fc.string()), async (answer, token) => {
         const api = apiAnswering(answer);
+        const { status } = answer;
         const expected =
-          answer.throws !== null ? 'failed' : answer.status === 200 ? 'accepted' : 'refused';
-        expect(await api.postLogin(token, 'a', 'n', 'p')).toBe(expected);
-        expect(await api.postLogout(token)).toBe(expected);
+          answer.throws !== null
+            ? { kind: 'failed', problem: 'noConnection' }
+            : status === 200
+              ? { kind: 'accepted' }
+              : status >= 300 && status < 400
+                ? { kind: 'refused', problem: 'redirected' }
+                : { kind: 'refused', problem: 'refused', status };
+        expect(await api.postLogin(token, 'a', 'n', 'p')).toMatchObject(expected);
+        expect(await api.postLogout(token)).toMatchObject(expected);
       }),
       { numRuns: 150 },
     );
@@ -86,6 +93,9 @@ describe('server requests under any answer', () => {
         const result = await apiAnswering(answer).getAccount('token-0123456789');
         if (result.kind === 'ok') expect(typeof result.value).toBe('string');
         else expect(typeof result.reason).toBe('string');
+        if (result.kind === 'failed' && result.problem === 'refused') {
+          expect(result.status).toBe(answer.status);
+        }
         // Only a 200, or a 404 with nothing in it, is an answer at all (204 cannot be built).
         if (result.kind === 'ok') {
           expect(answer.throws).toBeNull();

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
+import { closedPort as freePort, listen, stop } from '../../test/httpServer';
 import { nodeFetch } from '../../test/nodeFetch';
 import { createServerApi } from './api';
-import type { Fetched, ServerApi } from './types';
+import type { Fetched, ProblemKind, ServerApi } from './types';
 
 interface RecordedRequest {
   method: string;
@@ -64,15 +64,10 @@ beforeAll(async () => {
     });
   });
   port = await listen(server);
-  const unused = createServer();
-  closedPort = await listen(unused);
-  await new Promise((resolve) => unused.close(resolve));
+  closedPort = await freePort();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => stop(server));
 
 beforeEach(() => {
   reply = { status: 200 };
@@ -81,12 +76,6 @@ beforeEach(() => {
   diagnostics = fakeDiagnostics();
   logs = diagnostics.lines;
 });
-
-function listen(s: Server): Promise<number> {
-  return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port)),
-  );
-}
 
 function api(onPort = port): ServerApi {
   return createServerApi({
@@ -108,7 +97,14 @@ function headerValues(rawHeaders: string[], name: string): string[] {
   return values;
 }
 
-const failed = { kind: 'failed', reason: expect.any(String) };
+const failed = (problem: ProblemKind) => ({ kind: 'failed', problem, reason: expect.any(String) });
+const refusedWith = (status: number) => ({
+  kind: 'failed',
+  problem: 'refused',
+  status,
+  reason: expect.any(String),
+});
+const NO_CONNECTION = failed('noConnection');
 const ok = <T>(value: T): Fetched<T> => ({ kind: 'ok', value });
 
 type Call = (a: ServerApi) => Promise<unknown>;
@@ -117,11 +113,11 @@ const REQUESTS: { name: string; call: Call; failure: unknown }[] = [
   {
     name: 'postLogin',
     call: (a) => a.postLogin('tok', '1234', 'Ana', PASSWORD),
-    failure: 'failed',
+    failure: NO_CONNECTION,
   },
-  { name: 'postLogout', call: (a) => a.postLogout('tok'), failure: 'failed' },
-  { name: 'getAccount', call: (a) => a.getAccount('tok'), failure: failed },
-  { name: 'postProducts', call: (a) => a.postProducts('1234'), failure: failed },
+  { name: 'postLogout', call: (a) => a.postLogout('tok'), failure: NO_CONNECTION },
+  { name: 'getAccount', call: (a) => a.getAccount('tok'), failure: NO_CONNECTION },
+  { name: 'postProducts', call: (a) => a.postProducts('1234'), failure: NO_CONNECTION },
 ];
 
 describe('what reaches the server', () => {
@@ -199,17 +195,23 @@ describe('what reaches the server', () => {
 });
 
 describe('link and unlink outcome', () => {
+  const refused = (status: number) => ({
+    kind: 'refused',
+    problem: 'refused',
+    status,
+    reason: `HTTP ${status}`,
+  });
   test.each([
-    [200, 'accepted', 0],
-    [201, 'refused', 2],
-    [401, 'refused', 2],
-    [500, 'refused', 2],
-  ])('HTTP %i → %s', async (status, outcome, logLines) => {
+    [200, { kind: 'accepted' }, 0],
+    [201, refused(201), 2],
+    [401, refused(401), 2],
+    [500, refused(500), 2],
+  ])('HTTP %i → %j', async (status, outcome, logLines) => {
     reply = { status, body: 'not read' };
     const a = api();
 
-    await expect(a.postLogin('tok', '1234', 'Ana', PASSWORD)).resolves.toBe(outcome);
-    await expect(a.postLogout('tok')).resolves.toBe(outcome);
+    await expect(a.postLogin('tok', '1234', 'Ana', PASSWORD)).resolves.toEqual(outcome);
+    await expect(a.postLogout('tok')).resolves.toEqual(outcome);
     expect(logs).toHaveLength(logLines);
     expect(logs.join('\n')).not.toContain(PASSWORD);
   });
@@ -293,28 +295,28 @@ describe('lookup body', () => {
       name: `${status} with empty body: no answer, not "no account"`,
       status,
       body: Buffer.alloc(0),
-      expected: failed,
+      expected: refusedWith(status),
     })),
     {
       name: 'a body under another status is no answer either',
       status: 500,
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: Buffer.from('0042', 'utf8'),
-      expected: failed,
+      expected: refusedWith(500),
     },
     {
       name: "404 with a body (a proxy's page): no answer",
       status: 404,
       headers: { 'Content-Type': 'text/html' },
       body: Buffer.from('<h1>Not Found</h1>', 'utf8'),
-      expected: failed,
+      expected: refusedWith(404),
     },
     {
       name: 'claims UTF-8 but is not',
       status: 200,
       headers: { 'Content-Type': 'text/plain; charset=utf-8' },
       body: Buffer.from([0x61, 0xf1, 0x62]),
-      expected: failed,
+      expected: failed('badBody'),
     },
   ])('$name', async ({ status, headers, body, expected }) => {
     reply = { status, headers, body };
@@ -323,7 +325,7 @@ describe('lookup body', () => {
 
   test.each([false, true])('a body over the size guard fails (chunked: %s)', async (chunked) => {
     reply = { status: 200, body: Buffer.alloc(5 * 1024 * 1024, 0x61), chunked };
-    await expect(api().getAccount('tok')).resolves.toEqual(failed);
+    await expect(api().getAccount('tok')).resolves.toEqual(failed('tooLarge'));
     expect(logs).toEqual([expect.stringContaining('too large')]);
   });
 });
@@ -373,18 +375,15 @@ describe('products answer', () => {
       body: Buffer.from('{"results":[{"codprod":"Alarma Peña"}]}', 'latin1'),
       expected: ok([{ codprod: 'Alarma Peña', num_telefono: null }]),
     },
-    { name: 'not JSON', headers: utf8Json, body: '<html>error</html>', expected: failed },
-    { name: 'empty body', body: '', expected: failed },
-    { name: 'no "results"', headers: utf8Json, body: '{"result":[]}', expected: failed },
-    { name: '"results" is an object', headers: utf8Json, body: '{"results":{}}', expected: failed },
-    { name: '"results" is null', headers: utf8Json, body: '{"results":null}', expected: failed },
-    { name: 'top-level array', headers: utf8Json, body: '[{"codprod":"A"}]', expected: failed },
-    {
-      name: 'bad UTF-8',
-      headers: utf8Json,
-      body: Buffer.from([0x7b, 0xc0, 0xaf, 0x7d]),
-      expected: failed,
-    },
+    ...[
+      { name: 'not JSON', headers: utf8Json, body: '<html>error</html>' },
+      { name: 'empty body', body: '' },
+      { name: 'no "results"', headers: utf8Json, body: '{"result":[]}' },
+      { name: '"results" is an object', headers: utf8Json, body: '{"results":{}}' },
+      { name: '"results" is null', headers: utf8Json, body: '{"results":null}' },
+      { name: 'top-level array', headers: utf8Json, body: '[{"codprod":"A"}]' },
+      { name: 'bad UTF-8', headers: utf8Json, body: Buffer.from([0x7b, 0xc0, 0xaf, 0x7d]) },
+    ].map((c) => ({ ...c, expected: failed('badBody') })),
   ])('$name', async ({ headers, body, expected }) => {
     reply = { status: 404, headers, body };
     await expect(api().postProducts('0042')).resolves.toEqual(expected);
@@ -410,7 +409,7 @@ describe('no answer', () => {
     '$name, connection broken mid-body (lookups read the body)',
     async ({ call }) => {
       reply = { destroy: 'mid-body' };
-      await expect(call(api())).resolves.toEqual(failed);
+      await expect(call(api())).resolves.toEqual(NO_CONNECTION);
       expect(logs).toEqual([expect.stringContaining('body unreadable')]);
     },
   );

@@ -5,7 +5,7 @@ import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/
 import { decodeBody } from './decodeBody';
 import { parseProducts } from './parseProducts';
 import { discardBody, readBody } from './readBody';
-import type { CuentaRecord, Fetched, RequestOutcome, ServerApi } from './types';
+import type { CuentaRecord, Failure, Fetched, RequestOutcome, ServerApi } from './types';
 
 export interface ServerApiOptions {
   /** A host name or IPv4 address (what the settings check lets through), put in the URL as is. */
@@ -45,9 +45,6 @@ interface Outgoing {
   body?: string;
 }
 
-/** What came of one exchange: the answer read, no usable answer, or a redirect refused. */
-type Exchanged<T> = Fetched<T> | { kind: 'redirected'; reason: string };
-
 /** The same address as the request's, as the fetch writes it back. */
 function sameAddress(answered: string, requested: string): boolean {
   if (answered === '' || answered === requested) return true;
@@ -86,6 +83,8 @@ export function accountAnswer(text: string, status: number): Fetched<string> {
   if ((status === 204 || status === 404) && text === '') return { kind: 'ok', value: '' };
   return {
     kind: 'failed',
+    problem: 'refused',
+    status,
     reason: text === '' ? `HTTP ${status}` : `HTTP ${status} with a body`,
   };
 }
@@ -105,15 +104,19 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
 
   // The reasons are the app's own words with a status, a size or an error's class and code:
   // nothing of the body sent or received, so the token, account and keyword stay out.
-  function report(request: Outgoing, reason: string): void {
-    diagnostics.warn('server: no usable answer', { request: request.name, reason });
+  function report(request: Outgoing, failure: Failure): void {
+    diagnostics.warn('server: no usable answer', {
+      request: request.name,
+      problem: failure.problem,
+      reason: failure.reason,
+    });
   }
 
   /** Sends `request` and reads its answer with `read`, all within the time limit. */
   async function exchange<T>(
     request: Outgoing,
     read: (response: HttpResponse) => Promise<Fetched<T>>,
-  ): Promise<Exchanged<T>> {
+  ): Promise<Fetched<T>> {
     const url = base + request.path;
     const controller = new AbortController();
     const init: HttpRequestInit = {
@@ -124,28 +127,38 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
     };
     if (request.body !== undefined) init.body = request.body;
 
-    const work = (async (): Promise<Exchanged<T>> => {
+    const work = (async (): Promise<Fetched<T>> => {
       let response: HttpResponse;
       try {
         response = await doFetch(url, init);
       } catch (error) {
-        return { kind: 'failed', reason: `no answer: ${describeError(error)}` };
+        return {
+          kind: 'failed',
+          problem: 'noConnection',
+          reason: `no answer: ${describeError(error)}`,
+        };
       }
       const away = redirectedAway(response, url);
       if (away !== null) {
         discardBody(response);
-        return { kind: 'redirected', reason: away };
+        return { kind: 'failed', problem: 'redirected', reason: away };
       }
       return read(response);
-    })().catch((error: unknown): Exchanged<T> => ({
+    })().catch((error: unknown): Fetched<T> => ({
       kind: 'failed',
+      problem: 'unexpected',
       reason: `unexpected: ${describeError(error)}`,
     }));
     // Settles at the limit even with a fetch that does not honour the abort.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<Exchanged<T>>((resolve) => {
+    const expired = new Promise<Fetched<T>>((resolve) => {
       timer = setTimeout(
-        () => resolve({ kind: 'failed', reason: `no complete answer within ${timeLimitMs} ms` }),
+        () =>
+          resolve({
+            kind: 'failed',
+            problem: 'timedOut',
+            reason: `no complete answer within ${timeLimitMs} ms`,
+          }),
         timeLimitMs,
       );
     });
@@ -159,21 +172,19 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
   }
 
   async function link(request: Outgoing): Promise<RequestOutcome> {
-    const answer = await exchange(request, async (response): Promise<Fetched<number>> => {
+    const answer = await exchange(request, async (response): Promise<Fetched<null>> => {
       discardBody(response);
-      return { kind: 'ok', value: response.status };
+      const { status } = response;
+      return status === 200
+        ? { kind: 'ok', value: null }
+        : { kind: 'failed', problem: 'refused', status, reason: `HTTP ${status}` };
     });
-    if (answer.kind === 'failed') {
-      report(request, answer.reason);
-      return 'failed';
-    }
-    if (answer.kind === 'redirected') {
-      report(request, `refused: ${answer.reason}`);
-      return 'refused';
-    }
-    if (answer.value === 200) return 'accepted';
-    report(request, `refused: HTTP ${answer.value}`);
-    return 'refused';
+    if (answer.kind === 'ok') return { kind: 'accepted' };
+    report(request, answer);
+    // A status or a redirect is the server's answer; anything else is none.
+    return answer.problem === 'refused' || answer.problem === 'redirected'
+      ? { ...answer, kind: 'refused' }
+      : { ...answer, kind: 'failed' };
   }
 
   async function lookup<T>(
@@ -186,9 +197,8 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
       const text = decodeBody(bytes.value, response.headers.get('content-type'));
       return text.kind === 'failed' ? text : interpret(text.value, response.status);
     });
-    if (answer.kind === 'ok') return answer;
-    report(request, answer.reason);
-    return { kind: 'failed', reason: answer.reason };
+    if (answer.kind === 'failed') report(request, answer);
+    return answer;
   }
 
   return {

@@ -46,6 +46,6 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): Fetch
   if (charsetOf(contentType) === 'latin1') return { kind: 'ok', value: decodeLatin1(bytes) };
   const text = decodeUtf8Strict(bytes);
   return text === null
-    ? { kind: 'failed', reason: 'body is not valid UTF-8' }
+    ? { kind: 'failed', problem: 'badBody', reason: 'body is not valid UTF-8' }
     : { kind: 'ok', value: text };
 }

@@ -30,14 +30,15 @@ export function parseProducts(text: string): Fetched<CuentaRecord[]> {
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { kind: 'failed', reason: 'answer is not JSON' };
+    return { kind: 'failed', problem: 'badBody', reason: 'answer is not JSON' };
   }
-  if (!isJsonObject(parsed)) return { kind: 'failed', reason: 'answer is not a JSON object' };
+  if (!isJsonObject(parsed))
+    return { kind: 'failed', problem: 'badBody', reason: 'answer is not a JSON object' };
   const results: unknown = Object.prototype.hasOwnProperty.call(parsed, 'results')
     ? parsed.results
     : undefined;
   if (!Array.isArray(results)) {
-    return { kind: 'failed', reason: '"results" is missing or not an array' };
+    return { kind: 'failed', problem: 'badBody', reason: '"results" is missing or not an array' };
   }
   const elements: readonly unknown[] = results;
   return { kind: 'ok', value: elements.map(toRecord) };

@@ -6,7 +6,7 @@ import type { Fetched } from './types';
 export const MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 function tooLarge(size: string): Fetched<Uint8Array> {
-  return { kind: 'failed', reason: `body too large: ${size}` };
+  return { kind: 'failed', problem: 'tooLarge', reason: `body too large: ${size}` };
 }
 
 /**
@@ -30,7 +30,12 @@ export async function readBody(
       ? wholeBody(await response.arrayBuffer(), limit)
       : await streamedBody(response.body.getReader(), limit);
   } catch (error) {
-    return { kind: 'failed', reason: `body unreadable: ${describeError(error)}` };
+    // The stream breaks when the connection does: the server was lost mid-answer.
+    return {
+      kind: 'failed',
+      problem: 'noConnection',
+      reason: `body unreadable: ${describeError(error)}`,
+    };
   }
 }
 

@@ -1,7 +1,38 @@
 /** The monitoring server's four requests, as the rest of the app sees them. */
 
-/** Outcome of a link or unlink request: only status 200 is accepted. */
-export type RequestOutcome = 'accepted' | 'refused' | 'failed';
+/**
+ * Why a request gave no usable answer, in the kinds the user is told apart: the phone
+ * reached no server (or lost it mid-answer), the answer did not end within the time limit,
+ * the server answered with a status that refuses, or sent the request elsewhere, or sent a
+ * body that is not UTF-8 as it claims, not JSON or not of the expected shape, or one too
+ * large to read; `unexpected` is a fault of the app's own. `reason` is for the diagnostic
+ * line only: a status, a size, an error's class and code, never anything of a body (the
+ * server may echo what it was sent).
+ */
+export type Problem =
+  | { problem: 'noConnection'; reason: string }
+  | { problem: 'timedOut'; reason: string }
+  | { problem: 'refused'; status: number; reason: string }
+  | { problem: 'redirected'; reason: string }
+  | { problem: 'badBody'; reason: string }
+  | { problem: 'tooLarge'; reason: string }
+  | { problem: 'unexpected'; reason: string };
+
+export type ProblemKind = Problem['problem'];
+
+/** The server's own "no": it answered, but with a status that is no answer, or a redirect. */
+export type Refusal = Extract<Problem, { problem: 'refused' | 'redirected' }>;
+
+export type Failure = { kind: 'failed' } & Problem;
+
+/**
+ * Outcome of a link or unlink request: only status 200 is accepted; any other status, or a
+ * redirect, is refused; no answer at all is failed.
+ */
+export type RequestOutcome =
+  | { kind: 'accepted' }
+  | ({ kind: 'refused' } & Refusal)
+  | ({ kind: 'failed' } & Exclude<Problem, Refusal>);
 
 /**
  * One product installed for the account. A member that is missing or not a JSON string
@@ -12,7 +43,7 @@ export interface CuentaRecord {
   num_telefono: string | null;
 }
 
-export type Fetched<T> = { kind: 'ok'; value: T } | { kind: 'failed'; reason: string };
+export type Fetched<T> = { kind: 'ok'; value: T } | Failure;
 
 export interface ServerApi {
   postLogin(

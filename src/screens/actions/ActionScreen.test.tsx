@@ -23,6 +23,8 @@ const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
 const LOADING = 'Cargando los datos del panel...';
 const PRODUCTS_FAILED =
   'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
+/** The products ERROR with the kind of failure on its second line. */
+const productsFailed = (kind: string) => `${PRODUCTS_FAILED}\n${kind}.`;
 
 /** Opens the screen on a stored account and lets its products timer run. */
 async function openActions(records: CuentaRecord[], setUp?: (services: FakeServices) => void) {
@@ -114,7 +116,12 @@ describe('start-up', () => {
 });
 
 describe('arm and disarm before the products, or without them', () => {
-  const FAILED: Fetched<CuentaRecord[]> = { kind: 'failed', reason: 'no answer' };
+  const FAILED: Fetched<CuentaRecord[]> = {
+    kind: 'failed',
+    problem: 'timedOut',
+    reason: 'no complete answer within 20000 ms',
+  };
+  const FAILED_TEXT = productsFailed('El servidor no respondió a tiempo');
 
   /**
    * The screen on a stored account whose products requests each wait for the test: `answer`
@@ -174,7 +181,7 @@ describe('arm and disarm before the products, or without them', () => {
     await answer(FAILED);
     expect(screen.queryByText(LOADING)).toBeNull();
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
     expect(server.postProducts).toHaveBeenCalledTimes(2);
     await tap('OK');
 
@@ -198,7 +205,7 @@ describe('arm and disarm before the products, or without them', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
 
     await tap('Activar alarma');
-    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
     expect(server.postProducts.mock.calls).toEqual([['1001'], ['1001']]);
     await tap('OK');
     // Taps while the second request is out wait for it; none sends a third.
@@ -209,7 +216,7 @@ describe('arm and disarm before the products, or without them', () => {
     expect(server.postProducts).toHaveBeenCalledTimes(2);
 
     await answer(FAILED);
-    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
     expect(server.postProducts).toHaveBeenCalledTimes(3);
     await answer({ kind: 'ok', value: DSCGPRS });
     await tap('OK');
@@ -224,10 +231,12 @@ describe('arm and disarm before the products, or without them', () => {
     await tap('Activar alarma');
     await tap('OK');
     await flush();
-    expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
+    expect(diagnostics.at('warn')).toContain(
+      'actions: products request failed problem=unexpected reason=TypeError',
+    );
     expect(diagnostics.text()).not.toContain('s3cr3t-kw');
     await tap('Activar alarma');
-    expect(screen.getByText(PRODUCTS_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(productsFailed('Fallo inesperado'))).toBeOnTheScreen();
     expect(server.postProducts).toHaveBeenCalledTimes(3);
   });
 
@@ -246,7 +255,7 @@ describe('arm and disarm before the products, or without them', () => {
         { topic: 'qiv/1001/dsc/keybus/health', payload: '1' },
       ]);
       expect(screen.queryByText(LOADING)).toBeNull();
-      expect(screen.queryByText(PRODUCTS_FAILED)).toBeNull();
+      expect(screen.queryByText(FAILED_TEXT)).toBeNull();
       expect(server.postProducts).toHaveBeenCalledTimes(1);
     },
   );
@@ -737,7 +746,9 @@ describe('diagnostics', () => {
     const { diagnostics } = await renderAppAt('/actions', undefined, { services, server });
     await advance(1000);
 
-    expect(diagnostics.at('warn')).toContain('actions: products request failed reason=TypeError');
+    expect(diagnostics.at('warn')).toContain(
+      'actions: products request failed problem=unexpected reason=TypeError',
+    );
     expect(diagnostics.text()).not.toContain('s3cr3t-kw');
   });
 });

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { describeError, type Diagnostics } from '../../diagnostics';
-import type { CuentaRecord, Fetched, ServerApi } from '../../server/types';
+import type { CuentaRecord, Failure, Fetched, ServerApi } from '../../server/types';
 import { useProductsAfterDelay } from '../useProductsAfterDelay';
 
 const ACTIONS_PRODUCTS_DELAY_SECONDS = 1;
 
 /**
  * Where the account's products stand: on their way (before the first request, and while
- * any request is out), answered, or failed (no usable answer; asking again is the user's
- * call).
+ * any request is out), answered, or failed (no usable answer, and why; asking again is the
+ * user's call).
  */
 export type ProductsState =
-  { kind: 'waiting' } | { kind: 'ok'; records: readonly CuentaRecord[] } | { kind: 'failed' };
+  { kind: 'waiting' } | { kind: 'ok'; records: readonly CuentaRecord[] } | Failure;
 
 export type SettledProducts = Exclude<ProductsState, { kind: 'waiting' }>;
 
@@ -61,8 +61,11 @@ export function useAccountProducts(
     if (answer.kind === 'ok') {
       settled = { kind: 'ok', records: answer.value };
     } else {
-      diagnostics.warn('actions: products request failed', { reason: answer.reason });
-      settled = { kind: 'failed' };
+      diagnostics.warn('actions: products request failed', {
+        problem: answer.problem,
+        reason: answer.reason,
+      });
+      settled = answer;
     }
     status.current.settled = settled;
     setState(settled);
@@ -93,6 +96,7 @@ export function useAccountProducts(
       // Its class and code only: a thrown message may carry what the request was handed.
       .catch((error: unknown): Fetched<CuentaRecord[]> => ({
         kind: 'failed',
+        problem: 'unexpected',
         reason: describeError(error),
       }))
       .then((answer) => {

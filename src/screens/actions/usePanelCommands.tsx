@@ -12,7 +12,8 @@ import {
 import type { CommandChannel, MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
-import type { CuentaRecord } from '../../server/types';
+import { withProblem } from '../../server/problemText';
+import type { CuentaRecord, Failure } from '../../server/types';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
 import { useCommandGiver } from '../useCommandGiver';
@@ -67,8 +68,8 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * The products could not be had: the user is told, and they are asked for again, once
    * for this tap. The next tap finds them on their way, answered or failed again.
    */
-  const productsFailed = () => {
-    setOpen({ kind: 'error', text: actionsTexts.productsFailed });
+  const productsFailed = (failure: Failure) => {
+    setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, failure) });
     products.askAgainIfFailed();
   };
 
@@ -94,7 +95,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   /** Mode resolution at every press, on the records held now. */
   const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
     if (settled.kind === 'failed') {
-      productsFailed();
+      productsFailed(settled);
       return;
     }
     const resolution = resolvePanelMode(settled.records, telComunicador);
