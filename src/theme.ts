@@ -12,6 +12,8 @@ export const BLACK = '#000000';
 export const PLAIN_TEXT = BLACK;
 /** A field's placeholder, on white. */
 export const PLACEHOLDER = '#666';
+/** The line under a text field, on white: a control's edge, at 3:1 or more. */
+export const FIELD_LINE = '#888';
 /** The broker connection line while it is down, on the screen's white. */
 export const CONNECTION_DOWN = '#B3261E';
 
@@ -64,6 +66,45 @@ export const TEXT_COLOURS = {
 
 /** The ground of the actions screen's tiles. */
 export const TILE_GROUND = '#F5F7FA';
+
+/** Thin lines between a screen's parts (a list's lines, the side menu's header). */
+export const DIVIDER = '#DDD';
+
+/** The dimmed screen behind a dialog. */
+export const BACKDROP = 'rgba(0,0,0,0.5)';
+
+/**
+ * The app's text sizes, so that texts of one kind read alike on every screen. A large font
+ * setting scales them all.
+ */
+export const FONT = {
+  /** Version lines, counters, small links. */
+  small: 12,
+  /** A check's detail, the retry hint. */
+  note: 13,
+  /** Field labels, the connection line. */
+  label: 14,
+  /** Dialog buttons, the alarms-off line. */
+  action: 15,
+  /** What most texts are. */
+  body: 16,
+  /** A screen's heading, the no-site notice. */
+  heading: 18,
+  /** The title bar's and a dialog's title. */
+  title: 20,
+} as const;
+
+/** Room between and around things, in steps of this one scale. */
+export const SPACE = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+} as const;
+
+/** The least width and height of anything a finger presses. */
+export const TOUCH_TARGET = 48;
 
 /**
  * Every text colour the app draws on every ground it draws it on, for the contrast check.
