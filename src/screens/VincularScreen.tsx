@@ -1,70 +1,21 @@
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { characterCount, digitsOnly, limitCharacters } from '../forms/typedText';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useLinkFlow } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
-import { DARK_BLUE, TEXT_COLOURS, PLAIN_TEXT } from '../theme';
+import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { AppDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
+import { TextField } from '../widgets/TextField';
 
 export const ACCOUNT_MAX = 4;
 export const NAME_MAX = 10;
 export const KEYWORD_MAX = 30;
-
-/**
- * A text field with its label above and a count of the characters typed below. A digits
- * field takes 0-9 only, filtered before it is cut, so a native limit would cut a paste too
- * soon; a text field counts characters as the user sees them, which the native limit
- * (counting UTF-16 units) cannot. Both cuts are therefore made here alone.
- */
-function CountedField(props: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  maxLength: number;
-  digits?: boolean;
-  secure?: boolean;
-  /** Enter in the field: the form's "Vincular". */
-  onSubmit: () => void;
-}) {
-  const { maxLength } = props;
-  const digits = props.digits ?? false;
-  const keyboardType: KeyboardTypeOptions = digits ? 'numeric' : 'default';
-  return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{props.label}</Text>
-      <TextInput
-        value={props.value}
-        onChangeText={(text) =>
-          props.onChange(digits ? digitsOnly(text, maxLength) : limitCharacters(text, maxLength))
-        }
-        keyboardType={keyboardType}
-        secureTextEntry={props.secure ?? false}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={props.label}
-        returnKeyType="send"
-        onSubmitEditing={props.onSubmit}
-        style={styles.input}
-      />
-      <Text style={styles.counter}>{`${characterCount(props.value)}/${maxLength}`}</Text>
-    </View>
-  );
-}
 
 /** The link-account screen: ties this phone's push token to a monitoring account. */
 export function VincularScreen() {
@@ -84,26 +35,32 @@ export function VincularScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{linkTexts.heading}</Text>
         <View>
-          <CountedField
+          <TextField
             label={linkTexts.accountLabel}
             value={account}
             onChange={setAccount}
             maxLength={ACCOUNT_MAX}
+            counted
+            returnKeyType="send"
             onSubmit={submit}
             digits
           />
-          <CountedField
+          <TextField
             label={linkTexts.nameLabel}
             value={name}
             onChange={setName}
             maxLength={NAME_MAX}
+            counted
+            returnKeyType="send"
             onSubmit={submit}
           />
-          <CountedField
+          <TextField
             label={linkTexts.keywordLabel}
             value={password}
             onChange={setPassword}
             maxLength={KEYWORD_MAX}
+            counted
+            returnKeyType="send"
             onSubmit={submit}
             secure
           />
@@ -145,17 +102,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: PLAIN_TEXT },
-  field: { marginVertical: 6 },
-  label: { fontSize: 14, color: TEXT_COLOURS.label },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#888',
-    minHeight: 48,
-    paddingVertical: 6,
-    fontSize: 16,
-    color: PLAIN_TEXT,
-  },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: TEXT_COLOURS.counter, marginTop: 2 },
   notice: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
   button: { alignSelf: 'center' },
   // The caption stays small; its target is a finger's height.
