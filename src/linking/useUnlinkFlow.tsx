@@ -7,8 +7,8 @@ import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
-import { commonTexts, unlinkTexts } from '../texts';
-import { AppDialog } from '../widgets/AppDialog';
+import { unlinkTexts } from '../texts';
+import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -59,22 +59,17 @@ export function useUnlinkFlow(token: string | null) {
 
   const dialogs = (
     <>
-      <AppDialog
+      <ConfirmDialog
         visible={question !== null}
-        title={unlinkTexts.confirmTitle}
+        question={unlinkTexts.confirmTitle}
         content={question ?? undefined}
-        actions={[
-          { label: commonTexts.no, onPress: () => setQuestion(null) },
-          { label: commonTexts.yes, onPress: confirm },
-        ]}
-        onDismiss={() => setQuestion(null)}
+        onYes={confirm}
+        onNo={() => setQuestion(null)}
       />
-      <AppDialog
+      <ErrorDialog
         visible={errorVisible}
-        title={commonTexts.errorTitle}
         content={unlinkTexts.failedText}
-        actions={[{ label: commonTexts.ok, onPress: () => setErrorVisible(false) }]}
-        onDismiss={() => setErrorVisible(false)}
+        onClose={() => setErrorVisible(false)}
       />
     </>
   );

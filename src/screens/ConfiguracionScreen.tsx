@@ -10,7 +10,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
 import { DARK_BLUE, PLAIN_TEXT } from '../theme';
-import { AppDialog } from '../widgets/AppDialog';
+import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -105,21 +105,6 @@ function Informacion(props: {
         </View>
       ) : null}
     </>
-  );
-}
-
-/** A question with "Si" and "No"; a tap beside it or the system back counts as "No". */
-function YesNoQuestion(props: { question: string; onYes: () => void; onNo: () => void }) {
-  return (
-    <AppDialog
-      visible
-      title={props.question}
-      actions={[
-        { label: commonTexts.yes, onPress: props.onYes },
-        { label: commonTexts.no, onPress: props.onNo },
-      ]}
-      onDismiss={props.onNo}
-    />
   );
 }
 
@@ -221,18 +206,16 @@ export function Configuracion() {
         )}
       </ScrollView>
       {asking !== null ? (
-        <YesNoQuestion
+        <ConfirmDialog
           question={configurationTexts.confirmCodeChange(asked.name, asked.account)}
           onYes={sayYes}
           onNo={() => setAsking(null)}
         />
       ) : null}
-      <AppDialog
+      <ErrorDialog
         visible={noCommunicator}
-        title={commonTexts.errorTitle}
         content={commonTexts.noCommunicator}
-        actions={[{ label: commonTexts.ok, onPress: () => setNoCommunicator(false) }]}
-        onDismiss={() => setNoCommunicator(false)}
+        onClose={() => setNoCommunicator(false)}
       />
     </ScreenFrame>
   );

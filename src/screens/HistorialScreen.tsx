@@ -6,7 +6,7 @@ import { timeOf } from '../history/historyEntry';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, historyTexts } from '../texts';
-import { AppDialog } from '../widgets/AppDialog';
+import { ConfirmDialog } from '../widgets/AppDialog';
 import { CommandCard, HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -52,20 +52,14 @@ export function Historial() {
           style={styles.button}
         />
       </View>
-      <AppDialog
+      <ConfirmDialog
         visible={confirming}
-        title={historyTexts.clearQuestion}
-        actions={[
-          { label: commonTexts.no, onPress: () => setConfirming(false) },
-          {
-            label: commonTexts.yes,
-            onPress: () => {
-              setConfirming(false);
-              clear();
-            },
-          },
-        ]}
-        onDismiss={() => setConfirming(false)}
+        question={historyTexts.clearQuestion}
+        onYes={() => {
+          setConfirming(false);
+          clear();
+        }}
+        onNo={() => setConfirming(false)}
       />
     </ScreenFrame>
   );

@@ -8,7 +8,7 @@ import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
 import { DARK_BLUE, PLAIN_TEXT } from '../theme';
-import { AppDialog } from '../widgets/AppDialog';
+import { ErrorDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TextField } from '../widgets/TextField';
@@ -82,12 +82,10 @@ export function VincularScreen() {
         </Pressable>
         <Text style={styles.version}>{commonTexts.version}</Text>
       </ScrollView>
-      <AppDialog
+      <ErrorDialog
         visible={error !== null}
-        title={commonTexts.errorTitle}
         content={error === 'failed' ? linkTexts.failedText : linkTexts.refusedText}
-        actions={[{ label: commonTexts.ok, onPress: closeError }]}
-        onDismiss={closeError}
+        onClose={closeError}
       />
     </ScreenFrame>
   );

@@ -21,7 +21,7 @@ import { _sendSMS, smsCommandOutcome } from '../../panel/sendSms';
 import { hasDigit } from '../../forms/typedText';
 import type { CuentaRecord } from '../../server/types';
 import { actionsTexts, commonTexts } from '../../texts';
-import { AppDialog } from '../../widgets/AppDialog';
+import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
 import { useSendingDialogs } from '../../widgets/SendingDialogs';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
@@ -220,21 +220,12 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onDismiss={close}
         />
       )}
-      {open?.kind === 'error' && (
-        <AppDialog
-          visible
-          title={commonTexts.errorTitle}
-          content={open.text}
-          actions={[{ label: commonTexts.ok, onPress: close }]}
-          onDismiss={close}
-        />
-      )}
+      {open?.kind === 'error' && <ErrorDialog content={open.text} onClose={close} />}
       {open?.kind === 'productsLoading' && (
-        <AppDialog
-          visible
+        <NoticeDialog
           title={actionsTexts.productsLoading}
-          actions={[{ label: actionsTexts.productsLoadingClose, onPress: close }]}
-          onDismiss={close}
+          closeLabel={actionsTexts.productsLoadingClose}
+          onClose={close}
         />
       )}
       {sending.dialogs}
