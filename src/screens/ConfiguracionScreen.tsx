@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { keepCommand } from '../history/keepCommand';
@@ -13,6 +13,7 @@ import { DARK_BLUE, PLAIN_TEXT } from '../theme';
 import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TextField } from '../widgets/TextField';
 import { useProductsAfterDelay } from './useProductsAfterDelay';
@@ -188,8 +189,7 @@ export function Configuracion() {
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      {/* Scrolls when a large font makes the form taller than the screen. */}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScreenBody style={styles.body}>
         {resultados.length === 0 || clasificacion === null ? (
           <>
             {account.kind === 'none' ? (
@@ -204,7 +204,7 @@ export function Configuracion() {
             onApply={askCambioCodigo}
           />
         )}
-      </ScrollView>
+      </ScreenBody>
       {asking !== null ? (
         <ConfirmDialog
           question={configurationTexts.confirmCodeChange(asked.name, asked.account)}
@@ -222,13 +222,7 @@ export function Configuracion() {
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 16,
-  },
+  body: { paddingVertical: 0 },
   notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },

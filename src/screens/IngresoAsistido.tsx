@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { keepCommand } from '../history/keepCommand';
@@ -12,6 +12,7 @@ import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { useSendingDialogs } from '../widgets/SendingDialogs';
 import { Circle, Svg } from '../widgets/svg';
@@ -122,7 +123,8 @@ export function IngresoAsistido() {
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* No room at the sides: the ring is 300 wide, and the narrowest screens are 320. */}
+      <ScreenBody style={styles.body}>
         {account.kind === 'none' ? (
           <Text style={styles.notice}>{commonTexts.noAccount}</Text>
         ) : null}
@@ -144,19 +146,14 @@ export function IngresoAsistido() {
           }}
           style={styles.button}
         />
-      </ScrollView>
+      </ScreenBody>
       {dialogs}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
+  body: { padding: 0 },
   notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   button: {
     minWidth: 200,

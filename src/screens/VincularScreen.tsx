@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useLinkFlow } from '../linking/useLinkFlow';
@@ -7,9 +7,10 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
-import { DARK_BLUE, PLAIN_TEXT } from '../theme';
+import { DARK_BLUE, PLAIN_TEXT, SPACE } from '../theme';
 import { ErrorDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TextField } from '../widgets/TextField';
 
@@ -32,7 +33,7 @@ export function VincularScreen() {
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScreenBody stretch style={styles.body}>
         <Text style={styles.heading}>{linkTexts.heading}</Text>
         <View>
           <TextField
@@ -81,7 +82,7 @@ export function VincularScreen() {
           <Text style={styles.link}>{linkTexts.forgotData}</Text>
         </Pressable>
         <Text style={styles.version}>{commonTexts.version}</Text>
-      </ScrollView>
+      </ScreenBody>
       <ErrorDialog
         visible={error !== null}
         content={error === 'failed' ? linkTexts.failedText : linkTexts.refusedText}
@@ -92,13 +93,7 @@ export function VincularScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-    backgroundColor: 'white',
-  },
+  body: { paddingHorizontal: SPACE.xl },
   heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: PLAIN_TEXT },
   notice: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
   button: { alignSelf: 'center' },
