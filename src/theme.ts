@@ -67,6 +67,16 @@ export const TEXT_COLOURS = {
 /** The ground of the actions screen's tiles. */
 export const TILE_GROUND = '#F5F7FA';
 
+/** The drawings on the actions screen's tiles, on `TILE_GROUND`: the locks in the arming tiles' colours. */
+export const TILE_ICON_COLOURS = {
+  arm: ARMING_TONES.total.ground,
+  disarm: ARMING_TONES.parcial.ground,
+  panic: '#FFCD00',
+  medical: '#2098DA',
+  assistedEntry: '#2098DA',
+  support: BLACK,
+} as const;
+
 /** Thin lines between a screen's parts (a list's lines, the side menu's header). */
 export const DIVIDER = '#DDD';
 
