@@ -88,17 +88,17 @@ export const BACKDROP = 'rgba(0,0,0,0.5)';
  * setting scales them all.
  */
 export const FONT = {
-  /** Version lines, counters, small links. */
+  /** Version lines, counters, a history card's time, small links. */
   small: 12,
-  /** A check's detail, the retry hint. */
+  /** Secondary lines: a check's detail, the retry hint, a history card's body. */
   note: 13,
-  /** Field labels, the connection line. */
+  /** Field labels, the connection line, a message card's body. */
   label: 14,
-  /** Dialog buttons, the alarms-off line. */
-  action: 15,
+  /** Short lines that stand out: dialog buttons, the alarms-off line, a history card's title. */
+  strong: 15,
   /** What most texts are. */
   body: 16,
-  /** A screen's heading, the no-site notice. */
+  /** Headings, a message card's title, the no-site notice. */
   heading: 18,
   /** The title bar's and a dialog's title. */
   title: 20,

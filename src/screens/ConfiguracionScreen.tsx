@@ -9,7 +9,7 @@ import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
-import { DARK_BLUE, PLAIN_TEXT } from '../theme';
+import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE } from '../theme';
 import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -223,12 +223,12 @@ export function Configuracion() {
 
 const styles = StyleSheet.create({
   body: { paddingVertical: 0 },
-  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
-  bold: { fontSize: 16, fontWeight: 'bold', color: PLAIN_TEXT },
+  text: { fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },
+  bold: { fontSize: FONT.body, fontWeight: 'bold', color: PLAIN_TEXT },
   form: { alignSelf: 'stretch' },
-  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8, color: PLAIN_TEXT },
-  apply: { marginTop: 16, alignSelf: 'center', paddingVertical: 12, elevation: 4 },
+  heading: { fontSize: FONT.body, fontWeight: 'bold', marginBottom: SPACE.s, color: PLAIN_TEXT },
+  apply: { marginTop: SPACE.l, alignSelf: 'center', paddingVertical: SPACE.m, elevation: 4 },
 });

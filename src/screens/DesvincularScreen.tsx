@@ -5,7 +5,7 @@ import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { ScreenProps } from '../routes';
 import { commonTexts, unlinkTexts } from '../texts';
-import { images, PLAIN_TEXT } from '../theme';
+import { FONT, images, PLAIN_TEXT, WHITE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -51,7 +51,7 @@ export function DesvincularScreen({ route }: ScreenProps<'/desvincular'>) {
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
-  shield: { width: 300, height: 300, backgroundColor: 'white' },
-  version: { fontSize: 12, textAlign: 'center', color: PLAIN_TEXT },
+  bold: { fontWeight: 'bold', fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },
+  shield: { width: 300, height: 300, backgroundColor: WHITE },
+  version: { fontSize: FONT.small, textAlign: 'center', color: PLAIN_TEXT },
 });

@@ -10,7 +10,7 @@ import { ConfirmDialog } from '../widgets/AppDialog';
 import { CommandCard, HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { PLAIN_TEXT } from '../theme';
+import { FONT, PLAIN_TEXT, SPACE, WHITE } from '../theme';
 
 /**
  * Every message this phone kept and every command it gave, newest first; a message's card
@@ -66,10 +66,10 @@ export function Historial() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 12, backgroundColor: 'white' },
+  body: { flex: 1, padding: SPACE.m, backgroundColor: WHITE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: PLAIN_TEXT },
+  empty: { fontSize: FONT.body, color: PLAIN_TEXT },
   list: { flex: 1 },
-  listContent: { paddingVertical: 4 },
-  button: { alignSelf: 'center', marginVertical: 12 },
+  listContent: { paddingVertical: SPACE.xs },
+  button: { alignSelf: 'center', marginVertical: SPACE.m },
 });

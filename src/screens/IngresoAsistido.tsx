@@ -9,7 +9,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
 import { ScreenBody } from '../widgets/ScreenBody';
@@ -154,11 +154,11 @@ export function IngresoAsistido() {
 
 const styles = StyleSheet.create({
   body: { padding: 0 },
-  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   button: {
     minWidth: 200,
     paddingVertical: 14,
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACE.xl,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.25,

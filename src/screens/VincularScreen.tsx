@@ -7,7 +7,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
-import { DARK_BLUE, PLAIN_TEXT, SPACE } from '../theme';
+import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET } from '../theme';
 import { ErrorDialog } from '../widgets/AppDialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenBody } from '../widgets/ScreenBody';
@@ -94,11 +94,11 @@ export function VincularScreen() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: SPACE.xl },
-  heading: { fontWeight: 'bold', fontSize: 18, textAlign: 'center', color: PLAIN_TEXT },
+  heading: { fontWeight: 'bold', fontSize: FONT.heading, textAlign: 'center', color: PLAIN_TEXT },
   notice: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
   button: { alignSelf: 'center' },
   // The caption stays small; its target is a finger's height.
-  linkTarget: { minHeight: 48, justifyContent: 'center' },
-  link: { fontSize: 12, textAlign: 'center', color: DARK_BLUE },
-  version: { fontSize: 12, textAlign: 'center', color: PLAIN_TEXT },
+  linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  link: { fontSize: FONT.small, textAlign: 'center', color: DARK_BLUE },
+  version: { fontSize: FONT.small, textAlign: 'center', color: PLAIN_TEXT },
 });

@@ -176,6 +176,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SPACE.m,
   },
-  actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: FONT.action },
+  actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: FONT.strong },
   actionDisabled: { opacity: 0.45 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useScreenAccount } from '../account/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, type ScreenTitle } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from './RaisedButton';
 import { ScreenBody } from './ScreenBody';
 import { ScreenFrame } from './ScreenFrame';
@@ -54,6 +54,6 @@ export function siteScreen(Screen: ComponentType, title: ScreenTitle): Component
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  notice: { fontSize: 18, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
-  button: { marginTop: 24 },
+  notice: { fontSize: FONT.heading, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  button: { marginTop: SPACE.xl },
 });
