@@ -12,6 +12,8 @@ export const BLACK = '#000000';
 export const PLAIN_TEXT = BLACK;
 /** A field's placeholder, on white. */
 export const PLACEHOLDER = '#666';
+/** The line under a text field, on white: a control's edge, at 3:1 or more. */
+export const FIELD_LINE = '#888';
 /** The broker connection line while it is down, on the screen's white. */
 export const CONNECTION_DOWN = '#B3261E';
 
@@ -64,6 +66,55 @@ export const TEXT_COLOURS = {
 
 /** The ground of the actions screen's tiles. */
 export const TILE_GROUND = '#F5F7FA';
+
+/** The drawings on the actions screen's tiles, on `TILE_GROUND`: the locks in the arming tiles' colours. */
+export const TILE_ICON_COLOURS = {
+  arm: ARMING_TONES.total.ground,
+  disarm: ARMING_TONES.parcial.ground,
+  panic: '#FFCD00',
+  medical: '#2098DA',
+  assistedEntry: '#2098DA',
+  support: BLACK,
+} as const;
+
+/** Thin lines between a screen's parts (a list's lines, the side menu's header). */
+export const DIVIDER = '#DDD';
+
+/** The dimmed screen behind a dialog. */
+export const BACKDROP = 'rgba(0,0,0,0.5)';
+
+/**
+ * The app's text sizes, so that texts of one kind read alike on every screen. A large font
+ * setting scales them all.
+ */
+export const FONT = {
+  /** Version lines, counters, a history card's time, small links. */
+  small: 12,
+  /** Secondary lines: a check's detail, the retry hint, a history card's body. */
+  note: 13,
+  /** Field labels, the connection line, a message card's body. */
+  label: 14,
+  /** Short lines that stand out: dialog buttons, the alarms-off line, a history card's title. */
+  strong: 15,
+  /** What most texts are. */
+  body: 16,
+  /** Headings, a message card's title, the no-site notice. */
+  heading: 18,
+  /** The title bar's and a dialog's title. */
+  title: 20,
+} as const;
+
+/** Room between and around things, in steps of this one scale. */
+export const SPACE = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+} as const;
+
+/** The least width and height of anything a finger presses. */
+export const TOUCH_TARGET = 48;
 
 /**
  * Every text colour the app draws on every ground it draws it on, for the contrast check.

@@ -9,8 +9,8 @@ import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { withProblem } from '../server/problemText';
 import type { RequestOutcome } from '../server/types';
-import { commonTexts, unlinkTexts } from '../texts';
-import { AppDialog } from '../widgets/AppDialog';
+import { unlinkTexts } from '../texts';
+import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { useStillShown } from './useStillShown';
 
 /**
@@ -68,22 +68,17 @@ export function useUnlinkFlow(token: string | null) {
 
   const dialogs = (
     <>
-      <AppDialog
+      <ConfirmDialog
         visible={question !== null}
-        title={unlinkTexts.confirmTitle}
+        question={unlinkTexts.confirmTitle}
         content={question ?? undefined}
-        actions={[
-          { label: commonTexts.no, onPress: () => setQuestion(null) },
-          { label: commonTexts.yes, onPress: confirm },
-        ]}
-        onDismiss={() => setQuestion(null)}
+        onYes={confirm}
+        onNo={() => setQuestion(null)}
       />
-      <AppDialog
+      <ErrorDialog
         visible={refusal !== null}
-        title={commonTexts.errorTitle}
-        content={refusal ?? undefined}
-        actions={[{ label: commonTexts.ok, onPress: () => setRefusal(null) }]}
-        onDismiss={() => setRefusal(null)}
+        content={refusal ?? ''}
+        onClose={() => setRefusal(null)}
       />
     </>
   );

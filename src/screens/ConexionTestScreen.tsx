@@ -4,7 +4,7 @@ import { CHECK_NAMES, type CheckName } from '../connectionTest/checks';
 import type { CheckState } from '../connectionTest/runConnectionTest';
 import { useConnectionTest } from '../connectionTest/useConnectionTest';
 import { commonTexts, connectionTestTexts } from '../texts';
-import { DARK_BLUE, TEXT_COLOURS } from '../theme';
+import { DARK_BLUE, DIVIDER, FONT, SPACE, TEXT_COLOURS, WHITE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
@@ -61,12 +61,12 @@ export function ConexionTest() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16, backgroundColor: 'white' },
+  body: { flex: 1, padding: SPACE.l, backgroundColor: WHITE },
   list: { flex: 1 },
-  line: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  line: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: DIVIDER },
   lineHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: 16, color: DARK_BLUE, fontWeight: '500' },
-  status: { fontSize: 16, fontWeight: 'bold' },
-  note: { fontSize: 13, color: TEXT_COLOURS.note, marginTop: 2 },
-  button: { alignSelf: 'center', marginVertical: 16 },
+  label: { fontSize: FONT.body, color: DARK_BLUE, fontWeight: '500' },
+  status: { fontSize: FONT.body, fontWeight: 'bold' },
+  note: { fontSize: FONT.note, color: TEXT_COLOURS.note, marginTop: 2 },
+  button: { alignSelf: 'center', marginVertical: SPACE.l },
 });

@@ -1,20 +1,20 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
-import { digitsOnly } from '../forms/typedText';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
-import { DARK_BLUE, PLAIN_TEXT } from '../theme';
-import { AppDialog } from '../widgets/AppDialog';
+import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE } from '../theme';
+import { ConfirmDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
-import { EyeIcon, EyeOffIcon } from '../widgets/icons';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { useCommandGiver } from './useCommandGiver';
+import { TextField } from '../widgets/TextField';
 import { useProductsAfterDelay } from './useProductsAfterDelay';
 
 /** Seconds after opening before the screen asks for the account's products. */
@@ -46,48 +46,6 @@ function colonKept(label: string): string {
   return label.replace(/ :/g, '\u00A0:');
 }
 
-/** A code field: its digits hidden, with a button beside it that shows or hides them. */
-function CodeField(props: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  maxLength: number;
-  showLabel: string;
-  hideLabel: string;
-}) {
-  const [shown, setShown] = useState(false);
-  return (
-    <>
-      <Text style={styles.label}>{props.label}</Text>
-      <View style={styles.codeRow}>
-        <TextInput
-          accessibilityLabel={props.label}
-          value={props.value}
-          onChangeText={(text) => props.onChange(digitsOnly(text, props.maxLength))}
-          keyboardType="numeric"
-          secureTextEntry={!shown}
-          // A panel code, not a password to keep: no password manager offers to save it.
-          autoComplete="off"
-          importantForAutofill="no"
-          style={[styles.input, styles.codeInput]}
-        />
-        <Pressable
-          onPress={() => setShown((was) => !was)}
-          accessibilityRole="button"
-          accessibilityLabel={shown ? props.hideLabel : props.showLabel}
-          style={styles.reveal}
-        >
-          {shown ? (
-            <EyeOffIcon size={24} color={DARK_BLUE} />
-          ) : (
-            <EyeIcon size={24} color={DARK_BLUE} />
-          )}
-        </Pressable>
-      </View>
-    </>
-  );
-}
-
 /** What the records say about the account's panel, and the code change for DSCGPRS panels. */
 function Informacion(props: {
   clasificacion: ConfiguracionClassification;
@@ -117,21 +75,24 @@ function Informacion(props: {
       {esDscGprs ? (
         <View style={styles.form}>
           <Text style={styles.heading}>{configurationTexts.codeChangeHeading}</Text>
-          <CodeField
+          <TextField
             label={configurationTexts.currentCodeLabel}
             value={viejo}
             onChange={setViejo}
             maxLength={CODE_MAX}
-            showLabel={configurationTexts.showCurrentCode}
-            hideLabel={configurationTexts.hideCurrentCode}
+            digits
+            reveal={{
+              show: configurationTexts.showCurrentCode,
+              hide: configurationTexts.hideCurrentCode,
+            }}
           />
-          <CodeField
+          <TextField
             label={configurationTexts.newCodeLabel}
             value={nuevo}
             onChange={setNuevo}
             maxLength={NEW_CODE_MAX}
-            showLabel={configurationTexts.showNewCode}
-            hideLabel={configurationTexts.hideNewCode}
+            digits
+            reveal={{ show: configurationTexts.showNewCode, hide: configurationTexts.hideNewCode }}
           />
           <RaisedButton
             caption={configurationTexts.apply}
@@ -144,21 +105,6 @@ function Informacion(props: {
         </View>
       ) : null}
     </>
-  );
-}
-
-/** A question with "Si" and "No"; a tap beside it or the system back counts as "No". */
-function YesNoQuestion(props: { question: string; onYes: () => void; onNo: () => void }) {
-  return (
-    <AppDialog
-      visible
-      title={props.question}
-      actions={[
-        { label: commonTexts.yes, onPress: props.onYes },
-        { label: commonTexts.no, onPress: props.onNo },
-      ]}
-      onDismiss={props.onNo}
-    />
   );
 }
 
@@ -237,8 +183,7 @@ export function Configuracion() {
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      {/* Scrolls when a large font makes the form taller than the screen. */}
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScreenBody style={styles.body}>
         {resultados.length === 0 || clasificacion === null ? (
           <>
             {account.kind === 'none' ? (
@@ -253,9 +198,9 @@ export function Configuracion() {
             onApply={askCambioCodigo}
           />
         )}
-      </ScrollView>
+      </ScreenBody>
       {asking !== null ? (
-        <YesNoQuestion
+        <ConfirmDialog
           question={configurationTexts.confirmCodeChange(asked.name, asked.account)}
           onYes={sayYes}
           onNo={() => setAsking(null)}
@@ -267,32 +212,13 @@ export function Configuracion() {
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    paddingHorizontal: 16,
-  },
-  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  body: { paddingVertical: 0 },
+  notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
-  text: { fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
-  bold: { fontSize: 16, fontWeight: 'bold', color: PLAIN_TEXT },
+  text: { fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },
+  bold: { fontSize: FONT.body, fontWeight: 'bold', color: PLAIN_TEXT },
   form: { alignSelf: 'stretch' },
-  heading: { fontSize: 16, fontWeight: 'bold', marginBottom: 8, color: PLAIN_TEXT },
-  label: { fontSize: 14, marginTop: 8, color: PLAIN_TEXT },
-  input: {
-    borderBottomWidth: 1,
-    borderBottomColor: DARK_BLUE,
-    minHeight: 48,
-    paddingVertical: 6,
-    fontSize: 16,
-    color: PLAIN_TEXT,
-  },
-  codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeInput: { flex: 1 },
-  // The eye is small; its target is a finger's size.
-  reveal: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  apply: { marginTop: 16, alignSelf: 'center', paddingVertical: 12, elevation: 4 },
+  heading: { fontSize: FONT.body, fontWeight: 'bold', marginBottom: SPACE.s, color: PLAIN_TEXT },
+  apply: { marginTop: SPACE.l, alignSelf: 'center', paddingVertical: SPACE.m, elevation: 4 },
 });

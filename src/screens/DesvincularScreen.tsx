@@ -1,12 +1,13 @@
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { ScreenProps } from '../routes';
 import { commonTexts, unlinkTexts } from '../texts';
-import { images, PLAIN_TEXT } from '../theme';
+import { FONT, images, PLAIN_TEXT, WHITE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /**
@@ -33,7 +34,7 @@ export function DesvincularScreen({ route }: ScreenProps<'/desvincular'>) {
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScreenBody>
         <Text style={styles.bold}>{unlinkTexts.activated}</Text>
         <Image
           source={images.escudoAzul400}
@@ -43,21 +44,14 @@ export function DesvincularScreen({ route }: ScreenProps<'/desvincular'>) {
         {line !== null && <Text style={styles.bold}>{line}</Text>}
         <RaisedButton caption={unlinkTexts.unlink} onPress={ask} />
         <Text style={styles.version}>{commonTexts.version}</Text>
-      </ScrollView>
+      </ScreenBody>
       {dialogs}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-    padding: 16,
-    backgroundColor: 'white',
-  },
-  bold: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
-  shield: { width: 300, height: 300, backgroundColor: 'white' },
-  version: { fontSize: 12, textAlign: 'center', color: PLAIN_TEXT },
+  bold: { fontWeight: 'bold', fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },
+  shield: { width: 300, height: 300, backgroundColor: WHITE },
+  version: { fontSize: FONT.small, textAlign: 'center', color: PLAIN_TEXT },
 });

@@ -6,11 +6,11 @@ import { timeOf } from '../history/historyEntry';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, historyTexts } from '../texts';
-import { AppDialog } from '../widgets/AppDialog';
+import { ConfirmDialog } from '../widgets/AppDialog';
 import { CommandCard, HistoryCard } from '../widgets/historyCard';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { PLAIN_TEXT } from '../theme';
+import { FONT, PLAIN_TEXT, SPACE, WHITE } from '../theme';
 
 /**
  * Every message this phone kept and every command it gave, newest first; a message's card
@@ -52,30 +52,24 @@ export function Historial() {
           style={styles.button}
         />
       </View>
-      <AppDialog
+      <ConfirmDialog
         visible={confirming}
-        title={historyTexts.clearQuestion}
-        actions={[
-          { label: commonTexts.no, onPress: () => setConfirming(false) },
-          {
-            label: commonTexts.yes,
-            onPress: () => {
-              setConfirming(false);
-              clear();
-            },
-          },
-        ]}
-        onDismiss={() => setConfirming(false)}
+        question={historyTexts.clearQuestion}
+        onYes={() => {
+          setConfirming(false);
+          clear();
+        }}
+        onNo={() => setConfirming(false)}
       />
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 12, backgroundColor: 'white' },
+  body: { flex: 1, padding: SPACE.m, backgroundColor: WHITE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: PLAIN_TEXT },
+  empty: { fontSize: FONT.body, color: PLAIN_TEXT },
   list: { flex: 1 },
-  listContent: { paddingVertical: 4 },
-  button: { alignSelf: 'center', marginVertical: 12 },
+  listContent: { paddingVertical: SPACE.xs },
+  button: { alignSelf: 'center', marginVertical: SPACE.m },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
@@ -7,9 +7,10 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
+import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { Circle, Svg } from '../widgets/svg';
 import { WarningIcon } from '../widgets/icons';
@@ -117,7 +118,8 @@ export function IngresoAsistido() {
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
-      <ScrollView contentContainerStyle={styles.body}>
+      {/* No room at the sides: the ring is 300 wide, and the narrowest screens are 320. */}
+      <ScreenBody style={styles.body}>
         {account.kind === 'none' ? (
           <Text style={styles.notice}>{commonTexts.noAccount}</Text>
         ) : null}
@@ -139,24 +141,19 @@ export function IngresoAsistido() {
           }}
           style={styles.button}
         />
-      </ScrollView>
+      </ScreenBody>
       {dialogs}
     </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    backgroundColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  notice: { fontSize: 16, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  body: { padding: 0 },
+  notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   button: {
     minWidth: 200,
     paddingVertical: 14,
-    paddingHorizontal: 24,
+    paddingHorizontal: SPACE.xl,
     elevation: 4,
     shadowColor: '#000',
     shadowOpacity: 0.25,

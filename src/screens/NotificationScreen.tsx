@@ -5,6 +5,7 @@ import { minutesAndSeconds } from '../panel/countdownClock';
 import { useAssistedEntryView } from '../root/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { assistedEntryTexts, commonTexts, notificationsTexts } from '../texts';
+import { SPACE } from '../theme';
 import { CardNotification } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
@@ -43,8 +44,8 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16 },
-  list: { paddingBottom: 16 },
-  running: { alignSelf: 'stretch', marginBottom: 16, paddingHorizontal: 16 },
-  button: { alignSelf: 'center', paddingHorizontal: 24, marginBottom: 24 },
+  body: { flex: 1, padding: SPACE.l },
+  list: { paddingBottom: SPACE.l },
+  running: { alignSelf: 'stretch', marginBottom: SPACE.l, paddingHorizontal: SPACE.l },
+  button: { alignSelf: 'center', paddingHorizontal: SPACE.xl, marginBottom: SPACE.xl },
 });

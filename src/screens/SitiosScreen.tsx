@@ -11,7 +11,7 @@ import { AlarmsOffBanner } from '../widgets/AlarmsOffBanner';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
-import { PLAIN_TEXT } from '../theme';
+import { FONT, PLAIN_TEXT, SPACE, WHITE } from '../theme';
 
 const COLUMNS = [
   sitesTexts.accountColumn,
@@ -69,18 +69,18 @@ export function Sitios() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, padding: 16, backgroundColor: 'white' },
-  headingRow: { flexDirection: 'row', paddingVertical: 8 },
+  body: { flex: 1, padding: SPACE.l, backgroundColor: WHITE },
+  headingRow: { flexDirection: 'row', paddingVertical: SPACE.s },
   // A word wider than its column (at a large font size) breaks instead of pushing the others.
   heading: {
     flex: 1,
     minWidth: 0,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: FONT.body,
     color: PLAIN_TEXT,
   },
   list: { flex: 1 },
-  listContent: { paddingVertical: 4 },
-  button: { alignSelf: 'center', marginVertical: 16 },
+  listContent: { paddingVertical: SPACE.xs },
+  button: { alignSelf: 'center', marginVertical: SPACE.l },
 });

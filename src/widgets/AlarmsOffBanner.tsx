@@ -4,7 +4,7 @@ import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useNotificationsState } from '../providers/notificationsState';
 import { alarmsOffTexts } from '../texts';
-import { ALARMS_OFF_TONE } from '../theme';
+import { ALARMS_OFF_TONE, FONT, SPACE, TOUCH_TARGET } from '../theme';
 
 /**
  * Says, while the phone keeps this app's notifications from showing, that alarms will not
@@ -39,11 +39,16 @@ export function AlarmsOffBanner() {
 const styles = StyleSheet.create({
   // At least 48 high by its own box, so the line is a touch target of its own.
   button: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: SPACE.m,
+    paddingVertical: SPACE.s,
     backgroundColor: ALARMS_OFF_TONE.ground,
   },
-  text: { color: ALARMS_OFF_TONE.text, fontSize: 15, fontWeight: 'bold', textAlign: 'center' },
+  text: {
+    color: ALARMS_OFF_TONE.text,
+    fontSize: FONT.strong,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

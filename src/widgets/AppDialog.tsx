@@ -2,7 +2,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DARK_BLUE, PLAIN_TEXT } from '../theme';
+import { commonTexts } from '../texts';
+import { BACKDROP, DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 
 export interface DialogAction {
   label: string;
@@ -87,19 +88,71 @@ export function AppDialog(props: {
   );
 }
 
+/**
+ * A notice with one button ("OK" unless named): the button, a tap beside it and the system
+ * back all close it.
+ */
+export function NoticeDialog(props: {
+  visible?: boolean;
+  title: string;
+  content?: ReactNode;
+  closeLabel?: string;
+  onClose: () => void;
+}) {
+  return (
+    <AppDialog
+      visible={props.visible ?? true}
+      title={props.title}
+      content={props.content}
+      actions={[{ label: props.closeLabel ?? commonTexts.ok, onPress: props.onClose }]}
+      onDismiss={props.onClose}
+    />
+  );
+}
+
+/** "ERROR" with what went wrong and "OK". */
+export function ErrorDialog(props: { visible?: boolean; content: ReactNode; onClose: () => void }) {
+  return <NoticeDialog {...props} title={commonTexts.errorTitle} />;
+}
+
+/**
+ * A question with "No" and "Si", in that order on every dialog of the app; a tap beside it
+ * or the system back counts as "No".
+ */
+export function ConfirmDialog(props: {
+  visible?: boolean;
+  question: string;
+  content?: ReactNode;
+  onYes: () => void;
+  onNo: () => void;
+}) {
+  return (
+    <AppDialog
+      visible={props.visible ?? true}
+      title={props.question}
+      content={props.content}
+      actions={[
+        { label: commonTexts.no, onPress: props.onNo },
+        { label: commonTexts.yes, onPress: props.onYes },
+      ]}
+      onDismiss={props.onNo}
+    />
+  );
+}
+
 /** The least room around a dialog, beyond the system bars. */
-const MARGIN = 24;
+const MARGIN = SPACE.xl;
 
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: BACKDROP,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // As wide as the screen allows up to 420, never wider than the screen.
   dialog: {
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     borderRadius: 8,
     padding: 20,
     width: '100%',
@@ -107,17 +160,22 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
   },
   scrolled: { flexGrow: 0, flexShrink: 1 },
-  title: { fontSize: 20, fontWeight: '500', marginBottom: 12, color: PLAIN_TEXT },
-  content: { fontSize: 16, marginBottom: 8, color: PLAIN_TEXT },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  title: { fontSize: FONT.title, fontWeight: '500', marginBottom: SPACE.m, color: PLAIN_TEXT },
+  content: { fontSize: FONT.body, marginBottom: SPACE.s, color: PLAIN_TEXT },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: SPACE.s,
+  },
   // A finger's width and height, however short the label.
   action: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.m,
   },
-  actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: 15 },
+  actionText: { color: DARK_BLUE, fontWeight: '600', fontSize: FONT.strong },
   actionDisabled: { opacity: 0.45 },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { ConnectionState } from '../providers/ProviderMqtt';
 import { connectionTexts } from '../texts';
-import { CONNECTION_DOWN, DARK_BLUE } from '../theme';
+import { CONNECTION_DOWN, DARK_BLUE, FONT, SPACE, TOUCH_TARGET } from '../theme';
 
 /**
  * The screen's broker connection in words, so a user knows before pressing a command
@@ -45,10 +45,10 @@ export function ConnectionLine({
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: DARK_BLUE, textAlign: 'center' },
+  line: { fontSize: FONT.label, color: DARK_BLUE, textAlign: 'center' },
   padded: { paddingVertical: 6 },
   // At least 48 high, so the line is a touch target of its own.
-  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 4 },
+  button: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: SPACE.xs },
   down: { color: CONNECTION_DOWN, fontWeight: 'bold' },
-  retry: { fontSize: 13, textAlign: 'center', textDecorationLine: 'underline' },
+  retry: { fontSize: FONT.note, textAlign: 'center', textDecorationLine: 'underline' },
 });

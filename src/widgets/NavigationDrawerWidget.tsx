@@ -1,60 +1,28 @@
-import type { ReactNode, Ref } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { SitioInfo } from '../account/sitioInfo';
-import type { StoredAccount } from '../account/storedAccount';
-import { useStoredAccount } from '../account/useStoredAccount';
-import { useAssistedEntry } from '../root/AssistedEntryProvider';
-import { navigateReplacingAll } from '../routes';
-import { commonTexts, drawerTexts } from '../texts';
-import { DARK_BLUE, images } from '../theme';
-import { ClockIcon, HomeOutlineIcon, SendOutlineIcon, SettingsIcon, SignalIcon } from './icons';
+import { commonTexts } from '../texts';
+import { DARK_BLUE, DIVIDER, FONT, images, SPACE, TOUCH_TARGET, WHITE } from '../theme';
+import type { IconProps } from './icons';
 
-/** The stored account as "Mis sitios" passes it, when all three preferences are present. */
-export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {
-  if (stored.nroCuenta === null || stored.name === null || stored.check === null) return undefined;
-  return { accountId: stored.nroCuenta, name: stored.name, check: stored.check };
-}
-
-export function buildMenuItem(icon: ReactNode, onTap: () => void, text: string, ref?: Ref<View>) {
-  return (
-    <Pressable
-      key={text}
-      ref={ref}
-      onPress={onTap}
-      accessibilityRole="menuitem"
-      accessibilityLabel={text}
-      style={styles.item}
-    >
-      {icon}
-      <Text style={styles.itemText}>{text}</Text>
-    </Pressable>
-  );
+/** One entry of the side menu: its drawing, its name and what a tap does. */
+export interface MenuEntry {
+  label: string;
+  Icon: ComponentType<IconProps>;
+  onPress: () => void;
 }
 
 /**
- * The side menu's contents: read once when created, so a later link shows only in a later
- * drawer. `firstEntryRef` is the entry that takes the focus when the menu opens.
+ * The side menu's contents: the shield and slogan, then `entries` in order. `firstEntryRef`
+ * is the entry that takes the focus when the menu opens.
  */
-export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
-  const { stored } = useStoredAccount();
+export function NavigationDrawerWidget(props: {
+  entries: readonly MenuEntry[];
+  firstEntryRef?: Ref<View>;
+}) {
   // The menu covers the whole height, status and navigation bars included.
   const insets = useSafeAreaInsets();
-  const cuentaPrefMap = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
-
-  const assistedEntry = useAssistedEntry();
-
-  const selectedItem = (index: 0 | 1 | 2 | 3 | 4) => {
-    // Choosing where to go ends an assisted-entry countdown, as leaving its screen always did.
-    assistedEntry?.end();
-    if (index === 0) navigateReplacingAll('/actions');
-    else if (index === 1) navigateReplacingAll('/sitios', cuentaPrefMap);
-    else if (index === 2) navigateReplacingAll('/configuracion');
-    else if (index === 3) navigateReplacingAll('/historial');
-    else navigateReplacingAll('/conexionTest');
-  };
-
   return (
     <ScrollView
       contentContainerStyle={[
@@ -73,52 +41,39 @@ export function NavigationDrawerWidget(props: { firstEntryRef?: Ref<View> }) {
       <View style={styles.divider} />
       <View style={styles.gap} />
       <View role="menu">
-        {buildMenuItem(
-          <HomeOutlineIcon size={24} color={DARK_BLUE} />,
-          () => selectedItem(0),
-          drawerTexts.home,
-          props.firstEntryRef,
-        )}
-        {buildMenuItem(
-          <SendOutlineIcon size={24} color={DARK_BLUE} />,
-          () => selectedItem(1),
-          drawerTexts.sites,
-        )}
-        {buildMenuItem(
-          <SettingsIcon size={24} color={DARK_BLUE} />,
-          () => selectedItem(2),
-          drawerTexts.configuration,
-        )}
-        {buildMenuItem(
-          <ClockIcon size={24} color={DARK_BLUE} />,
-          () => selectedItem(3),
-          drawerTexts.history,
-        )}
-        {buildMenuItem(
-          <SignalIcon size={24} color={DARK_BLUE} />,
-          () => selectedItem(4),
-          drawerTexts.connectionTest,
-        )}
+        {props.entries.map(({ label, Icon, onPress }, index) => (
+          <Pressable
+            key={label}
+            ref={index === 0 ? props.firstEntryRef : undefined}
+            onPress={onPress}
+            accessibilityRole="menuitem"
+            accessibilityLabel={label}
+            style={styles.item}
+          >
+            <Icon size={24} color={DARK_BLUE} />
+            <Text style={styles.itemText}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
     </ScrollView>
   );
 }
 
-const LIST_PADDING = 24;
+const LIST_PADDING = SPACE.xl;
 
 const styles = StyleSheet.create({
-  list: { backgroundColor: 'white', flexGrow: 1 },
-  header: { alignItems: 'center', paddingBottom: 16 },
+  list: { backgroundColor: WHITE, flexGrow: 1 },
+  header: { alignItems: 'center', paddingBottom: SPACE.l },
   logo: { width: 200, height: 200 },
-  headerText: { color: DARK_BLUE, fontSize: 16, marginTop: 8 },
-  divider: { height: 1, backgroundColor: '#ccc', marginHorizontal: 12 },
-  gap: { height: 16 },
+  headerText: { color: DARK_BLUE, fontSize: FONT.body, marginTop: SPACE.s },
+  divider: { height: 1, backgroundColor: DIVIDER, marginHorizontal: SPACE.m },
+  gap: { height: SPACE.l },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: SPACE.m,
     paddingHorizontal: 20,
   },
-  itemText: { color: DARK_BLUE, fontSize: 16, marginLeft: 20 },
+  itemText: { color: DARK_BLUE, fontSize: FONT.body, marginLeft: 20 },
 });

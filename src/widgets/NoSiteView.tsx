@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenAccount } from '../account/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, type ScreenTitle } from '../texts';
-import { DARK_BLUE } from '../theme';
+import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from './RaisedButton';
+import { ScreenBody } from './ScreenBody';
 import { ScreenFrame } from './ScreenFrame';
 
 /** In place of a panel screen while the phone has no current site: the way to link one. */
@@ -13,14 +14,17 @@ export function NoSiteView(props: { title: ScreenTitle }) {
   return (
     <ScreenFrame title={props.title}>
       {/* Scrolls when a large font makes the text and button taller than the screen. */}
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.notice}>{commonTexts.noAccount}</Text>
-        <RaisedButton
-          caption={commonTexts.linkAnAccount}
-          onPress={() => navigateReplacingAll('/vincular')}
-          style={styles.button}
-        />
-      </ScrollView>
+      <ScreenBody>
+        {/* One part, so it sits in the middle, the button close under the text. */}
+        <View style={styles.centred}>
+          <Text style={styles.notice}>{commonTexts.noAccount}</Text>
+          <RaisedButton
+            caption={commonTexts.linkAnAccount}
+            onPress={() => navigateReplacingAll('/vincular')}
+            style={styles.button}
+          />
+        </View>
+      </ScreenBody>
     </ScreenFrame>
   );
 }
@@ -49,13 +53,7 @@ export function siteScreen(Screen: ComponentType, title: ScreenTitle): Component
 }
 
 const styles = StyleSheet.create({
-  body: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    backgroundColor: 'white',
-  },
-  notice: { fontSize: 18, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
-  button: { marginTop: 24 },
+  centred: { alignItems: 'center' },
+  notice: { fontSize: FONT.heading, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
+  button: { marginTop: SPACE.xl },
 });

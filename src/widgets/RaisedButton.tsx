@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DARK_BLUE_TONE, type Tone } from '../theme';
+import { DARK_BLUE_TONE, FONT, type Tone, TOUCH_TARGET } from '../theme';
 
 /**
  * A raised button: a bold caption on a coloured ground, named by its caption. A disabled one
@@ -39,12 +39,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     // A finger's width, whatever the caption's size.
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     borderRadius: 4,
     paddingVertical: 10,
     paddingHorizontal: 32,
     elevation: 2,
   },
-  caption: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  caption: { fontWeight: 'bold', fontSize: FONT.body, textAlign: 'center' },
   disabled: { opacity: 0.5, elevation: 0 },
 });

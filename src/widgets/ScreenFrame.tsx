@@ -3,9 +3,10 @@ import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+// The frame owns the side menu's destinations; the menu widget only draws what it is handed.
+import { AppSideMenu } from '../root/sideMenuEntries';
 import { commonTexts, titleName, type ScreenTitle } from '../texts';
-import { DARK_BLUE } from '../theme';
-import { NavigationDrawerWidget } from './NavigationDrawerWidget';
+import { DARK_BLUE, FONT, WHITE } from '../theme';
 import { MenuIcon } from './icons';
 import { announceScreen, ANNOUNCE_ON_LAYOUT } from './screenTitle';
 import { SideMenu } from './sideMenu/SideMenu';
@@ -39,7 +40,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
     <SideMenu
       open={open}
       onClose={close}
-      menu={<NavigationDrawerWidget firstEntryRef={firstEntry} />}
+      menu={<AppSideMenu firstEntryRef={firstEntry} />}
       focusOnOpen={firstEntry}
       focusOnClose={opener}
     >
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: DARK_BLUE,
   },
   menuButton: { width: 56, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
-  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 20, fontWeight: '500' },
-  body: { flex: 1, backgroundColor: 'white' },
+  title: { flex: 1, textAlign: 'center', color: WHITE, fontSize: FONT.title, fontWeight: '500' },
+  body: { flex: 1, backgroundColor: WHITE },
 });

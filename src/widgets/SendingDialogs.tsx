@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PublishOutcome } from '../platform/mqtt/types';
 import { commonTexts, sendingTexts } from '../texts';
-import { AppDialog } from './AppDialog';
+import { NoticeDialog } from './AppDialog';
 
 /** What the user is told after a panel command. */
 export type SendingNotice =
@@ -79,13 +79,11 @@ export function useSendingDialogs() {
   const close = (id: number) => setOpen((dialogs) => dialogs.filter((d) => d.id !== id));
 
   const dialogs = open.map(({ id, notice }) => (
-    <AppDialog
+    <NoticeDialog
       key={id}
-      visible
       title={NOTICES[notice].title}
       content={NOTICES[notice].content}
-      actions={[{ label: commonTexts.ok, onPress: () => close(id) }]}
-      onDismiss={() => close(id)}
+      onClose={() => close(id)}
     />
   ));
 

@@ -13,7 +13,7 @@ import {
 
 import { messageLines, type ShownRecord } from '../notificationArgument';
 import { notificationsTexts } from '../texts';
-import { images, SEVERITY_GROUNDS, PLAIN_TEXT } from '../theme';
+import { FONT, images, PLAIN_TEXT, SEVERITY_GROUNDS, SPACE, TOUCH_TARGET } from '../theme';
 
 const SEVERITIES = [
   { type: 'info', color: SEVERITY_GROUNDS.info, image: images.escudoAzul },
@@ -169,14 +169,24 @@ const styles = StyleSheet.create({
   },
   // Grows with its text (a long alarm, a large font).
   // The shield at the top, beside the title, however long the text below it runs.
-  card: { minHeight: 130, padding: 8, alignItems: 'flex-start' },
+  card: { minHeight: 130, padding: SPACE.s, alignItems: 'flex-start' },
   empty: { justifyContent: 'center', backgroundColor: DEFAULT_CARD_COLOR },
   shield: { width: 80, height: 70, resizeMode: 'contain' },
-  texts: { flex: 1, marginLeft: 8 },
-  title: { fontSize: 18, fontWeight: '500', color: PLAIN_TEXT },
+  texts: { flex: 1, marginLeft: SPACE.s },
+  title: { fontSize: FONT.heading, fontWeight: '500', color: PLAIN_TEXT },
   // Left-aligned: justified, a narrow column of long words opens wide gaps between them.
-  body: { fontSize: 14, marginTop: 4, color: PLAIN_TEXT },
+  body: { fontSize: FONT.label, marginTop: SPACE.xs, color: PLAIN_TEXT },
   // A finger's height, on its own line under the texts.
-  more: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start', marginTop: 4 },
-  moreText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline', color: PLAIN_TEXT },
+  more: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    marginTop: SPACE.xs,
+  },
+  moreText: {
+    fontSize: FONT.strong,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+    color: PLAIN_TEXT,
+  },
 });

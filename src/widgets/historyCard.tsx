@@ -4,7 +4,7 @@ import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
 import { messageLines } from '../notificationArgument';
 import { configurationTexts, historyTexts } from '../texts';
-import { DARK_BLUE, TEXT_COLOURS, WHITE, PLAIN_TEXT } from '../theme';
+import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TEXT_COLOURS, WHITE } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 import { SendIcon } from './icons';
 
@@ -75,7 +75,7 @@ export function CommandCard(props: { entry: CommandEntry }) {
 }
 
 const styles = StyleSheet.create({
-  card: { minHeight: 76, padding: 6, marginVertical: 4 },
+  card: { minHeight: 76, padding: 6, marginVertical: SPACE.xs },
   // Laid out as the message cards are, but flat, white and outlined: no alarm colour.
   command: {
     width: '100%',
@@ -90,9 +90,9 @@ const styles = StyleSheet.create({
   },
   shield: { width: 48, height: 42, resizeMode: 'contain' },
   icon: { width: 48, height: 42, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 8 },
-  when: { fontSize: 12, color: TEXT_COLOURS.note },
-  title: { fontSize: 15, fontWeight: '500', color: PLAIN_TEXT },
-  body: { fontSize: 13, color: PLAIN_TEXT },
-  outcome: { fontSize: 13, fontWeight: 'bold', color: DARK_BLUE },
+  texts: { flex: 1, marginLeft: SPACE.s },
+  when: { fontSize: FONT.small, color: TEXT_COLOURS.note },
+  title: { fontSize: FONT.strong, fontWeight: '500', color: PLAIN_TEXT },
+  body: { fontSize: FONT.note, color: PLAIN_TEXT },
+  outcome: { fontSize: FONT.note, fontWeight: 'bold', color: DARK_BLUE },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { sitesTexts } from '../texts';
-import { DARK_BLUE, PLAIN_TEXT } from '../theme';
+import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
 import { spaceToggles } from './keyPress';
 
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: SPACE.xs,
     minHeight: 56,
     borderRadius: 4,
-    backgroundColor: 'white',
+    backgroundColor: WHITE,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.15,
@@ -84,6 +84,11 @@ const styles = StyleSheet.create({
   // The card's whole height, so the part that opens the site is a finger's height too.
   texts: { flex: 2, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center' },
-  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 16, color: PLAIN_TEXT },
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellText: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: FONT.body, color: PLAIN_TEXT },
 });

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppEnvironment } from '../../providers/AppEnvironment';
@@ -6,7 +7,7 @@ import { useMqttConnection } from '../../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
-import { DARK_BLUE, images } from '../../theme';
+import { DARK_BLUE, DIVIDER, images, SPACE, TILE_ICON_COLOURS } from '../../theme';
 import { AlarmsOffBanner } from '../../widgets/AlarmsOffBanner';
 import { ConnectionLine } from '../../widgets/ConnectionLine';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
@@ -22,9 +23,34 @@ import {
   ShieldCheckIcon,
   SupportAgentIcon,
   WarningIcon,
+  type IconProps,
 } from '../../widgets/icons';
 
 const ICON_SIZE = 56;
+
+type TileAction = keyof typeof TILE_ICON_COLOURS;
+
+interface Tile {
+  caption: string;
+  Icon: ComponentType<IconProps>;
+  does: TileAction;
+}
+
+/** The tiles, row by row. */
+const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
+  [
+    { caption: actionsTexts.arm, Icon: LockIcon, does: 'arm' },
+    { caption: actionsTexts.disarm, Icon: LockOpenIcon, does: 'disarm' },
+  ],
+  [
+    { caption: actionsTexts.panic, Icon: WarningIcon, does: 'panic' },
+    { caption: actionsTexts.medical, Icon: MedicalBagIcon, does: 'medical' },
+  ],
+  [
+    { caption: actionsTexts.assistedEntry, Icon: ShieldCheckIcon, does: 'assistedEntry' },
+    { caption: actionsTexts.support, Icon: SupportAgentIcon, does: 'support' },
+  ],
+];
 
 /**
  * The main screen of a linked phone: the stored account, and the tiles that arm, disarm,
@@ -46,6 +72,14 @@ export function ActionScreen() {
   const retry = () => {
     conexionMqtt.retry();
     products.askAgainIfFailed();
+  };
+  const does: Record<TileAction, () => void> = {
+    arm: commands.armar,
+    disarm: commands.desarmar,
+    panic: commands.panico,
+    medical: commands.emergenciaMedica,
+    assistedEntry: () => navigateReplacingAll('/ingresoAsistido'),
+    support: () => void goToWhatsapp(services, settings, diagnostics),
   };
 
   return (
@@ -75,42 +109,18 @@ export function ActionScreen() {
               </View>
             </View>
             <View style={styles.divider} />
-            <View style={styles.row}>
-              <ActionTile
-                caption={actionsTexts.arm}
-                icon={<LockIcon size={ICON_SIZE} color="#E8999B" />}
-                onPress={commands.armar}
-              />
-              <ActionTile
-                caption={actionsTexts.disarm}
-                icon={<LockOpenIcon size={ICON_SIZE} color="#29BD8F" />}
-                onPress={commands.desarmar}
-              />
-            </View>
-            <View style={styles.row}>
-              <ActionTile
-                caption={actionsTexts.panic}
-                icon={<WarningIcon size={ICON_SIZE} color="#FFCD00" />}
-                onPress={commands.panico}
-              />
-              <ActionTile
-                caption={actionsTexts.medical}
-                icon={<MedicalBagIcon size={ICON_SIZE} color="#2098DA" />}
-                onPress={commands.emergenciaMedica}
-              />
-            </View>
-            <View style={styles.row}>
-              <ActionTile
-                caption={actionsTexts.assistedEntry}
-                icon={<ShieldCheckIcon size={ICON_SIZE} color="#2098DA" />}
-                onPress={() => navigateReplacingAll('/ingresoAsistido')}
-              />
-              <ActionTile
-                caption={actionsTexts.support}
-                icon={<SupportAgentIcon size={ICON_SIZE} />}
-                onPress={() => void goToWhatsapp(services, settings, diagnostics)}
-              />
-            </View>
+            {TILE_ROWS.map((row) => (
+              <View key={row[0].caption} style={styles.row}>
+                {row.map((tile) => (
+                  <ActionTile
+                    key={tile.caption}
+                    caption={tile.caption}
+                    icon={<tile.Icon size={ICON_SIZE} color={TILE_ICON_COLOURS[tile.does]} />}
+                    onPress={does[tile.does]}
+                  />
+                ))}
+              </View>
+            ))}
           </>
         )}
       </ScrollView>
@@ -120,12 +130,12 @@ export function ActionScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16 },
+  content: { padding: SPACE.l },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerImage: { width: 100, height: 100 },
-  headerText: { flex: 1, marginLeft: 16 },
-  headerLine: { fontSize: 17, color: DARK_BLUE, marginVertical: 4 },
+  headerText: { flex: 1, marginLeft: SPACE.l },
+  headerLine: { fontSize: 17, color: DARK_BLUE, marginVertical: SPACE.xs },
   bold: { fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: '#DDD', marginVertical: 16 },
+  divider: { height: 1, backgroundColor: DIVIDER, marginVertical: SPACE.l },
   row: { flexDirection: 'row' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { TILE_GROUND, PLAIN_TEXT } from '../../theme';
+import { FONT, PLAIN_TEXT, SPACE, TILE_GROUND } from '../../theme';
 
 /** One tile of the actions grid: an icon above its caption, always enabled. */
 export function ActionTile(props: { caption: string; icon: ReactNode; onPress: () => void }) {
@@ -24,10 +24,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 20,
-    margin: 8,
+    margin: SPACE.s,
     borderRadius: 12,
     backgroundColor: TILE_GROUND,
   },
   pressed: { opacity: 0.6 },
-  caption: { marginTop: 8, fontSize: 16, textAlign: 'center', color: PLAIN_TEXT },
+  caption: { marginTop: SPACE.s, fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },
 });

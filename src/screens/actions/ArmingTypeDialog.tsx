@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { actionsTexts } from '../../texts';
-import { ARMING_TONES, type Tone } from '../../theme';
+import { ARMING_TONES, FONT, SPACE, type Tone } from '../../theme';
 import { AppDialog } from '../../widgets/AppDialog';
 import { DoorbellIcon, NightShelterIcon, type IconProps } from '../../widgets/icons';
 
@@ -63,9 +63,9 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 16,
+    paddingVertical: SPACE.l,
     marginHorizontal: 6,
     borderRadius: 10,
   },
-  caption: { fontWeight: 'bold', fontSize: 16, marginTop: 6 },
+  caption: { fontWeight: 'bold', fontSize: FONT.body, marginTop: 6 },
 });

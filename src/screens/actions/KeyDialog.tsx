@@ -1,9 +1,7 @@
-import { StyleSheet, TextInput } from 'react-native';
-
-import { digitsOnly, hasDigit } from '../../forms/typedText';
+import { hasDigit } from '../../forms/typedText';
 import { actionsTexts, commonTexts } from '../../texts';
 import { AppDialog } from '../../widgets/AppDialog';
-import { PLAIN_TEXT, PLACEHOLDER } from '../../theme';
+import { TextField } from '../../widgets/TextField';
 
 /**
  * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
@@ -24,21 +22,18 @@ export function KeyDialog(props: {
       visible
       title={props.title}
       content={
-        <TextInput
+        <TextField
           value={props.clave}
-          onChangeText={(text) => props.onChangeClave(digitsOnly(text))}
+          onChange={props.onChangeClave}
           placeholder={actionsTexts.keyHint}
-          placeholderTextColor={PLACEHOLDER}
-          accessibilityLabel={actionsTexts.keyHint}
-          keyboardType="numeric"
-          secureTextEntry
+          digits
+          secure
           autoFocus
           // Enter (the keyboard's "done") is "OK", once the key holds a digit.
           returnKeyType="done"
-          onSubmitEditing={() => {
+          onSubmit={() => {
             if (hasDigit(props.clave)) props.onOk();
           }}
-          style={styles.field}
         />
       }
       actions={[{ label: commonTexts.ok, onPress: props.onOk, disabled: !hasDigit(props.clave) }]}
@@ -46,15 +41,3 @@ export function KeyDialog(props: {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  field: {
-    borderBottomWidth: 1,
-    borderBottomColor: '#888',
-    fontSize: 18,
-    minHeight: 48,
-    paddingVertical: 8,
-    marginBottom: 8,
-    color: PLAIN_TEXT,
-  },
-});

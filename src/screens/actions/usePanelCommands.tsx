@@ -14,8 +14,8 @@ import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
 import { withProblem } from '../../server/problemText';
 import type { CuentaRecord, Failure } from '../../server/types';
-import { actionsTexts, commonTexts } from '../../texts';
-import { AppDialog } from '../../widgets/AppDialog';
+import { actionsTexts } from '../../texts';
+import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
 import { useCommandGiver } from '../useCommandGiver';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
@@ -187,21 +187,12 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onDismiss={close}
         />
       )}
-      {open?.kind === 'error' && (
-        <AppDialog
-          visible
-          title={commonTexts.errorTitle}
-          content={open.text}
-          actions={[{ label: commonTexts.ok, onPress: close }]}
-          onDismiss={close}
-        />
-      )}
+      {open?.kind === 'error' && <ErrorDialog content={open.text} onClose={close} />}
       {open?.kind === 'productsLoading' && (
-        <AppDialog
-          visible
+        <NoticeDialog
           title={actionsTexts.productsLoading}
-          actions={[{ label: actionsTexts.productsLoadingClose, onPress: close }]}
-          onDismiss={close}
+          closeLabel={actionsTexts.productsLoadingClose}
+          onClose={close}
         />
       )}
       {sendingDialogs}

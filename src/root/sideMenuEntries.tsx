@@ -1,0 +1,66 @@
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
+import type { SitioInfo } from '../account/sitioInfo';
+import type { StoredAccount } from '../account/storedAccount';
+import { useStoredAccount } from '../account/useStoredAccount';
+import { navigateReplacingAll } from '../routes';
+import { drawerTexts } from '../texts';
+import { NavigationDrawerWidget, type MenuEntry } from '../widgets/NavigationDrawerWidget';
+import {
+  ClockIcon,
+  HomeOutlineIcon,
+  SendOutlineIcon,
+  SettingsIcon,
+  SignalIcon,
+} from '../widgets/icons';
+import { useAssistedEntry } from './AssistedEntryProvider';
+
+/** The stored account as "Mis sitios" passes it, when all three preferences are present. */
+export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {
+  if (stored.nroCuenta === null || stored.name === null || stored.check === null) return undefined;
+  return { accountId: stored.nroCuenta, name: stored.name, check: stored.check };
+}
+
+/** The side menu's entries, in order, and where each goes (handed the stored site). */
+const DESTINATIONS: readonly (Omit<MenuEntry, 'onPress'> & {
+  go: (stored: SitioInfo | undefined) => void;
+})[] = [
+  { label: drawerTexts.home, Icon: HomeOutlineIcon, go: () => navigateReplacingAll('/actions') },
+  {
+    label: drawerTexts.sites,
+    Icon: SendOutlineIcon,
+    go: (stored) => navigateReplacingAll('/sitios', stored),
+  },
+  {
+    label: drawerTexts.configuration,
+    Icon: SettingsIcon,
+    go: () => navigateReplacingAll('/configuracion'),
+  },
+  { label: drawerTexts.history, Icon: ClockIcon, go: () => navigateReplacingAll('/historial') },
+  {
+    label: drawerTexts.connectionTest,
+    Icon: SignalIcon,
+    go: () => navigateReplacingAll('/conexionTest'),
+  },
+];
+
+/**
+ * The side menu with the app's destinations. It reads the stored account once when it is
+ * drawn (each time the menu opens), so a site chosen meanwhile is the one "Mis sitios" gets.
+ * `firstEntryRef` is the entry that takes the focus when the menu opens.
+ */
+export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
+  const { stored } = useStoredAccount();
+  const assistedEntry = useAssistedEntry();
+  const site = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
+  const entries = DESTINATIONS.map(({ go, ...entry }) => ({
+    ...entry,
+    onPress: () => {
+      // Choosing where to go ends an assisted-entry countdown, as leaving its screen always did.
+      assistedEntry?.end();
+      go(site);
+    },
+  }));
+  return <NavigationDrawerWidget entries={entries} firstEntryRef={props.firstEntryRef} />;
+}
