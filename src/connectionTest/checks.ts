@@ -1,4 +1,5 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
+import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
 import { readStoredSites } from '../account/storedSites';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
@@ -14,7 +15,7 @@ import { readNotificationsState } from '../providers/notificationsState';
 import { accountNamedBy } from '../server/lookupAnswer';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
-import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
+import { CHECK_LIMIT_MS, type TestRun } from './timeLimit';
 
 export const CHECK_NAMES = [
   'token',
@@ -77,18 +78,29 @@ function noAnswer(deps: ConnectionTestDeps): CheckResult {
   return fail(connectionTestTexts.noAnswer(limitOf(deps) / 1000));
 }
 
-function limit<T>(
+type Limited<T> = WithinTimeOrCancelled<T> | { kind: 'failed'; error: unknown };
+
+/**
+ * Waits for `work` within the check's limit, until the run is cancelled. What the work
+ * yields after its answer no longer counts goes to `leftOver`, so a connection opened late
+ * is still closed.
+ */
+async function limit<T>(
   deps: ConnectionTestDeps,
   run: TestRun,
   work: Promise<T>,
   leftOver?: (value: T) => void,
 ): Promise<Limited<T>> {
-  return withinLimit(work, limitOf(deps), run, leftOver);
+  try {
+    return await withinTime(work, limitOf(deps), { cancel: run, onLate: leftOver });
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
 }
 
 const checkToken: Step = async (deps, run, found) => {
   const answer = await limit(deps, run, deps.push.getToken());
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value !== '') {
     found.token = answer.value;
     return ok(connectionTestTexts.tokenObtained);
@@ -104,7 +116,7 @@ const checkServer: Step = async (deps, run, found) => {
   const now = deps.now ?? Date.now;
   const started = now();
   const answer = await limit(deps, run, deps.server.getAccount(found.token));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value.kind === 'ok') {
     found.lookup = answer.value;
     return ok(connectionTestTexts.serverAnswered(now() - started));
@@ -135,7 +147,7 @@ const checkAccount: Step = async (deps, run, found) => {
     readStoredSites(deps.preferences, deps.diagnostics),
   ]);
   const stored = await limit(deps, run, read);
-  if (stored.kind === 'late') return noAnswer(deps);
+  if (stored.kind === 'timedOut') return noAnswer(deps);
   const [storedAccount, sites] = stored.kind === 'done' ? stored.value : [null, []];
   const nroCuenta = storedAccount === null ? null : storedAccountNumber(storedAccount);
   if (nroCuenta === null) {
@@ -183,7 +195,7 @@ const checkBroker: Step = async (deps, run, found) => {
   // A probe only: the connection is closed as soon as the broker has said yes, also when
   // that yes comes after the limit or after the screen has gone.
   const answer = await limit(deps, run, connecting, close);
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done') {
     const session = answer.value;
     const elapsed = now() - started;
@@ -207,14 +219,14 @@ const checkBroker: Step = async (deps, run, found) => {
 
 const checkSms: Step = async (deps, run) => {
   const answer = await limit(deps, run, _canSendSMS(deps.sms, deps.diagnostics));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
   return fail(connectionTestTexts.smsUnavailable);
 };
 
 const checkNotifications: Step = async (deps, run) => {
   const answer = await limit(deps, run, readNotificationsState(deps.push, deps.diagnostics));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value === 'enabled') {
     return ok(connectionTestTexts.notificationsOn);
   }

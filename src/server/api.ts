@@ -1,3 +1,4 @@
+import { withinTime } from '../async/timeLimit';
 import { SERVER_PORT } from '../addresses';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';
@@ -141,18 +142,12 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
       kind: 'failed',
       reason: `unexpected: ${describeError(error)}`,
     }));
-    // Settles at the limit even with a fetch that does not honour the abort.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<Exchanged<T>>((resolve) => {
-      timer = setTimeout(
-        () => resolve({ kind: 'failed', reason: `no complete answer within ${timeLimitMs} ms` }),
-        timeLimitMs,
-      );
-    });
     try {
-      return await Promise.race([work, expired]);
+      // Settles at the limit even with a fetch that does not honour the abort.
+      const answer = await withinTime(work, timeLimitMs);
+      if (answer.kind === 'done') return answer.value;
+      return { kind: 'failed', reason: `no complete answer within ${timeLimitMs} ms` };
     } finally {
-      clearTimeout(timer);
       // Harmless once the body has been read; otherwise it lets the connection go.
       controller.abort();
     }
