@@ -9,7 +9,7 @@ import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { commonTexts, unlinkTexts } from '../texts';
 import { AppDialog } from '../widgets/AppDialog';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../async/useStillShown';
 
 /**
  * The unlink question. The unlink names no account: the server forgets this phone's token,
