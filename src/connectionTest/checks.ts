@@ -1,6 +1,6 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
-import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
 import { readStoredSites } from '../account/storedSites';
+import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';

@@ -1,5 +1,5 @@
-import { withinTime } from '../async/timeLimit';
 import { SERVER_PORT } from '../addresses';
+import { withinTime } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/types';
