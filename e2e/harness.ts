@@ -17,6 +17,9 @@ import { startStandin, type Standin } from '../standin/standin';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
 
+// The journeys' polling wait, shared with the benchmarks.
+export { until } from '../test/until';
+
 export interface Journey {
   standin: Standin;
   appUrl: string;
@@ -137,21 +140,6 @@ export async function link(page: Page, account: string, name: string, keyword: s
 /** Waits until the app shows `route` (the web preview names it on the page's body). */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });
-}
-
-/** Polls `probe` until it gives a value; fails the journey, naming `what`, after `timeout`. */
-export async function until<T>(
-  what: string,
-  probe: () => T | undefined,
-  timeout = 10_000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) assert.fail(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /**

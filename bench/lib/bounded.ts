@@ -1,3 +1,5 @@
+import { until as pollUntil } from '../../test/until';
+
 /** Rejects with `what` when `work` has not settled within `ms`. */
 export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -17,19 +19,9 @@ export async function step<T>(what: string, work: () => Promise<T>): Promise<T> 
   }
 }
 
-/** Polls `probe` until it gives a value. */
-export async function until<T>(
-  what: string,
-  probe: () => T | undefined,
-  timeoutMs = 15_000,
-): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+/** Polls `probe` until it gives a value; a measurement's steps may take up to 15 s. */
+export function until<T>(what: string, probe: () => T | undefined, timeoutMs = 15_000): Promise<T> {
+  return pollUntil(what, probe, timeoutMs);
 }
 
 /** Wall-clock milliseconds with sub-millisecond resolution, comparable with a page's. */

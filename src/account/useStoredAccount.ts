@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useStillShown } from '../async/useStillShown';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { readStoredAccount, type StoredAccount } from './storedAccount';
 
@@ -15,16 +16,13 @@ export function useStoredAccount(): {
   const { services, diagnostics } = useAppEnvironment();
   const [read] = useState(() => readStoredAccount(services.preferences, diagnostics));
   const [stored, setStored] = useState<StoredAccount | undefined>(undefined);
+  const shown = useStillShown();
 
   useEffect(() => {
-    let alive = true;
     void read.then((value) => {
-      if (alive) setStored(value);
+      if (shown.current) setStored(value);
     });
-    return () => {
-      alive = false;
-    };
-  }, [read]);
+  }, [read, shown]);
 
   return { stored, read };
 }

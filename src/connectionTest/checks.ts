@@ -1,4 +1,5 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
+import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -15,7 +16,7 @@ import { problemDetail } from '../server/problemText';
 import { PERSISTED, readPersistedOrReport } from '../state/persisted';
 import type { Fetched, ServerApi } from '../server/types';
 import { connectionTestTexts } from '../texts';
-import { CHECK_LIMIT_MS, withinLimit, type Limited, type TestRun } from './timeLimit';
+import { CHECK_LIMIT_MS, type TestRun } from './timeLimit';
 
 export const CHECK_NAMES = [
   'token',
@@ -78,18 +79,29 @@ function noAnswer(deps: ConnectionTestDeps): CheckResult {
   return fail(connectionTestTexts.noAnswer(limitOf(deps) / 1000));
 }
 
-function limit<T>(
+type Limited<T> = WithinTimeOrCancelled<T> | { kind: 'failed'; error: unknown };
+
+/**
+ * Waits for `work` within the check's limit, until the run is cancelled. What the work
+ * yields after its answer no longer counts goes to `leftOver`, so a connection opened late
+ * is still closed.
+ */
+async function limit<T>(
   deps: ConnectionTestDeps,
   run: TestRun,
   work: Promise<T>,
   leftOver?: (value: T) => void,
 ): Promise<Limited<T>> {
-  return withinLimit(work, limitOf(deps), run, leftOver);
+  try {
+    return await withinTime(work, limitOf(deps), { cancel: run, onLate: leftOver });
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
 }
 
 const checkToken: Step = async (deps, run, found) => {
   const answer = await limit(deps, run, deps.push.getToken());
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value !== '') {
     found.token = answer.value;
     return ok(connectionTestTexts.tokenObtained);
@@ -105,7 +117,7 @@ const checkServer: Step = async (deps, run, found) => {
   const now = deps.now ?? Date.now;
   const started = now();
   const answer = await limit(deps, run, deps.server.getAccount(found.token));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   // The request itself never throws: a rejection here is a fault of the app's own.
   if (answer.kind !== 'done') return fail(connectionTestTexts.unexpected);
   if (answer.value.kind === 'failed') return fail(problemDetail(answer.value));
@@ -136,7 +148,7 @@ const checkAccount: Step = async (deps, run, found) => {
     readPersistedOrReport(deps.preferences, PERSISTED.sitios, deps.diagnostics),
   ]);
   const stored = await limit(deps, run, read);
-  if (stored.kind === 'late') return noAnswer(deps);
+  if (stored.kind === 'timedOut') return noAnswer(deps);
   const [storedAccount, sites] = stored.kind === 'done' ? stored.value : [null, []];
   const nroCuenta = storedAccount === null ? null : storedAccountNumber(storedAccount);
   if (nroCuenta === null) {
@@ -184,7 +196,7 @@ const checkBroker: Step = async (deps, run, found) => {
   // A probe only: the connection is closed as soon as the broker has said yes, also when
   // that yes comes after the limit or after the screen has gone.
   const answer = await limit(deps, run, connecting, close);
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done') {
     const session = answer.value;
     const elapsed = now() - started;
@@ -208,14 +220,14 @@ const checkBroker: Step = async (deps, run, found) => {
 
 const checkSms: Step = async (deps, run) => {
   const answer = await limit(deps, run, _canSendSMS(deps.sms, deps.diagnostics));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value) return ok(connectionTestTexts.smsAvailable);
   return fail(connectionTestTexts.smsUnavailable);
 };
 
 const checkNotifications: Step = async (deps, run) => {
   const answer = await limit(deps, run, readNotificationsState(deps.push, deps.diagnostics));
-  if (answer.kind === 'late') return noAnswer(deps);
+  if (answer.kind === 'timedOut') return noAnswer(deps);
   if (answer.kind === 'done' && answer.value === 'enabled') {
     return ok(connectionTestTexts.notificationsOn);
   }

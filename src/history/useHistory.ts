@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { useStillShown } from '../async/useStillShown';
 import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { HistoryEntry } from './historyEntry';
@@ -10,16 +11,13 @@ export function useHistory() {
   const { services, diagnostics } = useAppEnvironment();
   const store = services.preferences;
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
+  const shown = useStillShown();
 
   useEffect(() => {
-    let alive = true;
     void readHistory(store, diagnostics).then((read) => {
-      if (alive) setEntries(read);
+      if (shown.current) setEntries(read);
     });
-    return () => {
-      alive = false;
-    };
-  }, [store, diagnostics]);
+  }, [store, diagnostics, shown]);
 
   const clear = useCallback(() => {
     clearHistory(store).then(

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useStillShown } from '../async/useStillShown';
 import type { Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
 import { obtainDeviceToken } from '../providers/PushNotifications';
@@ -10,14 +11,11 @@ import { obtainDeviceToken } from '../providers/PushNotifications';
  */
 export function useDeviceToken(push: PushService, diagnostics: Diagnostics): string | null {
   const [token, setToken] = useState<string | null>(null);
+  const shown = useStillShown();
   useEffect(() => {
-    let shown = true;
     void obtainDeviceToken(push, diagnostics).then((value) => {
-      if (shown && value !== null) setToken(value);
+      if (shown.current && value !== null) setToken(value);
     });
-    return () => {
-      shown = false;
-    };
-  }, [push, diagnostics]);
+  }, [push, diagnostics, shown]);
   return token;
 }

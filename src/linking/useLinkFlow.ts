@@ -7,7 +7,7 @@ import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../async/useStillShown';
 
 /** What the user is told of a link that did not go through: refused, or no answer, and why. */
 export type LinkError = Exclude<RequestOutcome, { kind: 'accepted' }>;

@@ -5,7 +5,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
 import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../async/useStillShown';
 
 /**
  * A tap on a site card: the site becomes the phone's current one (the stored account as a

@@ -11,7 +11,7 @@ import { withProblem } from '../server/problemText';
 import type { RequestOutcome } from '../server/types';
 import { unlinkTexts } from '../texts';
 import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../async/useStillShown';
 
 /**
  * The unlink question. The unlink names no account: the server forgets this phone's token,

@@ -1,3 +1,5 @@
+import { withinTime } from '../async/timeLimit';
+
 /** What the record asks of a connection holder when a newer one takes the phone's turn. */
 export interface SessionHolder {
   /** Stops for good: lets its commands in flight finish, then ends its session. */
@@ -5,15 +7,9 @@ export interface SessionHolder {
 }
 
 /** Resolves when every one of `endings` has, or after `maxWaitMs`, whichever comes first. */
-function waitAtMost(endings: Promise<void>[], maxWaitMs: number): Promise<void> {
-  if (endings.length === 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, maxWaitMs);
-    void Promise.all(endings).then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+async function waitAtMost(endings: Promise<void>[], maxWaitMs: number): Promise<void> {
+  if (endings.length === 0) return;
+  await withinTime(Promise.all(endings), maxWaitMs);
 }
 
 /**

@@ -1,3 +1,4 @@
+import { withinTime } from '../async/timeLimit';
 import type { Diagnostics } from '../diagnostics';
 import type { MqttSession } from '../platform/mqtt/types';
 import { accountTopic, isTopicAccount, SUBSCRIPTION_ENDINGS } from './topicScheme';
@@ -27,22 +28,16 @@ export async function subscribeAccountTopics(
       () => false,
     ),
   );
-  let stopWaiting = (): void => {};
-  const late = new Promise<undefined>((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), answerMs);
-    stopWaiting = () => clearTimeout(timer);
-  });
-  const granted = await Promise.race([Promise.all(answers), late]);
-  stopWaiting();
+  const granted = await withinTime(Promise.all(answers), answerMs);
   // A session that closed meanwhile failed every subscription; that is its closing, not a rule.
   if (!session.connected) return 'unanswered';
-  if (granted === undefined) {
+  if (granted.kind === 'timedOut') {
     diagnostics.warn('mqtt: subscriptions not granted in time; commands still go out', {
       topics: answers.length,
     });
     return 'unanswered';
   }
-  const refused = granted.filter((ok) => !ok).length;
+  const refused = granted.value.filter((ok) => !ok).length;
   if (refused === 0) return 'granted';
   diagnostics.warn('mqtt: subscriptions refused by the broker; commands still go out', {
     refused,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { withinTime } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import {
@@ -31,24 +32,8 @@ export type ConnectionState = 'connecting' | 'connected' | 'down';
 
 type AccountSource = string | null | Promise<string | null>;
 
-function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(Object.assign(new Error(`${what}: no answer in ${ms} ms`), { code: 'TIMEOUT' })),
-      ms,
-    );
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
+const noAnswerError = (ms: number) =>
+  Object.assign(new Error(`MQTT connection: no answer in ${ms} ms`), { code: 'TIMEOUT' });
 
 const retiredError = () =>
   Object.assign(new Error('the screen closed while connecting'), { code: 'SCREEN_CLOSED' });
@@ -116,10 +101,12 @@ export class ProviderMqtt implements SessionHolder {
     }
     if (this.retired) return undefined;
     try {
-      const session = await withinTime(this.connection(), CONNECT_TIMEOUT_MS, 'MQTT connection');
-      return this.retired ? undefined : session;
+      const answer = await withinTime(this.connection(), CONNECT_TIMEOUT_MS);
+      if (answer.kind === 'timedOut') throw noAnswerError(CONNECT_TIMEOUT_MS);
+      return this.retired ? undefined : answer.value;
     } catch (error) {
-      this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.diagnostics.warn('mqtt: no connection', { error: describeError(failure) });
       // Past the bound the line says down, whatever the attempt under it still waits for.
       if (this.state === 'connecting') this.setState('down');
       return undefined;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { useStillShown } from '../async/useStillShown';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
 import { useAppEnvironment } from './AppEnvironment';
@@ -31,23 +32,20 @@ export async function readNotificationsState(
 export function useNotificationsState(): NotificationsState | 'checking' {
   const { services, diagnostics } = useAppEnvironment();
   const [state, setState] = useState<NotificationsState | 'checking'>('checking');
+  const shown = useStillShown();
   useEffect(() => {
-    let shown = true;
     let latest = 0;
     const read = () => {
       const reading = ++latest;
       void readNotificationsState(services.push, diagnostics).then((next) => {
-        if (shown && reading === latest) setState(next);
+        if (shown.current && reading === latest) setState(next);
       });
     };
     read();
     const foreground = AppState.addEventListener('change', (appState) => {
       if (appState === 'active') read();
     });
-    return () => {
-      shown = false;
-      foreground.remove();
-    };
-  }, [services.push, diagnostics]);
+    return () => foreground.remove();
+  }, [services.push, diagnostics, shown]);
   return state;
 }

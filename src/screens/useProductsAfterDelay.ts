@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { useStillShown } from '../async/useStillShown';
 import { describeError } from '../diagnostics';
 import type { CuentaRecord, Fetched, ServerApi } from '../server/types';
 
@@ -21,24 +22,24 @@ export function useProductsAfterDelay(
   handlers: ProductsHandlers,
 ): void {
   const latest = useRef({ readAccount, handlers });
+  const shown = useStillShown();
   useEffect(() => {
     latest.current = { readAccount, handlers };
   });
 
   useEffect(() => {
-    let alive = true;
     const ask = async () => {
       const account = await latest.current.readAccount();
-      if (!alive) return;
+      if (!shown.current) return;
       latest.current.handlers.onAccount?.(account);
       if (account === null) return;
       const answer = await server.postProducts(account);
-      if (alive) latest.current.handlers.onAnswer(answer);
+      if (shown.current) latest.current.handlers.onAnswer(answer);
     };
     const timer = setTimeout(() => {
       ask().catch((error: unknown) => {
         // Its class and code only: a thrown message may carry what the request was handed.
-        if (alive) {
+        if (shown.current) {
           latest.current.handlers.onAnswer({
             kind: 'failed',
             problem: 'unexpected',
@@ -47,9 +48,6 @@ export function useProductsAfterDelay(
         }
       });
     }, delaySeconds * 1000);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
-  }, [delaySeconds, server]);
+    return () => clearTimeout(timer);
+  }, [delaySeconds, server, shown]);
 }

@@ -1,4 +1,5 @@
 import { SERVER_PORT } from '../addresses';
+import { withinTime } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';
 import type { HttpFetch, HttpRequestInit, HttpResponse } from '../platform/http/types';
@@ -149,23 +150,16 @@ export function createServerApi(options: ServerApiOptions): ServerApi {
       problem: 'unexpected',
       reason: `unexpected: ${describeError(error)}`,
     }));
-    // Settles at the limit even with a fetch that does not honour the abort.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const expired = new Promise<Fetched<T>>((resolve) => {
-      timer = setTimeout(
-        () =>
-          resolve({
-            kind: 'failed',
-            problem: 'timedOut',
-            reason: `no complete answer within ${timeLimitMs} ms`,
-          }),
-        timeLimitMs,
-      );
-    });
     try {
-      return await Promise.race([work, expired]);
+      // Settles at the limit even with a fetch that does not honour the abort.
+      const answer = await withinTime(work, timeLimitMs);
+      if (answer.kind === 'done') return answer.value;
+      return {
+        kind: 'failed',
+        problem: 'timedOut',
+        reason: `no complete answer within ${timeLimitMs} ms`,
+      };
     } finally {
-      clearTimeout(timer);
       // Harmless once the body has been read; otherwise it lets the connection go.
       controller.abort();
     }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useStillShown } from '../async/useStillShown';
 import type { PublishOutcome } from '../platform/mqtt/types';
 import { commonTexts, sendingTexts } from '../texts';
 import { NoticeDialog } from './AppDialog';
@@ -28,13 +29,11 @@ export function useSendingDialogs() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const nextId = useRef(0);
 
-  const mounted = useRef(true);
+  const shown = useStillShown();
 
   useEffect(() => {
     const pending = timers.current;
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
@@ -66,14 +65,14 @@ export function useSendingDialogs() {
       const delayOver = new Promise<void>((resolve) => afterDelay(delaySeconds, resolve));
       void sent.then(async (outcome) => {
         if (outcome !== 'acknowledged') {
-          if (mounted.current) show(outcome);
+          if (shown.current) show(outcome);
           return;
         }
         await delayOver;
-        if (mounted.current) show(notice);
+        if (shown.current) show(notice);
       });
     },
-    [show, afterDelay],
+    [show, afterDelay, shown],
   );
 
   const close = (id: number) => setOpen((dialogs) => dialogs.filter((d) => d.id !== id));

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
+import { useStillShown } from '../../async/useStillShown';
 import { describeError, type Diagnostics } from '../../diagnostics';
 import type { CuentaRecord, Failure, Fetched, ServerApi } from '../../server/types';
 import { useProductsAfterDelay } from '../useProductsAfterDelay';
@@ -48,13 +49,7 @@ export function useAccountProducts(
     settled: null,
   });
   const listener = useRef<((settled: SettledProducts) => void) | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const settle = (answer: Fetched<CuentaRecord[]>) => {
     let settled: SettledProducts;
@@ -100,7 +95,7 @@ export function useAccountProducts(
         reason: describeError(error),
       }))
       .then((answer) => {
-        if (alive.current) settle(answer);
+        if (shown.current) settle(answer);
       });
   };
 

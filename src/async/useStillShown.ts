@@ -1,8 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * False once the caller is gone. Only what an answer shows (a dialog, a navigation) waits
- * on it: what the server accepted is recorded on the phone either way.
+ * False once the caller is gone, for the answers that come after it: what an answer shows (a
+ * dialog, a navigation, the caller's own state) waits on it, while what the answer means for
+ * the phone (an accepted link, say) is recorded either way.
  */
 export function useStillShown(): RefObject<boolean> {
   const shown = useRef(true);
