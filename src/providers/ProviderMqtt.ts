@@ -50,8 +50,23 @@ function withinTime<T>(promise: Promise<T>, ms: number, what: string): Promise<T
   });
 }
 
+const SCREEN_CLOSED = 'SCREEN_CLOSED';
+
 const retiredError = () =>
-  Object.assign(new Error('the screen closed while connecting'), { code: 'SCREEN_CLOSED' });
+  Object.assign(new Error('the screen closed while connecting'), { code: SCREEN_CLOSED });
+
+/**
+ * A failed attempt as the diagnostics tell it: one that ended because its own screen closed
+ * is what every navigation away from a panel screen does, so it is an info line; any other
+ * failure is a warning.
+ */
+function noteFailedAttempt(diagnostics: Diagnostics, error: unknown): void {
+  if ((error as { code?: unknown } | null)?.code === SCREEN_CLOSED) {
+    diagnostics.info('mqtt: connection attempt ended with its screen');
+  } else {
+    diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+  }
+}
 
 /**
  * One screen's connection to the monitoring broker. It connects when the screen opens and,
@@ -119,7 +134,7 @@ export class ProviderMqtt implements SessionHolder {
       const session = await withinTime(this.connection(), CONNECT_TIMEOUT_MS, 'MQTT connection');
       return this.retired ? undefined : session;
     } catch (error) {
-      this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      noteFailedAttempt(this.diagnostics, error);
       // Past the bound the line says down, whatever the attempt under it still waits for.
       if (this.state === 'connecting') this.setState('down');
       return undefined;
@@ -268,7 +283,7 @@ export function useMqttConnection(account: AccountSource): MqttChannel {
     provider.current = mqtt;
     const stopWatching = mqtt.onStateChange(setState);
     mqtt.connectMqtt(accountAtStart.current).catch((error: unknown) => {
-      diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      noteFailedAttempt(diagnostics, error);
     });
     // A phone coming back to the front has often changed networks meanwhile.
     const foreground = AppState.addEventListener('change', (appState) => {
