@@ -4,7 +4,7 @@ import type { CommandEntry, HistoryEntry, MessageEntry } from './historyEntry';
 import { deferred } from '../../test/deferred';
 import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
 import { addToHistory, clearHistory, HISTORY_KEY, readHistory } from './historyStore';
-import { cutMessageText, MESSAGE_TEXT_LIMIT } from './messageText';
+import { cutMessageText, MESSAGE_TEXT_LIMIT } from '../messageText';
 
 const BASE = 1_700_000_000_000;
 

@@ -10,7 +10,9 @@ import { NotificationsScreen } from '../screens/NotificationScreen';
 import { Sitios } from '../screens/SitiosScreen';
 import { VincularScreen } from '../screens/VincularScreen';
 import { commonTexts } from '../texts';
-import { siteScreen } from '../widgets/NoSiteView';
+import { siteScreen } from '../screens/NoSiteView';
+import { MenuContentsContext } from '../widgets/sideMenu/menuContents';
+import { NavigationDrawerWidget } from './NavigationDrawerWidget';
 import { createStackNavigator } from './stackNavigator';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -23,26 +25,28 @@ const Stack = createStackNavigator<RootStackParamList>();
  */
 export function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="/">
-      <Stack.Screen name="/" getComponent={() => HomeScreen} />
-      <Stack.Screen
-        name="/actions"
-        getComponent={() => siteScreen(ActionScreen, commonTexts.clientsTitle)}
-      />
-      <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
-      <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
-      <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
-      <Stack.Screen name="/historial" getComponent={() => Historial} />
-      <Stack.Screen
-        name="/configuracion"
-        getComponent={() => siteScreen(Configuracion, commonTexts.clientsTitle)}
-      />
-      <Stack.Screen name="/sitios" getComponent={() => Sitios} />
-      <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
-      <Stack.Screen
-        name="/ingresoAsistido"
-        getComponent={() => siteScreen(IngresoAsistido, commonTexts.notificationsTitle)}
-      />
-    </Stack.Navigator>
+    <MenuContentsContext.Provider value={NavigationDrawerWidget}>
+      <Stack.Navigator initialRouteName="/">
+        <Stack.Screen name="/" getComponent={() => HomeScreen} />
+        <Stack.Screen
+          name="/actions"
+          getComponent={() => siteScreen(ActionScreen, commonTexts.clientsTitle)}
+        />
+        <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
+        <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
+        <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
+        <Stack.Screen name="/historial" getComponent={() => Historial} />
+        <Stack.Screen
+          name="/configuracion"
+          getComponent={() => siteScreen(Configuracion, commonTexts.clientsTitle)}
+        />
+        <Stack.Screen name="/sitios" getComponent={() => Sitios} />
+        <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
+        <Stack.Screen
+          name="/ingresoAsistido"
+          getComponent={() => siteScreen(IngresoAsistido, commonTexts.notificationsTitle)}
+        />
+      </Stack.Navigator>
+    </MenuContentsContext.Provider>
   );
 }

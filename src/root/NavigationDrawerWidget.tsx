@@ -5,11 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
 import { useStoredAccount } from '../account/useStoredAccount';
-import { useAssistedEntry } from '../root/AssistedEntryProvider';
+import { useAssistedEntry } from './AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, drawerTexts } from '../texts';
 import { DARK_BLUE, images } from '../theme';
-import { ClockIcon, HomeOutlineIcon, SendOutlineIcon, SettingsIcon, SignalIcon } from './icons';
+import {
+  ClockIcon,
+  HomeOutlineIcon,
+  SendOutlineIcon,
+  SettingsIcon,
+  SignalIcon,
+} from '../widgets/icons';
 
 /** The stored account as "Mis sitios" passes it, when all three preferences are present. */
 export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {

@@ -5,8 +5,8 @@ import { useScreenAccount } from '../account/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, type ScreenTitle } from '../texts';
 import { DARK_BLUE } from '../theme';
-import { RaisedButton } from './RaisedButton';
-import { ScreenFrame } from './ScreenFrame';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /** In place of a panel screen while the phone has no current site: the way to link one. */
 export function NoSiteView(props: { title: ScreenTitle }) {
