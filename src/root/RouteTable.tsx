@@ -21,32 +21,39 @@ const Stack = createStackNavigator<RootStackParamList>();
  * The route table. Each route builds a new instance of its screen every time it is opened.
  * Metro inlines the imports (metro.config.js), so a screen's module runs only when its route
  * is first opened: the splash is drawn without waiting for the other screens. The screens
- * that work on the current site show the no-site view instead while there is none.
+ * that work on the current site show the no-site view instead while there is none. Every
+ * screen's side menu shows the entries of NavigationDrawerWidget.
  */
 export function RouteTable() {
   return (
     <MenuContentsContext.Provider value={NavigationDrawerWidget}>
-      <Stack.Navigator initialRouteName="/">
-        <Stack.Screen name="/" getComponent={() => HomeScreen} />
-        <Stack.Screen
-          name="/actions"
-          getComponent={() => siteScreen(ActionScreen, commonTexts.clientsTitle)}
-        />
-        <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
-        <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
-        <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
-        <Stack.Screen name="/historial" getComponent={() => Historial} />
-        <Stack.Screen
-          name="/configuracion"
-          getComponent={() => siteScreen(Configuracion, commonTexts.clientsTitle)}
-        />
-        <Stack.Screen name="/sitios" getComponent={() => Sitios} />
-        <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
-        <Stack.Screen
-          name="/ingresoAsistido"
-          getComponent={() => siteScreen(IngresoAsistido, commonTexts.notificationsTitle)}
-        />
-      </Stack.Navigator>
+      <Routes />
     </MenuContentsContext.Provider>
+  );
+}
+
+function Routes() {
+  return (
+    <Stack.Navigator initialRouteName="/">
+      <Stack.Screen name="/" getComponent={() => HomeScreen} />
+      <Stack.Screen
+        name="/actions"
+        getComponent={() => siteScreen(ActionScreen, commonTexts.clientsTitle)}
+      />
+      <Stack.Screen name="/notificaciones" getComponent={() => NotificationsScreen} />
+      <Stack.Screen name="/vincular" getComponent={() => VincularScreen} />
+      <Stack.Screen name="/desvincular" getComponent={() => DesvincularScreen} />
+      <Stack.Screen name="/historial" getComponent={() => Historial} />
+      <Stack.Screen
+        name="/configuracion"
+        getComponent={() => siteScreen(Configuracion, commonTexts.clientsTitle)}
+      />
+      <Stack.Screen name="/sitios" getComponent={() => Sitios} />
+      <Stack.Screen name="/conexionTest" getComponent={() => ConexionTest} />
+      <Stack.Screen
+        name="/ingresoAsistido"
+        getComponent={() => siteScreen(IngresoAsistido, commonTexts.notificationsTitle)}
+      />
+    </Stack.Navigator>
   );
 }
