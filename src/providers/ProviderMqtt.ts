@@ -57,8 +57,7 @@ const retiredError = () =>
 
 /**
  * A failed attempt as the diagnostics tell it: one that ended because its own screen closed
- * is what every navigation away from a panel screen does, so it is an info line; any other
- * failure is a warning.
+ * is no failure (the user moved on), so it is an info line; any other is a warning.
  */
 function noteFailedAttempt(diagnostics: Diagnostics, error: unknown): void {
   if ((error as { code?: unknown } | null)?.code === SCREEN_CLOSED) {
