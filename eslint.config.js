@@ -27,4 +27,31 @@ module.exports = defineConfig([
     ignores: ['src/diagnostics/**'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Modules that import each other half-run: whichever loads first sees the other's exports
+    // as undefined until it finishes, and with inlined requires which one that is can change.
+    files: ['src/**', 'standin/**', 'test/**', 'e2e/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // Widgets draw what they are handed: the account, the shared state and the routes are the
+    // screens' and the root's to read and hand in, so a widget can be reused and tested alone.
+    files: ['src/widgets/**'],
+    ignores: ['src/widgets/**/*.test.ts', 'src/widgets/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/widgets',
+              from: ['./src/account', './src/providers', './src/routes.ts', './src/root'],
+              message:
+                'Widgets take data and callbacks as props; the screen or frame hands them in.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,4 @@
-import { messageTextOf } from './history/messageText';
+import { messageTextOf } from './messageText';
 import { notificationsTexts } from './texts';
 
 /**

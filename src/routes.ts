@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { SitioInfo } from './account/sitioInfo';
-import type { StackScreenProps } from './root/stackNavigator';
+import type { StackScreenProps } from './stackNavigation';
 
 /**
  * The route table's names and the argument each route takes. Arguments travel wrapped as

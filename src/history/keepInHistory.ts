@@ -3,7 +3,7 @@ import type { NotificationRecord } from '../notificationArgument';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
 import type { MessageEntry } from './historyEntry';
-import { messageTextOf } from './messageText';
+import { messageTextOf } from '../messageText';
 import { addToHistory } from './historyStore';
 
 function messageIdOf(message: RawPushMessage): string | null {

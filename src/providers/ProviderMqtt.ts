@@ -35,8 +35,23 @@ type AccountSource = string | null | Promise<string | null>;
 const noAnswerError = (ms: number) =>
   Object.assign(new Error(`MQTT connection: no answer in ${ms} ms`), { code: 'TIMEOUT' });
 
+const SCREEN_CLOSED = 'SCREEN_CLOSED';
+
 const retiredError = () =>
-  Object.assign(new Error('the screen closed while connecting'), { code: 'SCREEN_CLOSED' });
+  Object.assign(new Error('the screen closed while connecting'), { code: SCREEN_CLOSED });
+
+/**
+ * A failed attempt as the diagnostics tell it: one that ended because its own screen closed
+ * is no failure (the user moved on), so it is an info line; any other is a warning.
+ */
+function noteFailedAttempt(diagnostics: Diagnostics, error: unknown): void {
+  if ((error as { code?: unknown } | null)?.code === SCREEN_CLOSED) {
+    diagnostics.info('mqtt: connection attempt ended with its screen');
+  } else {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    diagnostics.warn('mqtt: no connection', { error: describeError(failure) });
+  }
+}
 
 /**
  * One screen's connection to the monitoring broker. It connects when the screen opens and,
@@ -105,8 +120,7 @@ export class ProviderMqtt implements SessionHolder {
       if (answer.kind === 'timedOut') throw noAnswerError(CONNECT_TIMEOUT_MS);
       return this.retired ? undefined : answer.value;
     } catch (error) {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      this.diagnostics.warn('mqtt: no connection', { error: describeError(failure) });
+      noteFailedAttempt(this.diagnostics, error);
       // Past the bound the line says down, whatever the attempt under it still waits for.
       if (this.state === 'connecting') this.setState('down');
       return undefined;
@@ -255,7 +269,7 @@ export function useMqttConnection(account: AccountSource): MqttChannel {
     provider.current = mqtt;
     const stopWatching = mqtt.onStateChange(setState);
     mqtt.connectMqtt(accountAtStart.current).catch((error: unknown) => {
-      diagnostics.warn('mqtt: no connection', { error: describeError(error) });
+      noteFailedAttempt(diagnostics, error);
     });
     // A phone coming back to the front has often changed networks meanwhile.
     const foreground = AppState.addEventListener('change', (appState) => {

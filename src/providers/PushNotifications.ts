@@ -1,6 +1,6 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
-import { messageTextOf } from '../history/messageText';
+import { messageTextOf } from '../messageText';
 import { notificationArgument, type NotificationRecord } from '../notificationArgument';
 import { handledInARow, notification } from '../notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';

@@ -10,7 +10,9 @@ import { NotificationsScreen } from '../screens/NotificationScreen';
 import { Sitios } from '../screens/SitiosScreen';
 import { VincularScreen } from '../screens/VincularScreen';
 import { commonTexts } from '../texts';
-import { siteScreen } from '../widgets/NoSiteView';
+import { siteScreen } from '../screens/NoSiteView';
+import { MenuContentsContext } from '../widgets/sideMenu/menuContents';
+import { AppSideMenu } from './sideMenuEntries';
 import { createStackNavigator } from './stackNavigator';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -19,9 +21,18 @@ const Stack = createStackNavigator<RootStackParamList>();
  * The route table. Each route builds a new instance of its screen every time it is opened.
  * Metro inlines the imports (metro.config.js), so a screen's module runs only when its route
  * is first opened: the splash is drawn without waiting for the other screens. The screens
- * that work on the current site show the no-site view instead while there is none.
+ * that work on the current site show the no-site view instead while there is none. Every
+ * screen's side menu shows the app's entries (AppSideMenu).
  */
 export function RouteTable() {
+  return (
+    <MenuContentsContext.Provider value={AppSideMenu}>
+      <Routes />
+    </MenuContentsContext.Provider>
+  );
+}
+
+function Routes() {
   return (
     <Stack.Navigator initialRouteName="/">
       <Stack.Screen name="/" getComponent={() => HomeScreen} />

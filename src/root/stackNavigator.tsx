@@ -3,41 +3,17 @@ import {
   StackRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
-  type NavigationProp,
+  type NavigatorTypeBagBase,
   type ParamListBase,
-  type RouteProp,
   type StackActionHelpers,
   type StackNavigationState,
   type StackRouterOptions,
+  type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-// Screens take no options and the stack sends no events of its own.
-type NoOptions = Record<string, never>;
-type NoEvents = Record<string, never>;
-
-export type StackNavigation<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList = keyof ParamList,
-> = NavigationProp<
-  ParamList,
-  RouteName,
-  undefined,
-  StackNavigationState<ParamList>,
-  NoOptions,
-  NoEvents
-> &
-  StackActionHelpers<ParamList>;
-
-/** What a screen of the stack receives. */
-export interface StackScreenProps<
-  ParamList extends ParamListBase,
-  RouteName extends keyof ParamList,
-> {
-  navigation: StackNavigation<ParamList, RouteName>;
-  route: RouteProp<ParamList, RouteName>;
-}
+import type { NoEvents, NoOptions, StackNavigation } from '../stackNavigation';
 
 type StackProps = DefaultNavigatorOptions<
   ParamListBase,
@@ -76,20 +52,22 @@ function Stack({ initialRouteName, children, screenListeners, screenLayout }: St
   );
 }
 
-type StackTypeBag<ParamList extends ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: NoOptions;
-  EventMap: NoEvents;
-  NavigationList: { [R in keyof ParamList]: StackNavigation<ParamList, R> };
-  Navigator: typeof Stack;
-};
-
-export function createStackNavigator<const ParamList extends ParamListBase>(): TypedNavigator<
-  StackTypeBag<ParamList>
-> {
-  return createNavigatorFactory(Stack)() as TypedNavigator<StackTypeBag<ParamList>>;
+/** The stack's navigator and screens, typed by the route table's parameters. */
+export function createStackNavigator<
+  const ParamList extends ParamListBase,
+  const NavigatorID extends string | undefined = undefined,
+  const TypeBag extends NavigatorTypeBagBase = {
+    ParamList: ParamList;
+    NavigatorID: NavigatorID;
+    State: StackNavigationState<ParamList>;
+    ScreenOptions: NoOptions;
+    EventMap: NoEvents;
+    NavigationList: { [R in keyof ParamList]: StackNavigation<ParamList, R, NavigatorID> };
+    Navigator: typeof Stack;
+  },
+  const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
+>(config?: Config): TypedNavigator<TypeBag, Config> {
+  return createNavigatorFactory(Stack)(config);
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, sitesTexts } from '../texts';
-import { AlarmsOffBanner } from '../widgets/AlarmsOffBanner';
+import { AlarmsOffBanner } from './AlarmsOffBanner';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
@@ -52,6 +52,10 @@ export function Sitios() {
             <SitiosCard
               key={sitio.accountId}
               sitio={sitio}
+              principal={conexion.principalOf(sitio.accountId)}
+              onTogglePrincipal={() =>
+                conexion.principalSet(sitio.accountId, !conexion.principalOf(sitio.accountId))
+              }
               onOpen={() => openSite(sitio)}
               onRemove={ask}
             />

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ConnectionState } from '../providers/ProviderMqtt';
 import { connectionTexts } from '../texts';
 import { CONNECTION_DOWN, DARK_BLUE, FONT, SPACE, TOUCH_TARGET } from '../theme';
+
+/** The states the line can show; a screen hands in its broker channel's. */
+export type ConnectionLineState = 'connecting' | 'connected' | 'down';
 
 /**
  * The screen's broker connection in words, so a user knows before pressing a command
@@ -13,7 +15,7 @@ export function ConnectionLine({
   state,
   onRetry,
 }: {
-  state: ConnectionState;
+  state: ConnectionLineState;
   onRetry: () => void;
 }) {
   if (state === 'down') {

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The frame owns the side menu's destinations; the menu widget only draws what it is handed.
-import { AppSideMenu } from '../root/sideMenuEntries';
 import { commonTexts, titleName, type ScreenTitle } from '../texts';
 import { DARK_BLUE, FONT, WHITE } from '../theme';
 import { MenuIcon } from './icons';
 import { announceScreen, ANNOUNCE_ON_LAYOUT } from './screenTitle';
+import { MenuContentsContext } from './sideMenu/menuContents';
 import { SideMenu } from './sideMenu/SideMenu';
 
 /**
@@ -27,6 +27,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
   const opener = useRef<View>(null);
   const title = useRef<Text>(null);
   const route = useContext(NavigationRouteContext);
+  const MenuContents = useContext(MenuContentsContext);
   const name = titleName(props.title, route?.name);
   const announced = useRef(false);
   const announce = () => {
@@ -40,7 +41,12 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
     <SideMenu
       open={open}
       onClose={close}
-      menu={<AppSideMenu firstEntryRef={firstEntry} />}
+      menu={
+        // The context holds one component for the app's life (the route table's), never one
+        // made while drawing, so the menu keeps its state from render to render.
+        // eslint-disable-next-line react-hooks/static-components
+        <MenuContents firstEntryRef={firstEntry} />
+      }
       focusOnOpen={firstEntry}
       focusOnClose={opener}
     >

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type ImageProps } from 'react-native';
 
+import type { FadingImagePlatform } from './fadingImageTypes';
+
 // The opacity follows an ease-in curve of a driver that runs 0 → 1 → 0: going back, the
 // same curve read backwards is the ease-out of the way down.
 const FADE_IN = Easing.in(Easing.ease);
@@ -20,3 +22,5 @@ export function FadingImage({ fadeMs, ...props }: ImageProps & { fadeMs: number 
 
   return <Animated.Image {...props} style={[props.style, { opacity }]} />;
 }
+
+({ FadingImage }) satisfies FadingImagePlatform;

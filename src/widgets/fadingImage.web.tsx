@@ -1,6 +1,7 @@
 import { Image, StyleSheet, type ImageProps } from 'react-native';
 
 import { cssMotion } from './cssMotion';
+import type { FadingImagePlatform } from './fadingImageTypes';
 
 /**
  * An image fading in and out for as long as it is shown, as a CSS animation the browser runs
@@ -21,3 +22,5 @@ const styles = StyleSheet.create({
     animationIterationCount: 'infinite',
   }),
 });
+
+({ FadingImage }) satisfies FadingImagePlatform;

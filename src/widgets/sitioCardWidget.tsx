@@ -1,7 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { SitioInfo } from '../account/sitioInfo';
-import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { sitesTexts } from '../texts';
 import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 import { CheckBoxIcon, CheckBoxOutlineBlankIcon, DeleteForeverIcon } from './icons';
@@ -9,15 +7,18 @@ import { spaceToggles } from './keyPress';
 
 /**
  * One linked site. The sites list keys each card by its "accountId" and redraws the cards
- * on every change of the shared state, the "Principal" mark (kept with the site) included.
- * Its delete button asks the sites list to unlink.
+ * on every change of the shared state, the "Principal" mark (kept with the site) included,
+ * which it hands in with what a tick on it does. Its delete button asks the sites list to
+ * unlink.
  */
-export function SitiosCard(props: { sitio: SitioInfo; onOpen: () => void; onRemove: () => void }) {
-  const { sitio, onOpen: open } = props;
-  // Taken without listening: the sites list redraws the cards.
-  const conexion = useConexionUnlistened();
-  const principal = conexion.principalOf(sitio.accountId);
-  const togglePrincipal = () => conexion.principalSet(sitio.accountId, !principal);
+export function SitiosCard(props: {
+  sitio: { accountId: string; name: string };
+  principal: boolean;
+  onTogglePrincipal: () => void;
+  onOpen: () => void;
+  onRemove: () => void;
+}) {
+  const { sitio, principal, onTogglePrincipal: togglePrincipal, onOpen: open } = props;
   const site = sitesTexts.siteName(sitio.name, sitio.accountId);
 
   // Not one accessible element: the checkbox and the delete button must stay reachable. Nor a

@@ -3,6 +3,14 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 
 import type { MqttConnectOptions, MqttSession, PublishOutcome } from './types';
 
+// What of mqtt.js the transports lean on beyond its documented `connect`, which is why it is
+// pinned to 5.17.x in package.json: the client class from its build folder (`mqtt/lib/client`,
+// both transports), the WebSocket stream builders and browser test (`mqtt/lib/connect/ws`,
+// `mqtt/lib/is-browser`, the preview's transport), and the client's `sendPing()` (public in its
+// types, absent from its documentation), with which the quiet-link check below pings; the
+// check and `heardWithin` hear the broker through the documented `packetreceive` event. A
+// minor release may move or rename any of the undocumented ones.
+
 /** Builds an mqtt.js client from the options below; each platform picks its own transport. */
 export type MqttClientFactory = (options: IClientOptions) => MqttClient;
 

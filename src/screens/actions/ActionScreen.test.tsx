@@ -9,6 +9,7 @@ import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/re
 import { seedStoredAccount } from '../../../test/storedAccount';
 import { advance, flush } from '../../../test/timers';
 import { navigateReplacingAll } from '../../routes';
+import { CONNECT_TIMEOUT_MS } from '../../providers/ProviderMqtt';
 import type { CuentaRecord, Fetched } from '../../server/types';
 import { watchForeground } from '../../../test/foreground';
 
@@ -692,6 +693,29 @@ describe('tear-down', () => {
     await advance(0);
 
     expect(services.mqtt.sessions).toEqual([]);
+  });
+
+  test('a screen closing while it connects is no warning; a refused connection is', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    const { promise: token, resolve: giveToken } = deferred<string>();
+    services.push.token = token;
+    const { diagnostics } = await renderAppAt('/actions', undefined, { services });
+    await act(async () => {
+      navigateReplacingAll('/historial');
+    });
+    await act(async () => giveToken('fake-device-token-0123456789'));
+    await advance(0);
+
+    expect(diagnostics.at('warn').filter((line) => line.includes('mqtt'))).toEqual([]);
+    expect(diagnostics.at('info')).toContainEqual(expect.stringContaining('ended with its screen'));
+
+    services.mqtt.refuse = true;
+    await act(async () => {
+      navigateReplacingAll('/actions');
+    });
+    await advance(CONNECT_TIMEOUT_MS);
+    expect(diagnostics.at('warn')).toContainEqual(expect.stringContaining('mqtt: no connection'));
   });
 });
 

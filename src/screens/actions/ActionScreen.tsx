@@ -8,7 +8,7 @@ import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
 import { DARK_BLUE, DIVIDER, images, SPACE, TILE_ICON_COLOURS } from '../../theme';
-import { AlarmsOffBanner } from '../../widgets/AlarmsOffBanner';
+import { AlarmsOffBanner } from '../AlarmsOffBanner';
 import { ConnectionLine } from '../../widgets/ConnectionLine';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ActionTile } from './ActionTile';

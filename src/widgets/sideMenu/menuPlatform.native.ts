@@ -1,5 +1,7 @@
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';
 
+import type { MenuPlatform } from './menuPlatformTypes';
+
 /** Runs `close` on Android's back button while the menu is open; the back goes no further. */
 export function listenForClose(close: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -21,3 +23,5 @@ export function moveFocusTo(target: View): void {
 export function keepFocusIn(_panelOf: () => View | null): () => void {
   return () => {};
 }
+
+({ listenForClose, moveFocusTo, keepFocusIn }) satisfies MenuPlatform;

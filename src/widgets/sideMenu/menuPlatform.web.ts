@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import type { MenuPlatform } from './menuPlatformTypes';
+
 /** Runs `close` on Escape while the menu is open, wherever the keyboard focus is. */
 export function listenForClose(close: () => void): () => void {
   const onKey = (event: KeyboardEvent) => {
@@ -46,3 +48,5 @@ export function keepFocusIn(panelOf: () => View | null): () => void {
   document.addEventListener('keydown', onKey);
   return () => document.removeEventListener('keydown', onKey);
 }
+
+({ listenForClose, moveFocusTo, keepFocusIn }) satisfies MenuPlatform;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SLIDE_MS, type SlideOptions } from './slideTypes';
+import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './slideTypes';
 
 type AnimatedStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 
@@ -36,3 +36,5 @@ export function useSlide({ open, drawn, width, onSlid }: SlideOptions): {
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   return { dimStyle: { opacity: progress }, panelStyle: { transform: [{ translateX }] } };
 }
+
+({ SlidingView, useSlide }) satisfies SlidePlatform<AnimatedStyle>;

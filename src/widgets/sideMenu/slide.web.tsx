@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssMotion } from '../cssMotion';
-import { SLIDE_MS, type SlideOptions } from './slideTypes';
+import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './slideTypes';
 
 /**
  * In a browser the slide is a CSS transition: the browser runs it without a JavaScript call
@@ -68,3 +68,5 @@ const styles = StyleSheet.create({
   // Out of the tab order and of the accessibility tree once it is out.
   gone: { display: 'none' },
 });
+
+({ SlidingView, useSlide }) satisfies SlidePlatform<StyleProp<ViewStyle>>;

@@ -5,9 +5,9 @@ import { useScreenAccount } from '../account/screenAccount';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, type ScreenTitle } from '../texts';
 import { DARK_BLUE, FONT, SPACE } from '../theme';
-import { RaisedButton } from './RaisedButton';
-import { ScreenBody } from './ScreenBody';
-import { ScreenFrame } from './ScreenFrame';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { ScreenBody } from '../widgets/ScreenBody';
+import { ScreenFrame } from '../widgets/ScreenFrame';
 
 /** In place of a panel screen while the phone has no current site: the way to link one. */
 export function NoSiteView(props: { title: ScreenTitle }) {
