@@ -1,3 +1,5 @@
+import type { KeyPressPlatform } from './keyPressTypes';
+
 /**
  * The props that make Space run `toggle` on a focused control: browsers press a checkbox's
  * element with Space only when it is a real checkbox, and react-native-web's is a `div`.
@@ -12,3 +14,5 @@ export function spaceToggles(toggle: () => void): object {
     },
   };
 }
+
+({ spaceToggles }) satisfies KeyPressPlatform;

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
+import type { ScreenTitlePlatform } from './screenTitleTypes';
+
 /** On a phone the screen reader can take a view only once it is laid out. */
 export const ANNOUNCE_ON_LAYOUT = true;
 
@@ -7,3 +9,5 @@ export const ANNOUNCE_ON_LAYOUT = true;
 export function announceScreen(title: View, _name: string): void {
   AccessibilityInfo.sendAccessibilityEvent(title, 'focus');
 }
+
+({ ANNOUNCE_ON_LAYOUT, announceScreen }) satisfies ScreenTitlePlatform;

@@ -1,5 +1,7 @@
 import type { View } from 'react-native';
 
+import type { ScreenTitlePlatform } from './screenTitleTypes';
+
 /** In a browser the title is focused as soon as the screen is on the page. */
 export const ANNOUNCE_ON_LAYOUT = false;
 
@@ -11,3 +13,5 @@ export function announceScreen(title: View, name: string): void {
   document.title = name;
   (title as unknown as HTMLElement).focus();
 }
+
+({ ANNOUNCE_ON_LAYOUT, announceScreen }) satisfies ScreenTitlePlatform;

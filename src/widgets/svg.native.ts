@@ -1,4 +1,7 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import type * as Library from 'react-native-svg';
+
+import type { SvgPlatform } from './svgTypes';
 
 // Phones draw the icons with the SVG library; the web preview draws them in the browser's own
 // SVG (svg.web.tsx). Each element comes from its own module, as the library's index would
@@ -14,3 +17,5 @@ export const Path: typeof Library.Path = require('react-native-svg/src/elements/
 export const Rect: typeof Library.Rect = require('react-native-svg/src/elements/Rect').default;
 export const Svg: typeof Library.Svg = require('react-native-svg/src/elements/Svg').default;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+({ Circle, G, Path, Rect, Svg }) satisfies SvgPlatform<StyleProp<ViewStyle>>;

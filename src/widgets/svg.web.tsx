@@ -1,18 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/**
- * The few SVG elements the icons use, as the browser's own: the web preview needs no drawing
- * library (the phone's one brings its transform parser and touch handling, which an icon never
- * uses). The props are those of the phone's elements that the icons pass.
- */
-interface Paint {
-  fill?: string;
-  fillRule?: 'evenodd' | 'nonzero';
-  stroke?: string;
-  strokeWidth?: number;
-  strokeLinecap?: 'butt' | 'round' | 'square';
-  strokeLinejoin?: 'miter' | 'round' | 'bevel';
-}
+import type { Paint, SvgPlatform } from './svgTypes';
+
+// The few SVG elements the icons use, as the browser's own: the web preview needs no drawing
+// library (the phone's one brings its transform parser and touch handling, which an icon never
+// uses). The props are those of the phone's elements that the icons pass.
 
 export function Svg(props: {
   width: number;
@@ -66,3 +58,5 @@ export function Circle({
 }) {
   return <circle {...props} data-testid={testID} />;
 }
+
+({ Svg, G, Path, Rect, Circle }) satisfies SvgPlatform<CSSProperties>;

@@ -1,0 +1,7 @@
+/**
+ * What each platform's key handling is (`keyPress.native.ts`, `keyPress.web.ts`), each checked
+ * against it: the props that make Space toggle a focused control.
+ */
+export interface KeyPressPlatform {
+  spaceToggles(toggle: () => void): object;
+}

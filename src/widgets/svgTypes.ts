@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+
+/** The paint the icons give their shapes. */
+export interface Paint {
+  fill?: string;
+  fillRule?: 'evenodd' | 'nonzero';
+  stroke?: string;
+  strokeWidth?: number;
+  strokeLinecap?: 'butt' | 'round' | 'square';
+  strokeLinejoin?: 'miter' | 'round' | 'bevel';
+}
+
+/** An element that takes props `P`: a function of them, or the library's class for them. */
+type Takes<P> = ((props: P) => ReactNode) | (new (props: P) => unknown);
+
+/**
+ * The few SVG elements the icons and the countdown ring use, as each platform draws them
+ * (`svg.native.ts`: the phone's drawing library; `svg.web.tsx`: the browser's own), each
+ * checked against it. `Style` is the platform's style of the drawing's box.
+ */
+export interface SvgPlatform<Style> {
+  Svg: Takes<{
+    width: number;
+    height: number;
+    viewBox?: string;
+    style?: Style;
+    testID?: string;
+    children: ReactNode;
+  }>;
+  G: Takes<{ transform?: string; children: ReactNode }>;
+  Path: Takes<Paint & { d: string }>;
+  Rect: Takes<Paint & { x: number; y: number; width: number; height: number; rx?: number }>;
+  Circle: Takes<
+    Paint & {
+      cx: number;
+      cy: number;
+      r: number;
+      strokeDasharray?: string;
+      strokeDashoffset?: number;
+      transform?: string;
+      testID?: string;
+    }
+  >;
+}
