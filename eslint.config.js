@@ -3,6 +3,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const GIVE = 'Commands are given through giveCommand (src/panel/giveCommand.ts).';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +51,28 @@ module.exports = defineConfig([
               message:
                 'Widgets take data and callbacks as props; the screen or frame hands them in.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A command is sent, told and kept in one place (src/panel/giveCommand.ts): a screen that
+    // sent on its own could leave a command out of the history.
+    files: ['src/**'],
+    ignores: ['src/panel/giveCommand.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/panel/mqttCommands', './mqttCommands'],
+              importNames: ['sendCommand'],
+              message: GIVE,
+            },
+            { group: ['**/panel/sendSms', './sendSms'], importNames: ['_sendSMS'], message: GIVE },
+            { group: ['**/history/keepCommand', './keepCommand'], message: GIVE },
           ],
         },
       ],
