@@ -9,7 +9,7 @@ import { useConexionUnlistened } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { withProblem } from '../server/problemText';
 import type { RequestOutcome } from '../server/types';
-import { unlinkTexts } from '../texts';
+import { linkTexts, unlinkTexts } from '../texts';
 import { ConfirmDialog, ErrorDialog } from '../widgets/AppDialog';
 import { useStillShown } from '../async/useStillShown';
 
@@ -26,7 +26,8 @@ function unlinkQuestion(sitios: readonly SitioInfo[]): string {
  * Unlinking asks first and acts only on "Si": the server forgets the device token at once,
  * so a question asked afterwards could not be taken back. An accepted unlink empties the
  * sites list and clears the current site, even when the screen has gone meanwhile, and then
- * opens the link-account screen alone; a refused or unanswered one changes nothing.
+ * opens the link-account screen alone; a refused or unanswered one changes nothing and says
+ * so in an ERROR dialog.
  */
 export function useUnlinkFlow(token: string | null) {
   const { services, server, diagnostics } = useAppEnvironment();
@@ -34,7 +35,7 @@ export function useUnlinkFlow(token: string | null) {
   const shown = useStillShown();
   // The question as asked at the tap, so it stays put while it is open.
   const [question, setQuestion] = useState<string | null>(null);
-  // The refusal's text while its ERROR dialog is open.
+  // The text of the refusal, or of the missing answer, while its ERROR dialog is open.
   const [refusal, setRefusal] = useState<string | null>(null);
 
   const ask = (): void => {
@@ -62,6 +63,8 @@ export function useUnlinkFlow(token: string | null) {
           diagnostics.warn('unlink: no answer from the server; nothing was changed on the phone', {
             problem: outcome.problem,
           });
+          // Said as a link without an answer is: the tap must not end in silence.
+          if (shown.current) setRefusal(withProblem(linkTexts.failedText, outcome));
         }
       });
   };

@@ -134,10 +134,18 @@ describe('unlink screen', () => {
     },
   );
 
-  it('an unlink without an answer shows nothing and writes a diagnostic line', async () => {
+  it('an unlink without an answer changes nothing, says so and writes a diagnostic line', async () => {
     const { diagnostics, services } = await openDesvincular('failed');
     await desvincular('Si');
     expect(services.preferences.writes).toEqual([]);
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.\n' +
+          'Sin conexión con el servidor.',
+      ),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/desvincular');
     expect(diagnostics.text()).toMatch(/unlink: no answer/);

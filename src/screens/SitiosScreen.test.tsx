@@ -267,9 +267,11 @@ describe('unlinking from a card', () => {
     expect(services.preferences.writes).toHaveLength(writes);
   });
 
-  it('an unlink without an answer changes nothing and writes a diagnostic line', async () => {
+  it('an unlink without an answer changes nothing, says so and writes a diagnostic line', async () => {
     const { diagnostics } = await openSitios([CASA], 'failed');
     await unlinkAt(0, 'Si');
+    expect(screen.getByText('ERROR')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(currentRoutes()[0]?.name).toBe('/sitios');
     expect(screen.getByText('1001')).toBeOnTheScreen();
