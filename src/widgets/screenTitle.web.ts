@@ -1,5 +1,6 @@
 import type { View } from 'react-native';
 
+import { afterPaint } from '../async/afterPaint';
 import type { ScreenTitlePlatform } from './screenTitleTypes';
 
 /** In a browser the title is focused as soon as the screen is on the page. */
@@ -10,8 +11,12 @@ export const ANNOUNCE_ON_LAYOUT = false;
  * keyboard's focus (out of the Tab order: it is no control), which screen readers read.
  */
 export function announceScreen(title: View, name: string): void {
-  document.title = name;
-  (title as unknown as HTMLElement).focus();
+  // After the screen's first frame: focusing lays the page out at once, which held back the
+  // drawing of an alarm's card by a few milliseconds.
+  afterPaint(() => {
+    document.title = name;
+    (title as unknown as HTMLElement).focus();
+  });
 }
 
 ({ ANNOUNCE_ON_LAYOUT, announceScreen }) satisfies ScreenTitlePlatform;

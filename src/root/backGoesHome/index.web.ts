@@ -1,3 +1,4 @@
+import { afterPaint } from '../../async/afterPaint';
 import { isHomeRoute } from '../homeRoute';
 import type { BackPlatform } from './types';
 
@@ -63,5 +64,9 @@ export const backPlatform = {
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },
-  routeShown: follow,
+  routeShown(route) {
+    shown = route;
+    // The history follows once the screen is drawn: it costs an alarm's card a frame otherwise.
+    afterPaint(() => follow(shown));
+  },
 } satisfies BackPlatform;
