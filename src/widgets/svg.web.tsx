@@ -1,19 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
-import type { Paint, SvgPlatform } from './svgTypes';
+import type { CircleProps, GProps, PathProps, RectProps, SvgPlatform, SvgProps } from './svgTypes';
 
 // The few SVG elements the icons use, as the browser's own: the web preview needs no drawing
 // library (the phone's one brings its transform parser and touch handling, which an icon never
 // uses). The props are those of the phone's elements that the icons pass.
 
-export function Svg(props: {
-  width: number;
-  height: number;
-  viewBox?: string;
-  style?: CSSProperties;
-  testID?: string;
-  children: ReactNode;
-}) {
+export function Svg(props: SvgProps<CSSProperties>) {
   return (
     // Decoration only: the control around an icon carries its name.
     <svg
@@ -30,32 +23,19 @@ export function Svg(props: {
   );
 }
 
-export function G(props: { transform?: string; children: ReactNode }) {
+export function G(props: GProps) {
   return <g transform={props.transform}>{props.children}</g>;
 }
 
-export function Path(props: Paint & { d: string }) {
+export function Path(props: PathProps) {
   return <path {...props} />;
 }
 
-export function Rect(
-  props: Paint & { x: number; y: number; width: number; height: number; rx?: number },
-) {
+export function Rect(props: RectProps) {
   return <rect {...props} />;
 }
 
-export function Circle({
-  testID,
-  ...props
-}: Paint & {
-  cx: number;
-  cy: number;
-  r: number;
-  strokeDasharray?: string;
-  strokeDashoffset?: number;
-  transform?: string;
-  testID?: string;
-}) {
+export function Circle({ testID, ...props }: CircleProps) {
   return <circle {...props} data-testid={testID} />;
 }
 

@@ -10,6 +10,34 @@ export interface Paint {
   strokeLinejoin?: 'miter' | 'round' | 'bevel';
 }
 
+/** The props the icons and the countdown ring pass each element; `Style` is the box's style. */
+export interface SvgProps<Style> {
+  width: number;
+  height: number;
+  viewBox?: string;
+  style?: Style;
+  testID?: string;
+  children: ReactNode;
+}
+export type GProps = { transform?: string; children: ReactNode };
+export type PathProps = Paint & { d: string };
+export type RectProps = Paint & {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rx?: number;
+};
+export type CircleProps = Paint & {
+  cx: number;
+  cy: number;
+  r: number;
+  strokeDasharray?: string;
+  strokeDashoffset?: number;
+  transform?: string;
+  testID?: string;
+};
+
 /** An element that takes props `P`: a function of them, or the library's class for them. */
 type Takes<P> = ((props: P) => ReactNode) | (new (props: P) => unknown);
 
@@ -19,26 +47,9 @@ type Takes<P> = ((props: P) => ReactNode) | (new (props: P) => unknown);
  * checked against it. `Style` is the platform's style of the drawing's box.
  */
 export interface SvgPlatform<Style> {
-  Svg: Takes<{
-    width: number;
-    height: number;
-    viewBox?: string;
-    style?: Style;
-    testID?: string;
-    children: ReactNode;
-  }>;
-  G: Takes<{ transform?: string; children: ReactNode }>;
-  Path: Takes<Paint & { d: string }>;
-  Rect: Takes<Paint & { x: number; y: number; width: number; height: number; rx?: number }>;
-  Circle: Takes<
-    Paint & {
-      cx: number;
-      cy: number;
-      r: number;
-      strokeDasharray?: string;
-      strokeDashoffset?: number;
-      transform?: string;
-      testID?: string;
-    }
-  >;
+  Svg: Takes<SvgProps<Style>>;
+  G: Takes<GProps>;
+  Path: Takes<PathProps>;
+  Rect: Takes<RectProps>;
+  Circle: Takes<CircleProps>;
 }
