@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, until, waitForRoute, webToken } from './harness';
+import { journeyFixture, link, until, waitForRoute, webToken } from './harness';
 
 const journey = journeyFixture();
 
@@ -125,10 +125,7 @@ test('thirty moves between the screens leave one connection, no late timer and n
 
   // A new profile is sent to link: linking there fills the sites list with a card.
   await waitForRoute(page, '/vincular');
-  await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
-  await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');
-  await page.getByLabel('Ingrese palabra clave:').fill('clave1001');
-  await page.getByRole('button', { name: 'Vincular', exact: true }).click();
+  await link(page, '1001', 'Casa', 'clave1001');
   await shown(page, '/sitios');
 
   const { broker, sms, log } = standin;

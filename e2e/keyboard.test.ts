@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, until, waitForRoute, webToken } from './harness';
+import { journeyFixture, link, until, waitForRoute, webToken } from './harness';
 
 const journey = journeyFixture();
 
@@ -210,10 +210,7 @@ test('no Tab stop without a name on the sites list or its question', async () =>
     );
   try {
     await waitForRoute(page, '/vincular');
-    await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
-    await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');
-    await page.getByLabel('Ingrese palabra clave:').fill('clave1001');
-    await page.getByRole('button', { name: 'Vincular', exact: true }).click();
+    await link(page, '1001', 'Casa', 'clave1001');
     await waitForRoute(page, '/sitios');
     await page.getByRole('button', { name: 'Quitar Casa (1001)' }).waitFor();
     assert.deepEqual(await unnamed(), []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { sendPush, waitForPushStream, waitForRoute, webToken } from './harness';
+import { link, sendPush, waitForPushStream, waitForRoute, webToken } from './harness';
 
 /** Names the view now shown, for the checks run at each. */
 export type Visit = (view: string, page: Page) => Promise<void>;
@@ -58,10 +58,7 @@ export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   await page.getByRole('button', { name: 'Vincular una cuenta' }).click();
   await waitForRoute(page, '/vincular');
 
-  await page.getByLabel('Ingrese el numero de cuenta:').fill('1001');
-  await page.getByLabel('Ingrese el nombre asociado a la cuenta:').fill('Casa');
-  await page.getByLabel('Ingrese palabra clave:').fill('clave1001');
-  await page.getByRole('button', { name: 'Vincular', exact: true }).click();
+  await link(page, '1001', 'Casa', 'clave1001');
   await waitForRoute(page, '/sitios');
   await page.getByRole('checkbox', { name: 'Principal' }).waitFor();
   await visit('sites list', page);

@@ -598,6 +598,36 @@ if (!java) {
 
 // kotlinc takes its time to start, so every compilation starts at once and each test waits
 // for its own.
+/**
+ * The tests of one compilation: the sources as written compile without a warning, and each
+ * broken variant fails with its message (so the check can fail at all).
+ */
+function compileChecks(
+  title: string,
+  compiled: Map<string, Promise<Compiled>>,
+  broken: readonly (readonly [string, unknown, RegExp])[],
+) {
+  test(
+    title,
+    async () => {
+      const result = await compiled.get('as written')!;
+      expect(result.output).toBe('');
+      expect(result.ok).toBe(true);
+    },
+    240_000,
+  );
+
+  test.each(broken.map(([name, , message]) => [name, message] as const))(
+    'fails to compile with %s',
+    async (name, message) => {
+      const result = await compiled.get(name)!;
+      expect(result.ok).toBe(false);
+      expect(result.output).toMatch(message);
+    },
+    240_000,
+  );
+}
+
 (java ? describe : describe.skip)('MainApplication.kt with the alarm channel inserted', () => {
   const broken: [string, (source: string) => string, RegExp][] = [
     [
@@ -635,21 +665,7 @@ if (!java) {
     }
   });
 
-  test('compiles with kotlinc -Werror', async () => {
-    const result = await compiled.get('as written')!;
-    expect(result.output).toBe('');
-    expect(result.ok).toBe(true);
-  }, 240_000);
-
-  test.each(broken)(
-    'fails to compile with %s',
-    async (name, _, message) => {
-      const result = await compiled.get(name)!;
-      expect(result.ok).toBe(false);
-      expect(result.output).toMatch(message);
-    },
-    240_000,
-  );
+  compileChecks('compiles with kotlinc -Werror', compiled, broken);
 });
 
 describe('the countdown keeper on Android', () => {
@@ -745,19 +761,9 @@ describe('the countdown keeper on Android', () => {
     }
   });
 
-  test('the service, the module, the package and their registration compile with kotlinc -Werror', async () => {
-    const result = await compiled.get('as written')!;
-    expect(result.output).toBe('');
-    expect(result.ok).toBe(true);
-  }, 240_000);
-
-  test.each(broken)(
-    'fails to compile with %s',
-    async (name, _, message) => {
-      const result = await compiled.get(name)!;
-      expect(result.ok).toBe(false);
-      expect(result.output).toMatch(message);
-    },
-    240_000,
+  compileChecks(
+    'the service, the module, the package and their registration compile with kotlinc -Werror',
+    compiled,
+    broken,
   );
 });

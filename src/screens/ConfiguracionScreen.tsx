@@ -7,7 +7,7 @@ import { cambioCodigoText } from '../panel/smsCommands';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
-import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE } from '../theme';
+import { FONT, PLAIN_TEXT, SPACE } from '../theme';
 import { ConfirmDialog } from '../widgets/AppDialog';
 import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -185,12 +185,7 @@ export function Configuracion() {
     <ScreenFrame title={commonTexts.clientsTitle}>
       <ScreenBody style={styles.body}>
         {resultados.length === 0 || clasificacion === null ? (
-          <>
-            {account.kind === 'none' ? (
-              <Text style={styles.notice}>{commonTexts.noAccount}</Text>
-            ) : null}
-            <FadingShield testID="waiting-shield" />
-          </>
+          <FadingShield testID="waiting-shield" />
         ) : (
           <Informacion
             clasificacion={clasificacion}
@@ -213,7 +208,6 @@ export function Configuracion() {
 
 const styles = StyleSheet.create({
   body: { paddingVertical: 0 },
-  notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   item: { alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   text: { fontSize: FONT.body, textAlign: 'center', color: PLAIN_TEXT },

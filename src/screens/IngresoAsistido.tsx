@@ -120,9 +120,6 @@ export function IngresoAsistido() {
       <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
       {/* No room at the sides: the ring is 300 wide, and the narrowest screens are 320. */}
       <ScreenBody style={styles.body}>
-        {account.kind === 'none' ? (
-          <Text style={styles.notice}>{commonTexts.noAccount}</Text>
-        ) : null}
         <RaisedButton
           caption={assistedEntryTexts.forcePanic}
           onPress={() => submitPanic(currentAccount)}

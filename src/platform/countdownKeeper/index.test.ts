@@ -1,22 +1,13 @@
 import { AppRegistry, Platform, TurboModuleRegistry } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
+
 import {
   createCountdownKeeper,
   HEADLESS_TASK_KEY,
   NATIVE_MODULE_NAME,
   type NativeCountdownKeeper,
 } from './index.native';
-
-/** A promise settled by hand, either way. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 // The native module (CountdownKeeperModule.kt), stood in for where the wrapper looks it up.
 function fakeNative() {
