@@ -10,7 +10,9 @@ import { NotificationsScreen } from '../screens/NotificationScreen';
 import { Sitios } from '../screens/SitiosScreen';
 import { VincularScreen } from '../screens/VincularScreen';
 import { commonTexts } from '../texts';
+import { FrameBanners } from '../screens/FrameBanners';
 import { siteScreen } from '../screens/NoSiteView';
+import { FrameBannersContext } from '../widgets/frameBanners';
 import { MenuContentsContext } from '../widgets/sideMenu/menuContents';
 import { AppSideMenu } from './sideMenuEntries';
 import { createStackNavigator } from './stackNavigator';
@@ -22,12 +24,15 @@ const Stack = createStackNavigator<RootStackParamList>();
  * Metro inlines the imports (metro.config.js), so a screen's module runs only when its route
  * is first opened: the splash is drawn without waiting for the other screens. The screens
  * that work on the current site show the no-site view instead while there is none. Every
- * screen's side menu shows the app's entries (AppSideMenu).
+ * screen's side menu shows the app's entries (AppSideMenu), and under its title bar the
+ * app's lines (FrameBanners).
  */
 export function RouteTable() {
   return (
     <MenuContentsContext.Provider value={AppSideMenu}>
-      <Routes />
+      <FrameBannersContext.Provider value={FrameBanners}>
+        <Routes />
+      </FrameBannersContext.Provider>
     </MenuContentsContext.Provider>
   );
 }

@@ -7,7 +7,6 @@ import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useProviderConexion } from '../providers/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, sitesTexts } from '../texts';
-import { AlarmsOffBanner } from './AlarmsOffBanner';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { SitiosCard } from '../widgets/sitioCardWidget';
@@ -37,7 +36,6 @@ export function Sitios() {
 
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
-      <AlarmsOffBanner />
       <View style={styles.body}>
         <View style={styles.headingRow}>
           {COLUMNS.map((column) => (

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { commonTexts, titleName, type ScreenTitle } from '../texts';
 import { DARK_BLUE, FONT, WHITE } from '../theme';
 import { MenuIcon } from './icons';
+import { FrameBannersContext } from './frameBanners';
 import { announceScreen, ANNOUNCE_ON_LAYOUT } from './screenTitle';
 import { MenuContentsContext } from './sideMenu/menuContents';
 import { SideMenu } from './sideMenu/SideMenu';
@@ -28,6 +29,7 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
   const title = useRef<Text>(null);
   const route = useContext(NavigationRouteContext);
   const MenuContents = useContext(MenuContentsContext);
+  const Banners = useContext(FrameBannersContext);
   const name = titleName(props.title, route?.name);
   const announced = useRef(false);
   const announce = () => {
@@ -79,7 +81,12 @@ export function ScreenFrame(props: { title: ScreenTitle; children: ReactNode }) 
           </Text>
           <View style={styles.menuButton} />
         </View>
-        <View style={[styles.body, { paddingBottom: insets.bottom }]}>{props.children}</View>
+        <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+          {/* One component for the app's life (the root's), like the menu's contents. */}
+          {/* eslint-disable-next-line react-hooks/static-components */}
+          <Banners />
+          {props.children}
+        </View>
       </View>
     </SideMenu>
   );

@@ -8,7 +8,6 @@ import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
 import { DARK_BLUE, DIVIDER, images, SPACE, TILE_ICON_COLOURS } from '../../theme';
-import { AlarmsOffBanner } from '../AlarmsOffBanner';
 import { ConnectionLine } from '../../widgets/ConnectionLine';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { ActionTile } from './ActionTile';
@@ -85,7 +84,6 @@ export function ActionScreen() {
   return (
     <ScreenFrame title={commonTexts.clientsTitle}>
       <ConnectionLine state={conexionMqtt.state} onRetry={retry} />
-      <AlarmsOffBanner />
       <ScrollView contentContainerStyle={styles.content}>
         {nroCliente === '' ? (
           <WaitingView />

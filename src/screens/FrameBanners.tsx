@@ -1,0 +1,6 @@
+import { AlarmsOffBanner } from './AlarmsOffBanner';
+
+/** The lines under every title bar: what the customer must know wherever they are. */
+export function FrameBanners() {
+  return <AlarmsOffBanner />;
+}
