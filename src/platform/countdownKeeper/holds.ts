@@ -1,5 +1,3 @@
-import type { CountdownKeeper } from './types';
-
 /** One reason to keep the app up in the background; released once, when it no longer is. */
 export interface KeeperHold {
   /** Replaces the ongoing notification's text while this hold is the latest one. */
