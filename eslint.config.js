@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
-const GIVE = 'Commands are given through giveCommand (src/panel/giveCommand.ts).';
+const GIVE = 'Commands are given through giveCommand (src/broker/giveCommand.ts).';
 
 module.exports = defineConfig([
   expoConfig,
@@ -57,18 +57,24 @@ module.exports = defineConfig([
     },
   },
   {
-    // A command is sent, told and kept in one place (src/panel/giveCommand.ts): a screen that
+    // A command is sent, told and kept in one place (src/broker/giveCommand.ts): a screen that
     // sent on its own could leave a command out of the history.
     files: ['src/**'],
-    ignores: ['src/panel/giveCommand.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/broker/giveCommand.ts',
+      'src/broker/brokerConnection.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
+              // The broker connection publishes for giveCommand; nothing else does.
               group: ['**/panel/mqttCommands', './mqttCommands'],
-              importNames: ['sendCommand'],
+              importNames: ['publishCommand'],
               message: GIVE,
             },
             { group: ['**/panel/sendSms', './sendSms'], importNames: ['_sendSMS'], message: GIVE },

@@ -111,6 +111,9 @@ export const sendingTexts = {
   /** The command left the phone, but the broker never said it got it. */
   unconfirmedText:
     'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.',
+  /** A panic or a medical emergency not sent, which the app sends again once it can. */
+  willRetryText:
+    'No se pudo enviar la señal. Se enviará en cuanto haya conexión, durante los próximos 10 minutos.',
 } as const;
 
 export const actionsTexts = {

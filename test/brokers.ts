@@ -173,6 +173,8 @@ export async function mosquittoBroker(
  */
 export class TcpProxy {
   connections = 0;
+  /** Extra delay of every byte the broker sends, on top of the start's: a slow link's answers. */
+  answerDelayMs = 0;
   private hung = false;
   private readonly deadLinks = new WeakSet<net.Socket>();
   private readonly sockets = new Set<net.Socket>();
@@ -225,7 +227,8 @@ export class TcpProxy {
         const write = () => {
           if (!dropped() && !to.destroyed) to.write(data);
         };
-        if (delayMs > 0) setTimeout(write, delayMs);
+        const delay = delayMs + (from === broker ? this.answerDelayMs : 0);
+        if (delay > 0) setTimeout(write, delay);
         else write();
       });
     forward(phone, broker);

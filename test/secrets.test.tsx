@@ -5,7 +5,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { format } from 'node:util';
 
 import { startStandin, type Standin } from '../standin/standin';
-import { ProviderMqtt } from '../src/providers/ProviderMqtt';
+import { BrokerConnection } from '../src/broker/brokerConnection';
 import { MyApp } from '../src/root/MyApp';
 import { navigateReplacingAll } from '../src/routes';
 import { createServerApi } from '../src/server/api';
@@ -222,15 +222,13 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   await screen.findByText('Zona 1');
 
   // A connection with a wrong broker password.
-  const refused = new ProviderMqtt(
+  const refused = new BrokerConnection(
     services.push,
     phoneTransport({ port: standin.ports.mqtt }),
     { ...SETTINGS, mqttPassword: WRONG_MQTT_PASSWORD },
     diagnostics,
   );
-  const failure = await refused.connectMqtt('1001').catch((error: unknown) => error);
-  written.push(format(failure));
-  await refused.sessionForCommand();
+  written.push(format(await refused.publish('1001', { kind: 'panic' })));
   await refused.close();
 
   // The SMS sender was handed the texts (so the flows ran), no line got any of them.

@@ -178,11 +178,11 @@ const checkBroker: Step = async (deps, run, found) => {
     return fail(connectionTestTexts.tokenTooShort);
   }
   const now = deps.now ?? Date.now;
-  // The probe uses the phone's one client identifier: it waits, like a screen, for the
-  // session of the screen just left to end, or the broker would cut that one off.
+  // The probe uses the phone's one client identifier: it waits for the app's connection to
+  // finish its commands in flight and end, or the broker would cut that one off.
   const probe: SessionHolder = { yieldTurn: async () => {} };
   const phone = new PhoneConnection(probe, deps.mqtt, deps.settings);
-  await phone.takeTurn();
+  await phone.takeTurn(limitOf(deps));
   const close = (session: MqttSession) => {
     phone.end(session);
     phone.leave();

@@ -1,4 +1,3 @@
-import type { Diagnostics } from '../diagnostics';
 import type { MqttSession, PublishOutcome } from '../platform/mqtt/types';
 import { encodePayload } from '../platform/mqtt/payload';
 import { TOPIC_ENDINGS, accountTopic, isTopicAccount } from './topicScheme';
@@ -39,53 +38,17 @@ export function commandMessage(
 
 /**
  * Publishes the command on a connected session, QoS 1 without retain, and resolves with
- * what became of it. Resolves 'notSent', publishing and queueing nothing, when there is no
- * connected session or no account that can stand in a topic.
+ * what became of it, the broker given `ackWithinMs` to acknowledge it. Resolves 'notSent',
+ * publishing and queueing nothing, when there is no connected session or no account that
+ * can stand in a topic.
  */
 export async function publishCommand(
   session: MqttSession | undefined,
   account: string | null,
   command: MqttCommand,
+  ackWithinMs: number,
 ): Promise<PublishOutcome> {
   if (session === undefined || !session.connected || !isTopicAccount(account)) return 'notSent';
   const { topic, payload } = commandMessage(account, command);
-  return session.publish(topic, encodePayload(payload), 1);
-}
-
-/** Where a screen gets the session for a command: its channel, which may redial once. */
-export interface CommandChannel {
-  /** The session when it is connected now, without waiting. */
-  connectedSession(): MqttSession | undefined;
-  sessionForCommand(): Promise<MqttSession | undefined>;
-}
-
-/**
- * Sends one command of the screen and resolves with what became of it. An account that
- * cannot stand in a topic is refused before any connection is asked for.
- */
-export async function sendCommand(
-  channel: CommandChannel,
-  account: string | null,
-  command: MqttCommand,
-  diagnostics: Diagnostics,
-): Promise<PublishOutcome> {
-  if (!isTopicAccount(account)) {
-    diagnostics.warn('mqtt: command not sent: no account usable in a topic', {
-      command: command.kind,
-    });
-    return 'notSent';
-  }
-  // A connected session is handed the message within the press itself, before anything the
-  // press changes on the screen is drawn.
-  const session = channel.connectedSession() ?? (await channel.sessionForCommand());
-  const outcome = await publishCommand(session, account, command);
-  if (outcome !== 'acknowledged') {
-    diagnostics.warn(
-      outcome === 'notSent'
-        ? 'mqtt: command not sent: no connection'
-        : 'mqtt: command sent but not acknowledged by the broker',
-      { command: command.kind },
-    );
-  }
-  return outcome;
+  return session.publish(topic, encodePayload(payload), 1, ackWithinMs);
 }

@@ -1,14 +1,11 @@
 import { MQTT_PORT } from '../addresses';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { Settings } from '../settings';
-import { phoneSessionRecord, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
+import { phoneSessionRecordOf, type PhoneSessionRecord, type SessionHolder } from './phoneSession';
 import { clientIdFor } from './topicScheme';
 
 /** What the phone signs in to the broker with. */
 export type BrokerSettings = Pick<Settings, 'serverHost' | 'mqttUserName' | 'mqttPassword'>;
-
-/** How long a new connection waits for the previous holder's session to end. */
-export const PREVIOUS_SESSION_WAIT_MS = 2000;
 
 export interface ConnectLimits {
   connectTimeoutMs: number;
@@ -26,12 +23,12 @@ export class PhoneConnection {
     private readonly holder: SessionHolder,
     private readonly transport: MqttTransport,
     private readonly settings: BrokerSettings,
-    private readonly record: PhoneSessionRecord = phoneSessionRecord,
+    private readonly record: PhoneSessionRecord = phoneSessionRecordOf(transport),
   ) {}
 
-  /** Resolves once the previous holder's session ended, or after PREVIOUS_SESSION_WAIT_MS. */
-  takeTurn(): Promise<void> {
-    return this.record.takeTurn(this.holder, PREVIOUS_SESSION_WAIT_MS);
+  /** Resolves once the previous holder's session ended, or after `maxWaitMs`. */
+  takeTurn(maxWaitMs: number): Promise<void> {
+    return this.record.takeTurn(this.holder, maxWaitMs);
   }
 
   /** False once a newer holder took the phone's turn, or this one left it. */

@@ -49,5 +49,17 @@ export class PhoneSessionRecord {
   }
 }
 
-/** The record for the whole app: screens come and go, the phone's identifier stays. */
-export const phoneSessionRecord = new PhoneSessionRecord();
+const records = new WeakMap<object, PhoneSessionRecord>();
+
+/**
+ * The record of the phone that dials through `transport`: one for the app's life, shared by
+ * the app's connection and the connection test's probe, which use the same transport.
+ */
+export function phoneSessionRecordOf(transport: object): PhoneSessionRecord {
+  let record = records.get(transport);
+  if (record === undefined) {
+    record = new PhoneSessionRecord();
+    records.set(transport, record);
+  }
+  return record;
+}

@@ -10,9 +10,8 @@ import { AppState } from 'react-native';
 
 import type { CommandOutcome } from '../history/historyEntry';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
-import type { CommandOrder } from '../panel/giveCommand';
-import { useAppEnvironment, type AppEnvironment } from '../providers/AppEnvironment';
-import { ProviderMqtt } from '../providers/ProviderMqtt';
+import type { CommandOrder } from '../broker/giveCommand';
+import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useCommandGiver } from '../screens/useCommandGiver';
 import { AssistedEntrySession, type PanicTarget, type SessionView } from './assistedEntrySession';
 
@@ -27,7 +26,7 @@ const SessionContext = createContext<AssistedEntrySession | null>(null);
  * dialog over whatever screen is in front. It ends with the root.
  */
 export function AssistedEntryProvider(props: { children: ReactNode }) {
-  const { services, settings, diagnostics } = useAppEnvironment();
+  const { services, diagnostics } = useAppEnvironment();
   const { give, dialogs } = useCommandGiver();
 
   const [session] = useState(
@@ -40,10 +39,8 @@ export function AssistedEntryProvider(props: { children: ReactNode }) {
       }),
   );
   useEffect(() => {
-    session.setUnattendedSender((target) =>
-      sendUnattendedPanic({ services, settings, diagnostics, give }, target),
-    );
-  }, [session, services, settings, diagnostics, give]);
+    session.setUnattendedSender((target) => sendUnattendedPanic(give, target));
+  }, [session, give]);
 
   useEffect(() => () => session.end(), [session]);
 
@@ -63,22 +60,15 @@ function watchForeground(onActive: () => void): () => void {
 }
 
 function sendUnattendedPanic(
-  env: Pick<AppEnvironment, 'services' | 'settings' | 'diagnostics'> & {
-    give: (order: CommandOrder) => Promise<CommandOutcome>;
-  },
+  give: (order: CommandOrder) => Promise<CommandOutcome>,
   target: PanicTarget,
 ): void {
-  const { services, settings, diagnostics, give } = env;
-  // No account to subscribe under: this connection only carries the panic, then ends.
-  const connection = new ProviderMqtt(services.push, services.mqtt, settings, diagnostics);
-  const close = () => void connection.close();
-  give({
+  void give({
     channel: 'MQTT',
     command: { kind: 'assistedPanic' },
     account: target.account,
-    connection,
     site: target.site,
-  }).then(close, close);
+  });
 }
 
 /** The root's session; null outside a root (a widget rendered on its own in a test). */

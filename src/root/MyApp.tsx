@@ -2,11 +2,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { commandCoreFor } from '../broker/commandCore';
+import { CommandCoreProvider } from '../broker/CommandCoreContext';
 import type { Diagnostics } from '../diagnostics';
 import type { Services } from '../platform/types';
 import { AppEnvironmentProvider, type AppEnvironment } from '../providers/AppEnvironment';
 import { ConexionProvider, keptConexion } from '../providers/ProviderConexion';
 import { navigationHandle } from '../routes';
+import { NoticeHost } from '../screens/NoticeHost';
 import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
@@ -41,6 +44,8 @@ export function MyApp(props: MyAppProps) {
     () => keptConexion(services.preferences, diagnostics),
     [services.preferences, diagnostics],
   );
+  // The app's, not this root's: a root made again finds its commands in flight.
+  const core = commandCoreFor(env);
   useEffect(() => startRoot(env, conexion), [env, conexion]);
   // After the navigation container's own listener, so it is asked before it.
   useBackGoesHome(env);
@@ -48,20 +53,23 @@ export function MyApp(props: MyAppProps) {
   return (
     <SafeAreaProvider>
       <AppEnvironmentProvider value={env}>
-        <ConexionProvider value={conexion}>
-          <AssistedEntryProvider>
-            <NavigationContainer
-              ref={navigationHandle}
-              onReady={routeShown}
-              onStateChange={routeShown}
-              // Each screen's frame names the page after its title; the splash keeps the page's own.
-              documentTitle={{ enabled: false }}
-              theme={{ ...navigationTheme }}
-            >
-              <RouteTable />
-            </NavigationContainer>
-          </AssistedEntryProvider>
-        </ConexionProvider>
+        <CommandCoreProvider value={core}>
+          <ConexionProvider value={conexion}>
+            <AssistedEntryProvider>
+              <NavigationContainer
+                ref={navigationHandle}
+                onReady={routeShown}
+                onStateChange={routeShown}
+                // Each screen's frame names the page after its title; the splash keeps the page's own.
+                documentTitle={{ enabled: false }}
+                theme={{ ...navigationTheme }}
+              >
+                <RouteTable />
+              </NavigationContainer>
+            </AssistedEntryProvider>
+            <NoticeHost />
+          </ConexionProvider>
+        </CommandCoreProvider>
       </AppEnvironmentProvider>
     </SafeAreaProvider>
   );

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
+import { useBrokerLine } from '../broker/CommandCoreContext';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useMqttConnection } from '../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../routes';
 import { assistedEntryTexts, commonTexts } from '../texts';
 import { DARK_BLUE, FONT, SPACE } from '../theme';
@@ -86,7 +86,7 @@ export function buildTimer(counter: number) {
 export function IngresoAsistido() {
   const { services } = useAppEnvironment();
   const { account, accountAtStart, siteOf } = useScreenAccount();
-  const conexionMqtt = useMqttConnection(accountAtStart);
+  const conexionMqtt = useBrokerLine(accountAtStart);
   const { give, dialogs } = useCommandGiver();
 
   // The countdown's expiry runs from a timer, so it reads the account through a ref.
@@ -103,7 +103,6 @@ export function IngresoAsistido() {
       channel: 'MQTT',
       command: { kind: 'assistedPanic' },
       account: panicAccount,
-      connection: conexionMqtt,
       site: siteOf(panicAccount),
     });
   };

@@ -259,7 +259,7 @@ function createSession(client: MqttClient, ackTimeoutMs: number, now: () => numb
       });
     },
 
-    publish(topic, payload, qos) {
+    publish(topic, payload, qos, ackWithinMs = ackTimeoutMs) {
       // mqtt.js would keep an offline QoS 1 message and send it on a later connection; a
       // command must either go now or not at all.
       if (!isConnected()) return Promise.resolve<PublishOutcome>('notSent');
@@ -283,7 +283,7 @@ function createSession(client: MqttClient, ackTimeoutMs: number, now: () => numb
         if (messageId !== undefined) client.removeOutgoingMessage(messageId);
         settle(false);
         closeNow();
-      }, ackTimeoutMs);
+      }, ackWithinMs);
       return outcome.then((acknowledged) => (acknowledged ? 'acknowledged' : 'unconfirmed'));
     },
 

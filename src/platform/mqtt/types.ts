@@ -39,12 +39,18 @@ export interface MqttSession {
   /**
    * Sends one message. Resolves 'acknowledged' once the broker acknowledged it; 'notSent'
    * when the session is not connected (nothing is sent or queued); 'unconfirmed' when it was
-   * handed to the link but no acknowledgement came within `ackTimeoutMs`, or the connection
+   * handed to the link but no acknowledgement came within `ackWithinMs` (else the session's
+   * `ackTimeoutMs`), or the connection
    * closed first: it may still reach the broker, or have reached it already. A message given
    * up is never sent again, and a broker that stopped acknowledging closes the session: its
    * link is taken for dead.
    */
-  publish(topic: string, payload: Uint8Array, qos: 1): Promise<PublishOutcome>;
+  publish(
+    topic: string,
+    payload: Uint8Array,
+    qos: 1,
+    ackWithinMs?: number,
+  ): Promise<PublishOutcome>;
   /**
    * Ends the session for good: lets the acknowledgements still due arrive (or be given up),
    * says goodbye to the broker and closes. Resolves once the connection is closed.

@@ -9,7 +9,8 @@ import { DSCGPRS_RECORDS as DSCGPRS, QIV_RECORDS as QIV } from '../../../test/re
 import { seedStoredAccount } from '../../../test/storedAccount';
 import { advance, flush } from '../../../test/timers';
 import { navigateReplacingAll } from '../../routes';
-import { CONNECT_TIMEOUT_MS } from '../../providers/ProviderMqtt';
+import { sendingTexts } from '../../texts';
+import { CONNECT_TIMEOUT_MS } from '../../broker/timings';
 import type { CuentaRecord, Fetched } from '../../server/types';
 import { watchForeground } from '../../../test/foreground';
 
@@ -531,43 +532,22 @@ describe('a connection that went down', () => {
   });
 });
 
-describe('one session of the phone at a time', () => {
-  test("a new screen's connection waits for the previous session's end, at most 2 s", async () => {
+describe('one connection for the app', () => {
+  test('the panel opened again finds the same connection, with a command still in flight', async () => {
     const { services, session } = await openActions(QIV);
-    let ended: () => void = () => {};
-    jest.spyOn(session()!, 'end').mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          ended = resolve;
-        }),
-    );
-
+    services.mqtt.acknowledge = 'held';
+    await tap('Panico');
     await act(async () => {
       navigateReplacingAll('/actions');
     });
-    await advance(1500);
-    expect(services.mqtt.sessions).toHaveLength(1);
-    ended();
-    await advance(0);
-    expect(services.mqtt.sessions).toHaveLength(2);
+    await advance(1000);
+    await tap('Emergencia Medica');
+    await act(async () => session()?.settleHeld(true));
+    await advance(1000);
 
-    // A previous session that never ends is not waited for past 2 s.
-    let endedLate: () => void = () => {};
-    jest.spyOn(services.mqtt.sessions[1]!, 'end').mockImplementation(
-      () =>
-        new Promise<void>((resolve) => {
-          endedLate = resolve;
-        }),
-    );
-    await act(async () => {
-      navigateReplacingAll('/actions');
-    });
-    await advance(1999);
-    expect(services.mqtt.sessions).toHaveLength(2);
-    await advance(1);
-    expect(services.mqtt.sessions).toHaveLength(3);
-    // The phone's record is shared by the whole app: leave it with nothing pending.
-    endedLate();
+    expect(services.mqtt.attempts).toBe(1);
+    expect(session()?.published.map((p) => p.topic.split('/').at(-1))).toEqual(['panic', 'health']);
+    expect(screen.getAllByText('Su peticion esta siendo procesada...')).toHaveLength(2);
   });
 });
 
@@ -662,9 +642,10 @@ describe('the other tiles', () => {
   });
 });
 
-describe('tear-down', () => {
-  test('the connection closes and a pending sending dialog never opens', async () => {
-    const { session } = await openActions(QIV);
+describe('leaving the screen', () => {
+  test('commands given go on: their notices open over the next screen, the link stays', async () => {
+    const { services, session } = await openActions(QIV);
+    services.mqtt.acknowledge = 'held';
     await tap('Activar alarma');
     await enterKey('1234');
     await tap('TOTAL');
@@ -673,29 +654,16 @@ describe('tear-down', () => {
     await act(async () => {
       navigateReplacingAll('/historial');
     });
+    await act(async () => session()?.settleHeld(true));
     await advance(3000);
 
-    expect(session()?.connected).toBe(false);
-    expect(screen.queryByText(/Enviando señal/)).toBeNull();
+    expect(session()?.connected).toBe(true);
+    expect(session()?.published.map((p) => p.topic.split('/').at(-1))).toEqual(['arm', 'panic']);
+    expect(screen.getByText(sendingTexts.armDisarmSentTitle)).toBeOnTheScreen();
+    expect(screen.getByText(sendingTexts.alertSentText)).toBeOnTheScreen();
   });
 
-  test('a screen closed before its token arrives never connects', async () => {
-    const services = fakeServices();
-    seedStoredAccount(services.preferences);
-    const { promise: token, resolve: giveToken } = deferred<string>();
-    services.push.token = token;
-    await renderAppAt('/actions', undefined, { services });
-    await act(async () => {
-      navigateReplacingAll('/historial');
-    });
-
-    await act(async () => giveToken('fake-device-token-0123456789'));
-    await advance(0);
-
-    expect(services.mqtt.sessions).toEqual([]);
-  });
-
-  test('a screen closing while it connects is no warning; a refused connection is', async () => {
+  test('a screen left before the token arrives: the app connects once it does', async () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
     const { promise: token, resolve: giveToken } = deferred<string>();
@@ -707,13 +675,15 @@ describe('tear-down', () => {
     await act(async () => giveToken('fake-device-token-0123456789'));
     await advance(0);
 
+    expect(services.mqtt.sessions.map((s) => s.connected)).toEqual([true]);
     expect(diagnostics.at('warn').filter((line) => line.includes('mqtt'))).toEqual([]);
-    expect(diagnostics.at('info')).toContainEqual(expect.stringContaining('ended with its screen'));
+  });
 
+  test('a refused connection is a warning', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
     services.mqtt.refuse = true;
-    await act(async () => {
-      navigateReplacingAll('/actions');
-    });
+    const { diagnostics } = await renderAppAt('/actions', undefined, { services });
     await advance(CONNECT_TIMEOUT_MS);
     expect(diagnostics.at('warn')).toContainEqual(expect.stringContaining('mqtt: no connection'));
   });
@@ -855,15 +825,17 @@ describe('the connection line', () => {
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
   });
 
-  test('an attempt that hangs is given up after 5 s', async () => {
+  test('an attempt that hangs is given up after its bound', async () => {
     const { services, session } = await openActions(QIV);
     await act(async () => session()?.drop());
-    // Slower than the bound: the attempt is not waited for past 5 s.
+    // Slower than the bound: the attempt is not waited for past it.
     services.mqtt.connect = () =>
-      new Promise((_, reject) => setTimeout(() => reject(new Error('late')), 8000));
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error('late')), CONNECT_TIMEOUT_MS + 3000),
+      );
     await fireEvent.press(screen.getByRole('button', { name: DOWN_LINE }));
     expect(screen.getByLabelText('Conectando...')).toBeOnTheScreen();
-    await advance(5000);
+    await advance(CONNECT_TIMEOUT_MS);
     expect(screen.getByLabelText(DOWN_LINE)).toBeOnTheScreen();
     await advance(3000);
     expect(screen.getByLabelText(DOWN_LINE)).toBeOnTheScreen();

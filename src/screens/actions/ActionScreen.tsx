@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBrokerLine } from '../../broker/CommandCoreContext';
 import { useAppEnvironment } from '../../providers/AppEnvironment';
 import { useProviderConexion } from '../../providers/ProviderConexion';
-import { useMqttConnection } from '../../providers/ProviderMqtt';
 import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
@@ -63,10 +63,10 @@ export function ActionScreen() {
 
   const { pref, accountRead } = useCuentaPref();
   // Subscribes under the screen's own account, once the stored one has been read.
-  const conexionMqtt = useMqttConnection(accountRead);
+  const conexionMqtt = useBrokerLine(accountRead);
   const { nroCliente, products } = useAccountProducts(accountRead, server, diagnostics);
   const site = { name: pref?.nombrePref ?? null, account: nroCliente === '' ? null : nroCliente };
-  const commands = usePanelCommands({ nroCliente, site, products, conexionMqtt });
+  const commands = usePanelCommands({ nroCliente, site, products });
   // The line's retry asks for whatever the screen lacks: the broker, and failed products.
   const retry = () => {
     conexionMqtt.retry();

@@ -9,7 +9,7 @@ import {
   type KeyCommand,
   type SmsKeyCommand,
 } from '../../panel/keyCommands';
-import type { CommandChannel, MqttCommand } from '../../panel/mqttCommands';
+import type { MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
 import { withProblem } from '../../server/problemText';
@@ -27,7 +27,6 @@ export interface PanelCommandsInput {
   site: CommandSite;
   /** The account's products: arm and disarm need them, panic and medical emergency do not. */
   products: AccountProducts;
-  conexionMqtt: CommandChannel;
 }
 
 type Tile = 'arm' | 'disarm';
@@ -54,7 +53,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   dialogs: ReactNode;
 } {
   const { settings, diagnostics } = useAppEnvironment();
-  const { nroCliente, site, products, conexionMqtt } = input;
+  const { nroCliente, site, products } = input;
   const resultados = products.state.kind === 'ok' ? products.state.records : NO_RECORDS;
   // The key as typed in the key dialog; the arming-type dialog after it sends the same key.
   const [clave, setClave] = useState('');
@@ -116,7 +115,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * told what is known. The history keeps the command with the same outcome.
    */
   const publish = (command: MqttCommand) => {
-    void give({ channel: 'MQTT', command, account: nroCliente, connection: conexionMqtt, site });
+    void give({ channel: 'MQTT', command, account: nroCliente, site });
   };
 
   const submitSms = (tile: Tile, command: SmsKeyCommand) => {

@@ -2,53 +2,49 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
-import { FakeServer } from '../../test/fakeServer';
 import { keptCommands } from '../../test/history';
 import { advance } from '../../test/timers';
 import type { CommandEntry } from '../history/historyEntry';
-import type { CommandOrder } from '../panel/giveCommand';
-import type { CommandChannel } from '../panel/mqttCommands';
-import { AppEnvironmentProvider } from '../providers/AppEnvironment';
-import { ProviderMqtt } from '../providers/ProviderMqtt';
+import { createCommandCore } from '../broker/commandCore';
+import { CommandCoreProvider } from '../broker/CommandCoreContext';
+import type { CommandOrder } from '../broker/giveCommand';
 import { commonTexts, sendingTexts } from '../texts';
-import { useCommandGiver } from './useCommandGiver';
+import { NoticeHost } from './NoticeHost';
 
 const SITE = { name: 'Casa', account: '1001' };
 
-type Give = ReturnType<typeof useCommandGiver>['give'];
-
-/** A view that gives what the test hands it and draws the notices. */
-function Giver(props: { onReady: (give: Give) => void }) {
-  const { give, dialogs } = useCommandGiver();
-  props.onReady(give);
-  return <>{dialogs}</>;
-}
-
+/** The app's command core with its notice host, as the root mounts them. */
 async function renderGiver(services: FakeServices) {
-  const diagnostics = fakeDiagnostics();
-  let latest: Give | undefined;
-  const env = { services, settings: TEST_SETTINGS, server: new FakeServer(), diagnostics };
+  const core = createCommandCore({
+    services,
+    settings: TEST_SETTINGS,
+    diagnostics: fakeDiagnostics(),
+  });
   const view = await render(
-    <AppEnvironmentProvider value={env}>
-      <Giver onReady={(give) => (latest = give)} />
-    </AppEnvironmentProvider>,
+    <CommandCoreProvider value={core}>
+      <NoticeHost />
+    </CommandCoreProvider>,
   );
-  // The connection a screen holds, made the way the root makes its own for a panic.
-  const connection = new ProviderMqtt(services.push, services.mqtt, TEST_SETTINGS, diagnostics);
-  return { view, connection, give: (order: CommandOrder) => latest!(order) };
+  return { view, core, give: (order: CommandOrder) => core.give(order) };
 }
 
 type MqttOrder = Extract<CommandOrder, { channel: 'MQTT' }>;
 type SmsOrder = Extract<CommandOrder, { channel: 'SMS' }>;
-/** An order for the site, given on the view's connection. */
-type Order = (connection: CommandChannel) => CommandOrder;
+type Order = CommandOrder;
 
-const byMqtt =
-  (command: MqttOrder['command']): Order =>
-  (connection) => ({ channel: 'MQTT', command, account: SITE.account, connection, site: SITE });
-const bySms =
-  (command: SmsOrder['command'], plan: SmsOrder['plan'], askFirst = true): Order =>
-  () => ({ channel: 'SMS', command, plan, askFirst, site: SITE });
+const byMqtt = (command: MqttOrder['command']): Order => ({
+  channel: 'MQTT',
+  command,
+  account: SITE.account,
+  site: SITE,
+});
+const bySms = (command: SmsOrder['command'], plan: SmsOrder['plan'], askFirst = true): Order => ({
+  channel: 'SMS',
+  command,
+  plan,
+  askFirst,
+  site: SITE,
+});
 
 const TO_PANEL = { kind: 'send', text: '##1001=ON##1234', recipient: '1155550201' } as const;
 
@@ -164,11 +160,10 @@ describe('every command given is kept with its outcome, and the user told', () =
       null,
       0,
     ],
-  ])('%s', async (_, setUp, orderOn, expected, notice, texts) => {
+  ])('%s', async (_, setUp, order, expected, notice, texts) => {
     const services = fakeServices();
     setUp(services);
-    const { give, connection } = await renderGiver(services);
-    const order = orderOn(connection);
+    const { give, core } = await renderGiver(services);
     const pressed = Date.now();
     await act(async () => {
       void give(order);
@@ -186,15 +181,15 @@ describe('every command given is kept with its outcome, and the user told', () =
     if (notice === null) expect(screen.queryByTestId('dialog')).toBeNull();
     else expect(screen.getByText(notice)).toBeOnTheScreen();
     expect(services.sms.sent).toHaveLength(texts);
-    await act(() => connection.close());
+    await act(() => core.broker.close());
   });
 
   it('keeps a command whose view went before its outcome came', async () => {
     const services = fakeServices();
     services.mqtt.acknowledge = 'held';
-    const { give, connection, view } = await renderGiver(services);
+    const { give, core, view } = await renderGiver(services);
     await act(async () => {
-      void give(byMqtt({ kind: 'panic' })(connection));
+      void give(byMqtt({ kind: 'panic' }));
     });
     expect(services.mqtt.sessions[0]?.published).toEqual([
       { topic: expect.stringContaining('1001'), payload: '1' },
@@ -206,6 +201,6 @@ describe('every command given is kept with its outcome, and the user told', () =
     expect(kept.map((entry) => [entry.command, entry.outcome])).toEqual([
       ['panic', 'acknowledged'],
     ]);
-    await act(() => connection.close());
+    await act(() => core.broker.close());
   });
 });

@@ -10,11 +10,11 @@ import {
 import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
-import { sendCommand } from '../panel/mqttCommands';
 import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttTransport } from '../platform/mqtt/types';
 import { connectOverWebSocket } from '../platform/mqtt/webSocketTransport';
-import { LINK_QUIET_MS, ProviderMqtt } from './ProviderMqtt';
+import { BrokerConnection } from './brokerConnection';
+import { COMMAND_ANSWER_MS, LINK_QUIET_MS } from './timings';
 
 // What users meet when the broker or the link fails, over real sockets: the phone's TCP
 // transport and the web preview's WebSocket one, through a hop that can hang, against the
@@ -68,7 +68,7 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   let proxy: TcpProxy;
   let record: PhoneSessionRecord;
   let diagnostics: FakeDiagnostics;
-  const providers: ProviderMqtt[] = [];
+  const providers: BrokerConnection[] = [];
   /** How far the sessions' clock is ahead of the real one: a quiet spell, without waiting. */
   let skippedMs = 0;
   const clock = () => Date.now() + skippedMs;
@@ -82,10 +82,10 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     return { connect: (options) => connect({ ...options, now: clock }) };
   }
 
-  function screenProvider(settings = TEST_SETTINGS): ProviderMqtt {
+  function appConnection(settings = TEST_SETTINGS): BrokerConnection {
     const push = new FakePush();
     push.token = 'wiretest-token-0123';
-    const provider = new ProviderMqtt(
+    const provider = new BrokerConnection(
       push,
       transportTo(() => proxy.port),
       settings,
@@ -96,8 +96,14 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     return provider;
   }
 
-  const panic = (provider: ProviderMqtt) =>
-    sendCommand(provider, '1001', { kind: 'panic' }, diagnostics);
+  const panic = (provider: BrokerConnection) => provider.publish('1001', { kind: 'panic' });
+  const connected = async (provider: BrokerConnection) => {
+    provider.use('1001');
+    await eventually(() => provider.connectionState !== 'connecting');
+    // The subscriptions' grants too: heard after a quiet spell begins, they would end it.
+    await sleep(300);
+    return provider.connectionState;
+  };
   const panicsSeen = () => broker.seen().filter((p) => p.topic === PANIC_TOPIC);
 
   beforeEach(async () => {
@@ -115,14 +121,14 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     jest.restoreAllMocks();
   });
 
-  test('a hung broker: not confirmed within 6 s, and the phone never sends that message again', async () => {
-    const provider = screenProvider();
-    await provider.connectMqtt('1001');
+  test('a hung broker: not confirmed within the answer bound, and never sent again', async () => {
+    const provider = appConnection();
+    await connected(provider);
     proxy.hang();
 
     const pressed = Date.now();
     await expect(panic(provider)).resolves.toBe('unconfirmed');
-    expect(Date.now() - pressed).toBeLessThan(6000);
+    expect(Date.now() - pressed).toBeLessThan(COMMAND_ANSWER_MS + 1000);
     expect(provider.connectionState).toBe('down');
 
     // The link comes back: neither the old connection nor a new one carries the lost panic
@@ -130,17 +136,15 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     proxy.resume();
     await sleep(1500);
     expect(panicsSeen()).toEqual([]);
-    await expect(sendCommand(provider, '1001', { kind: 'health' }, diagnostics)).resolves.toBe(
-      'acknowledged',
-    );
+    await expect(provider.publish('1001', { kind: 'health' })).resolves.toBe('acknowledged');
     await sleep(500);
     expect(panicsSeen()).toEqual([]);
     expect(proxy.connections).toBe(2);
   });
 
   test('a link that died quietly: the press pings, redials once, and the panic arrives once', async () => {
-    const provider = screenProvider();
-    await provider.connectMqtt('1001');
+    const provider = appConnection();
+    await connected(provider);
     // A carrier dropped the idle connection without a word; the line still says connected.
     proxy.hangOpenLinks();
     skippedMs = LINK_QUIET_MS + 1;
@@ -157,8 +161,8 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   });
 
   test('a quiet link that answers the ping: the panic goes on it, once, with no redial', async () => {
-    const provider = screenProvider();
-    await provider.connectMqtt('1001');
+    const provider = appConnection();
+    await connected(provider);
     skippedMs = LINK_QUIET_MS + 1;
 
     await expect(panic(provider)).resolves.toBe('acknowledged');
@@ -172,8 +176,8 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   });
 
   test('broker stopped, then started: the next press reconnects and is confirmed', async () => {
-    const provider = screenProvider();
-    await provider.connectMqtt('1001');
+    const provider = appConnection();
+    await connected(provider);
     await broker.stop();
     await eventually(() => provider.connectionState === 'down');
     await expect(panic(provider)).resolves.toBe('notSent');
@@ -186,8 +190,8 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
   });
 
   test('credentials refused: not sent, one attempt per press, nothing redials', async () => {
-    const provider = screenProvider({ ...TEST_SETTINGS, mqttPassword: 'clave-incorrect' });
-    await expect(provider.connectMqtt('1001')).rejects.toThrow();
+    const provider = appConnection({ ...TEST_SETTINGS, mqttPassword: 'clave-incorrect' });
+    expect(await connected(provider)).toBe('down');
     await expect(panic(provider)).resolves.toBe('notSent');
     await sleep(1500);
 
@@ -195,23 +199,54 @@ describe.each(cases)('$transport transport, $broker', ({ transport, start }) => 
     expect(panicsSeen()).toEqual([]);
   });
 
-  test('two screens in a row with a publish in flight: it arrives once, confirmed', async () => {
-    // A slow link keeps the first screen's panic unacknowledged while the next screen opens.
-    await proxy.close();
-    proxy = await TcpProxy.start(() => (transport === 'web' ? broker.wsPort! : broker.port), 150);
-    const first = screenProvider();
-    await first.connectMqtt('1001');
-
-    const firstPanic = panic(first);
-    await sleep(50);
-    void first.close();
-    const second = screenProvider();
-    await second.connectMqtt('1001');
-
-    await expect(firstPanic).resolves.toBe('acknowledged');
-    await expect(panic(second)).resolves.toBe('acknowledged');
+  test('a screen gone with a publish in flight changes nothing: it arrives once, confirmed', async () => {
+    // The app's one connection: nothing a screen does can close it under a command.
+    proxy.answerDelayMs = 300;
+    const provider = appConnection();
+    await connected(provider);
+    const first = panic(provider);
+    provider.use('1001');
+    await expect(first).resolves.toBe('acknowledged');
+    await expect(panic(provider)).resolves.toBe('acknowledged');
     await eventually(() => panicsSeen().length === 2);
-    await sleep(300);
-    expect(panicsSeen()).toHaveLength(2);
+    expect(proxy.connections).toBe(1);
+  });
+
+  test.each<{ name: string; deadLink: boolean; connections: number }>([
+    { name: 'a quiet live link', deadLink: false, connections: 1 },
+    { name: 'a quiet dead link, dialled again', deadLink: true, connections: 2 },
+  ])(
+    'every answer 2.5 s late, $name: the panic arrives once, confirmed within 15 s',
+    async ({ deadLink, connections }) => {
+      const provider = appConnection();
+      await connected(provider);
+      proxy.answerDelayMs = 2500;
+      if (deadLink) proxy.hangOpenLinks();
+      skippedMs = LINK_QUIET_MS + 1000;
+
+      const pressed = Date.now();
+      await expect(panic(provider)).resolves.toBe('acknowledged');
+      expect(Date.now() - pressed).toBeLessThan(15_000);
+      await sleep(500);
+      expect(panicsSeen()).toEqual([{ topic: PANIC_TOPIC, payload: '1', dup: false }]);
+      expect(proxy.connections).toBe(connections);
+    },
+    40_000,
+  );
+
+  test('the connection test takes the turn mid-command: the command finishes first', async () => {
+    proxy.answerDelayMs = 500;
+    const provider = appConnection();
+    await connected(provider);
+    const inFlight = panic(provider);
+    const probe = { yieldTurn: async () => {} };
+    const probeTurn = record.takeTurn(probe, 20_000);
+    await expect(inFlight).resolves.toBe('acknowledged');
+    await probeTurn;
+    await eventually(() => provider.connectionState === 'down');
+    // The next command takes the turn back.
+    record.leave(probe);
+    await expect(provider.publish('1001', { kind: 'health' })).resolves.toBe('acknowledged');
+    expect(panicsSeen()).toHaveLength(1);
   });
 });

@@ -3,12 +3,12 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush, TEST_SETTINGS } from '../../test/fakes';
 import { phoneTransport } from '../../test/phoneSocket';
 import { startTestBroker, type TestBroker } from '../../test/testBroker';
-import { publishCommand, sendCommand, type MqttCommand } from '../panel/mqttCommands';
+import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
 import { PhoneSessionRecord } from '../panel/phoneSession';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
-import { ProviderMqtt } from './ProviderMqtt';
+import { BrokerConnection } from './brokerConnection';
 
-// The channel as phones run it: ProviderMqtt over the TCP transport, Node's `net` standing in
+// The connection as phones run it: BrokerConnection over the TCP transport, Node's `net` standing in
 // for react-native-tcp-socket, against a real broker that checks the app's credentials.
 
 let broker: TestBroker;
@@ -41,10 +41,28 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-function provider(token: string | Promise<string>, settings = TEST_SETTINGS) {
+function provider(
+  token: string | Promise<string>,
+  settings = TEST_SETTINGS,
+  diagnostics = fakeDiagnostics(),
+) {
   const push = new FakePush();
   push.token = token;
-  return new ProviderMqtt(push, phoneTransportToBroker(), settings, fakeDiagnostics(), record);
+  return new BrokerConnection(push, phoneTransportToBroker(), settings, diagnostics, record);
+}
+
+/** Asks for the connection with `account`'s topics; the session, once the broker accepted it. */
+async function connectFor(
+  connection: BrokerConnection,
+  account: string | null | Promise<string | null>,
+): Promise<MqttSession> {
+  connection.use(account);
+  await until(() => connection.connectionState !== 'connecting');
+  const session = sessions.at(-1);
+  if (connection.connectionState !== 'connected' || session === undefined) {
+    throw new Error('not connected');
+  }
+  return session;
 }
 
 beforeEach(async () => {
@@ -61,12 +79,12 @@ afterEach(async () => {
   await broker.close();
 });
 
-describe('connectMqtt', () => {
+describe('use', () => {
   test.each([
     ['exactly 10 characters, used whole', 'abcdefghij', 'QIV_APK_CLIENT_abcdefghij'],
     ['a longer token, cut to its first 10', 'fcm-token:APA91bH-xyz', 'QIV_APK_CLIENT_fcm-token:'],
   ])('a token of %s gives the client identifier', async (_case, token, clientId) => {
-    const session = await provider(token).connectMqtt('1001');
+    const session = await connectFor(provider(token), '1001');
 
     expect(session.connected).toBe(true);
     expect(broker.clientIds).toEqual([clientId]);
@@ -77,7 +95,7 @@ describe('connectMqtt', () => {
     ['a token of 9 characters', () => provider('abcdefghi')],
     ['no token at all', () => provider(Promise.reject(new Error('no token')))],
   ])('%s fails before any connection is made', async (_case, make) => {
-    await expect(make().connectMqtt('1001')).rejects.toThrow();
+    await expect(connectFor(make(), '1001')).rejects.toThrow();
     expect(dialled).toEqual([]);
     expect(broker.clientIds).toEqual([]);
   });
@@ -86,12 +104,13 @@ describe('connectMqtt', () => {
     ['password', { ...TEST_SETTINGS, mqttPassword: 'otra-clave-mala' }],
     ['user name', { ...TEST_SETTINGS, mqttUserName: 'otrousuari' }],
   ])('a wrong %s is refused, the error keeping the password out', async (_case, settings) => {
-    const error: unknown = await provider('abcdefghij', settings)
-      .connectMqtt('1001')
-      .catch((rejection: unknown) => rejection);
+    const diagnostics = fakeDiagnostics();
+    await expect(
+      connectFor(provider('abcdefghij', settings, diagnostics), '1001'),
+    ).rejects.toThrow();
 
-    expect(error).toBeInstanceOf(Error);
-    expect(String(error)).not.toContain(settings.mqttPassword);
+    expect(diagnostics.lines).toEqual([expect.stringContaining('mqtt: no connection')]);
+    expect(diagnostics.text()).not.toContain(settings.mqttPassword);
     expect(broker.clientIds).toEqual([]);
     expect(broker.subscriptions).toEqual([]);
   });
@@ -103,7 +122,7 @@ describe('connectMqtt', () => {
       new Promise((resolve) => setTimeout(() => resolve('2002'), 20)),
     ],
   ])('subscribes to the five topics of %s, in order, QoS 1', async (_case, account) => {
-    await provider('abcdefghij').connectMqtt(account);
+    await connectFor(provider('abcdefghij'), account);
     const name = await account;
     await until(() => broker.subscriptions.length === 5);
 
@@ -124,20 +143,12 @@ describe('connectMqtt', () => {
     const diagnostics = fakeDiagnostics();
     const push = new FakePush();
     push.token = 'abcdefghij';
-    const mqtt = new ProviderMqtt(
-      push,
-      phoneTransportToBroker(),
-      TEST_SETTINGS,
-      diagnostics,
-      record,
-    );
-    await mqtt.connectMqtt('1001');
+    const mqtt = provider('abcdefghij', TEST_SETTINGS, diagnostics);
+    await connectFor(mqtt, '1001');
     await until(() => diagnostics.lines.length > 0);
 
     expect(mqtt.connectionState).toBe('connected');
-    await expect(sendCommand(mqtt, '1001', { kind: 'panic' }, diagnostics)).resolves.toBe(
-      'acknowledged',
-    );
+    await expect(mqtt.publish('1001', { kind: 'panic' })).resolves.toBe('acknowledged');
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['qiv/1001/dsc/keybus/panic']);
     // aedes lists refused subscriptions with the 0x80 they were answered with.
     expect(broker.subscriptions.map(({ qos }) => qos)).toEqual(Array(5).fill(128));
@@ -147,26 +158,26 @@ describe('connectMqtt', () => {
   });
 
   test.each([null, ''])('subscribes to nothing without an account (%p)', async (account) => {
-    const session = await provider('abcdefghij').connectMqtt(account);
+    const session = await connectFor(provider('abcdefghij'), account);
     expect(session.connected).toBe(true);
     expect(broker.subscriptions).toEqual([]);
   });
 
-  test('a provider closed while waiting for the token never dials', async () => {
+  test('a connection closed while waiting for the token never dials', async () => {
     let giveToken: (token: string) => void = () => {};
     const mqtt = provider(new Promise((resolve) => (giveToken = resolve)));
-    const connecting = mqtt.connectMqtt('1001');
-    mqtt.close();
+    const connecting = connectFor(mqtt, '1001');
+    void mqtt.close();
     giveToken('abcdefghij');
 
     await expect(connecting).rejects.toThrow();
     expect(dialled).toEqual([]);
   });
 
-  test('a provider closed while the broker answers ends that connection', async () => {
+  test('a connection closed while the broker answers ends that session', async () => {
     const mqtt = provider('abcdefghij');
-    onDial = () => mqtt.close();
-    const connecting = mqtt.connectMqtt('1001');
+    onDial = () => void mqtt.close();
+    const connecting = connectFor(mqtt, '1001');
 
     await expect(connecting).rejects.toThrow();
     expect(dialled).toHaveLength(1);
@@ -197,9 +208,9 @@ describe('commands on the wire', () => {
       [0xf1, 0x00, 0x01, 0xac, 0x20],
     ],
   ])('%s', async (_case, command, ending, bytes) => {
-    const session = await provider('abcdefghij').connectMqtt('1001');
+    const session = await connectFor(provider('abcdefghij'), '1001');
 
-    await expect(publishCommand(session, '1001', command)).resolves.toBe('acknowledged');
+    await expect(publishCommand(session, '1001', command, 5000)).resolves.toBe('acknowledged');
     await until(() => broker.publishes.length > 0);
 
     const [packet] = broker.publishes;
@@ -207,28 +218,28 @@ describe('commands on the wire', () => {
     expect(packet?.payload).toEqual(Buffer.from(bytes));
   });
 
-  test.each<
-    [string, (session: MqttSession, mqtt: ProviderMqtt) => [MqttSession | undefined, string]]
-  >([
-    ['no client', () => [undefined, '1001']],
-    ['no account', (session) => [session, '']],
+  test.each<[string, (mqtt: BrokerConnection) => Promise<string>]>([
+    ['no account', async () => ''],
     [
-      'a closed provider',
-      (session, mqtt) => {
-        mqtt.close();
-        return [session, '1001'];
+      'a closed connection',
+      async (mqtt) => {
+        await mqtt.close();
+        return '1001';
       },
     ],
   ])('with %s nothing is published, now or later', async (_case, arrange) => {
     const mqtt = provider('abcdefghij');
-    const session = await mqtt.connectMqtt('1001');
-    const [client, account] = arrange(session, mqtt);
+    await connectFor(mqtt, '1001');
+    const account = await arrange(mqtt);
 
-    await expect(publishCommand(client, account, { kind: 'panic' })).resolves.toBe('notSent');
+    await expect(mqtt.publish(account, { kind: 'panic' })).resolves.toBe('notSent');
+    await expect(publishCommand(undefined, '1001', { kind: 'panic' }, 5000)).resolves.toBe(
+      'notSent',
+    );
 
     // A marker on a fresh connection shows that nothing was queued ahead of it.
-    const marker = await provider('klmnopqrst').connectMqtt(null);
-    await publishCommand(marker, '9999', { kind: 'health' });
+    const marker = await connectFor(provider('klmnopqrst'), null);
+    await publishCommand(marker, '9999', { kind: 'health' }, 5000);
     await until(() => broker.publishes.length > 0);
     expect(broker.publishes.map((packet) => packet.topic)).toEqual(['qiv/9999/dsc/keybus/health']);
   });

@@ -1,0 +1,71 @@
+import type { Diagnostics } from '../diagnostics';
+import type { CommandOutcome } from '../history/historyEntry';
+import type { Services } from '../platform/types';
+import type { Settings } from '../settings';
+import { BrokerConnection } from './brokerConnection';
+import { giveCommand, keepRetriedSignal, type CommandOrder } from './giveCommand';
+import { NoticeBoard } from './noticeBoard';
+import { createOutbox, type AppOutbox } from './outboxStub';
+
+export interface CommandCoreEnv {
+  services: Services;
+  settings: Settings;
+  diagnostics: Diagnostics;
+}
+
+/**
+ * What gives commands for the whole app: the broker connection, the notices, the outbox,
+ * and `give`. One per JavaScript context, not per screen or per root: a root rebuilt (an
+ * Android activity made again) finds the commands in flight where they were.
+ */
+export interface CommandCore {
+  broker: BrokerConnection;
+  notices: NoticeBoard;
+  outbox: AppOutbox;
+  give(order: CommandOrder): Promise<CommandOutcome>;
+}
+
+const cores = new WeakMap<Services, CommandCore>();
+
+/** The app's command core for these services, made the first time it is asked for. */
+export function commandCoreFor(env: CommandCoreEnv): CommandCore {
+  let core = cores.get(env.services);
+  if (core === undefined) {
+    core = createCommandCore(env);
+    cores.set(env.services, core);
+  }
+  return core;
+}
+
+export function createCommandCore(env: CommandCoreEnv): CommandCore {
+  const { services, settings, diagnostics } = env;
+  const broker = new BrokerConnection(services.push, services.mqtt, settings, diagnostics);
+  const notices = new NoticeBoard();
+  const kept = { preferences: services.preferences, diagnostics };
+  const outbox = createOutbox({
+    preferences: services.preferences,
+    diagnostics,
+    now: Date.now,
+    sendOnce: (signal) =>
+      broker.publish(signal.account, {
+        kind: signal.signal === 'health' ? 'health' : 'panic',
+      }),
+    settled: (signal, outcome, why) => {
+      keepRetriedSignal(kept, signal, outcome);
+      if (why === 'cancelled' || why === 'superseded') return;
+      notices.show(outcome === 'acknowledged' ? 'alertSent' : outcome);
+    },
+  });
+  broker.onStateChange((state) => {
+    if (state === 'connected') outbox.reachable();
+  });
+  const giving = {
+    broker,
+    preferences: services.preferences,
+    sms: services.sms,
+    diagnostics,
+    notices,
+    outbox,
+  };
+  return { broker, notices, outbox, give: (order) => giveCommand(giving, order) };
+}

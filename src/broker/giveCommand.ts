@@ -1,0 +1,206 @@
+import type { Diagnostics } from '../diagnostics';
+import type { CommandKind, CommandOutcome, CommandSite } from '../history/historyEntry';
+import { keepCommand } from '../history/keepCommand';
+import type { SmsPlan } from '../panel/keyCommands';
+import { SENDING_DELAY_SECONDS, type MqttCommand } from '../panel/mqttCommands';
+import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
+import type { PublishOutcome } from '../platform/mqtt/types';
+import type { PreferenceStore } from '../platform/preferences/types';
+import type { SmsSender } from '../platform/sms/types';
+import type { SendingNotice } from './noticeBoard';
+
+/**
+ * The panic an assisted-entry countdown gives: the same message as the panic tile's, kept
+ * in the history apart from it.
+ */
+export interface AssistedPanic {
+  kind: 'assistedPanic';
+}
+
+/** A command as it is given, with all the command needs to go out and be kept. */
+export type CommandOrder =
+  | {
+      channel: 'MQTT';
+      command: MqttCommand | AssistedPanic;
+      /** The account whose topics the command goes to. */
+      account: string | null;
+      site: CommandSite;
+    }
+  | {
+      channel: 'SMS';
+      /** What the user asked for, whatever text the panel gets. */
+      command: Extract<CommandKind, 'armTotal' | 'disarm' | 'codeChange'>;
+      plan: SmsPlan;
+      /** Whether the device is asked first whether it can send at all. */
+      askFirst: boolean;
+      site: CommandSite;
+    };
+
+/** The commands that are sent again when they could not go out: a late one cannot hurt. */
+export type SafetySignal = Extract<CommandKind, 'panic' | 'health' | 'assistedPanic'>;
+
+/** A safety signal known not sent, as the outbox keeps it. */
+export interface WaitingSignal {
+  id: string;
+  signal: SafetySignal;
+  account: string;
+  site: CommandSite;
+  /** The press, in milliseconds since the epoch. */
+  givenAt: number;
+}
+
+/** What giving asks of the outbox. */
+export interface SignalOutbox {
+  /** Keeps a safety signal known not sent, to go out once the broker is reachable again. */
+  add(signal: WaitingSignal): void;
+  /** The same signal for the same account went out: a waiting one would be its second. */
+  supersede(signal: SafetySignal, account: string): void;
+}
+
+/** What the customer is told of a command, over whatever screen is in front. */
+export interface CommandNotices {
+  show(notice: SendingNotice, delaySeconds?: number): void;
+  showWhenSent(
+    sent: Promise<PublishOutcome>,
+    notice: SendingNotice,
+    delaySeconds: number,
+    notSent?: SendingNotice,
+  ): void;
+}
+
+export interface CommandGiving {
+  broker: { publish(account: string | null, command: MqttCommand): Promise<PublishOutcome> };
+  preferences: PreferenceStore;
+  sms: SmsSender;
+  diagnostics: Diagnostics;
+  notices: CommandNotices;
+  outbox: SignalOutbox;
+}
+
+function wireCommand(command: MqttCommand | AssistedPanic): MqttCommand {
+  return command.kind === 'assistedPanic' ? { kind: 'panic' } : command;
+}
+
+/** What an MQTT command is called in the history. */
+export function keptKind(command: MqttCommand | AssistedPanic): CommandKind {
+  switch (command.kind) {
+    case 'arm':
+      return command.prefix === 'W' ? 'armTotal' : 'armPartial';
+    case 'disarm':
+    case 'panic':
+    case 'assistedPanic':
+    case 'health':
+      return command.kind;
+  }
+}
+
+function isSafetySignal(kind: CommandKind): kind is SafetySignal {
+  return kind === 'panic' || kind === 'health' || kind === 'assistedPanic';
+}
+
+/** Both panics are one message on the wire: one of them out makes the other a second. */
+function sameOnTheWire(signal: SafetySignal): SafetySignal[] {
+  return signal === 'health' ? ['health'] : ['panic', 'assistedPanic'];
+}
+
+let signalCount = 0;
+
+/**
+ * Sends an MQTT command and tells the customer. A safety signal known not sent goes to the
+ * outbox, which keeps it, tells and settles it from then on; the returned outcome is the
+ * first attempt's, and `keep` says whether the history is written here.
+ */
+function sentOverMqtt(
+  giving: CommandGiving,
+  order: Extract<CommandOrder, { channel: 'MQTT' }>,
+  sentAt: number,
+): { outcome: Promise<CommandOutcome>; kept: Promise<boolean> } {
+  const { broker, notices, outbox, diagnostics } = giving;
+  const command = wireCommand(order.command);
+  const kind = keptKind(order.command);
+  const outcome = broker.publish(order.account, command);
+  const notice =
+    command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
+  const delay = SENDING_DELAY_SECONDS[command.kind];
+  if (!isSafetySignal(kind) || order.account === null) {
+    notices.showWhenSent(outcome, notice, delay);
+    return { outcome, kept: Promise.resolve(true) };
+  }
+  const account = order.account;
+  notices.showWhenSent(outcome, notice, delay, 'willRetry');
+  const kept = outcome.then((first) => {
+    if (first !== 'notSent') {
+      for (const same of sameOnTheWire(kind)) outbox.supersede(same, account);
+      return true;
+    }
+    diagnostics.info('outbox: a safety signal waits to be sent again', { command: kind });
+    outbox.add({
+      id: `${sentAt}-${++signalCount}`,
+      signal: kind,
+      account,
+      site: order.site,
+      givenAt: sentAt,
+    });
+    return false;
+  });
+  return { outcome, kept };
+}
+
+function sentBySms(
+  giving: CommandGiving,
+  order: Extract<CommandOrder, { channel: 'SMS' }>,
+): Promise<CommandOutcome> {
+  const { sms, diagnostics, notices } = giving;
+  const { plan } = order;
+  switch (plan.kind) {
+    case 'noNumber':
+      // Nowhere to send it: said so instead of handing the sender an empty recipient.
+      notices.show('noCommunicator');
+      return Promise.resolve('notSent');
+    case 'nothing':
+      return Promise.resolve('notSent');
+    case 'send':
+      return _sendSMS(sms, plan.text, plan.recipient, diagnostics, {
+        askFirst: order.askFirst,
+      }).then(smsCommandOutcome);
+  }
+}
+
+/**
+ * Gives one command: sends it, tells the customer what is known of it, and keeps it in the
+ * history with its outcome. The only way a command leaves the phone, so none goes out
+ * unkept; a safety signal the outbox took is kept by the outbox once it settles. Its time is
+ * the press's; resolves with the first attempt's outcome.
+ */
+export function giveCommand(giving: CommandGiving, order: CommandOrder): Promise<CommandOutcome> {
+  const sentAt = Date.now();
+  const command = order.channel === 'MQTT' ? keptKind(order.command) : order.command;
+  const given = { sentAt, command, site: order.site, channel: order.channel };
+  if (order.channel === 'SMS') {
+    const outcome = sentBySms(giving, order);
+    keepCommand(giving.preferences, given, outcome, giving.diagnostics);
+    return outcome;
+  }
+  const { outcome, kept } = sentOverMqtt(giving, order, sentAt);
+  void kept.then((here) => {
+    if (here) keepCommand(giving.preferences, given, outcome, giving.diagnostics);
+  });
+  return outcome;
+}
+
+/**
+ * Keeps a safety signal the outbox settled: it was given at `signal.givenAt`, and the
+ * history says it was retried.
+ */
+export function keepRetriedSignal(
+  giving: Pick<CommandGiving, 'preferences' | 'diagnostics'>,
+  signal: WaitingSignal,
+  outcome: CommandOutcome,
+): void {
+  keepCommand(
+    giving.preferences,
+    { sentAt: signal.givenAt, command: signal.signal, site: signal.site, channel: 'MQTT' },
+    Promise.resolve(outcome),
+    giving.diagnostics,
+  );
+}

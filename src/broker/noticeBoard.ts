@@ -1,0 +1,81 @@
+import type { PublishOutcome } from '../platform/mqtt/types';
+
+/** What the customer is told after a panel command. */
+export type SendingNotice =
+  | 'armDisarmSent'
+  | 'alertSent'
+  | 'notSent'
+  | 'unconfirmed'
+  | 'noCommunicator'
+  /** A safety signal not sent, waiting to go out again as soon as the broker answers. */
+  | 'willRetry';
+
+export interface OpenNotice {
+  readonly id: number;
+  readonly notice: SendingNotice;
+}
+
+const NONE: readonly OpenNotice[] = [];
+
+/**
+ * The app's sending notices, over whatever screen is in front: a command's outcome belongs
+ * to the app, not to the screen that gave it, so leaving that screen loses no notice. Each
+ * notice is its own dialog (two quick panics open two), shown after its delay.
+ */
+export class NoticeBoard {
+  private open: readonly OpenNotice[] = NONE;
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  view = (): readonly OpenNotice[] => this.open;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Opens `notice` after `delaySeconds` (at once for 0). */
+  show(notice: SendingNotice, delaySeconds = 0): void {
+    const id = this.nextId++;
+    const open = () => this.change([...this.open, { id, notice }]);
+    if (delaySeconds === 0) open();
+    else setTimeout(open, delaySeconds * 1000);
+  }
+
+  /**
+   * Exactly one notice per command: `notice` once both `delaySeconds` have passed and the
+   * broker acknowledged it; else, as soon as it is known, "not sent" when nothing left the
+   * phone (`notSent`, unless the command was kept to go out later), or "not confirmed" when
+   * it left but was never acknowledged. The delay runs from the call: the press.
+   */
+  showWhenSent(
+    sent: Promise<PublishOutcome>,
+    notice: SendingNotice,
+    delaySeconds: number,
+    notSent: SendingNotice = 'notSent',
+  ): void {
+    const delayOver =
+      delaySeconds === 0
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => setTimeout(resolve, delaySeconds * 1000));
+    void sent.then(async (outcome) => {
+      if (outcome !== 'acknowledged') {
+        this.show(outcome === 'notSent' ? notSent : outcome);
+        return;
+      }
+      await delayOver;
+      this.show(notice);
+    });
+  }
+
+  close(id: number): void {
+    this.change(this.open.filter((open) => open.id !== id));
+  }
+
+  private change(open: readonly OpenNotice[]): void {
+    this.open = open;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

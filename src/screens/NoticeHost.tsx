@@ -1,0 +1,26 @@
+import { useCommandCore, useOpenNotices } from '../broker/CommandCoreContext';
+import type { SendingNotice } from '../broker/noticeBoard';
+import { commonTexts, sendingTexts } from '../texts';
+import { NoticeDialog } from '../widgets/AppDialog';
+
+const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
+  armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
+  alertSent: { title: sendingTexts.alertSentTitle, content: sendingTexts.alertSentText },
+  notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
+  unconfirmed: { title: commonTexts.errorTitle, content: sendingTexts.unconfirmedText },
+  noCommunicator: { title: commonTexts.errorTitle, content: commonTexts.noCommunicator },
+  willRetry: { title: commonTexts.errorTitle, content: sendingTexts.willRetryText },
+};
+
+/** The app's sending notices, each its own dialog, over whatever screen is in front. */
+export function NoticeHost() {
+  const { notices } = useCommandCore();
+  return useOpenNotices().map(({ id, notice }) => (
+    <NoticeDialog
+      key={id}
+      title={NOTICES[notice].title}
+      content={NOTICES[notice].content}
+      onClose={() => notices.close(id)}
+    />
+  ));
+}
