@@ -293,12 +293,16 @@ export const connectionTestTexts = {
   smsUnavailable: 'Este teléfono no puede enviar SMS',
   notificationsOn: 'Activadas',
   notificationsOff: 'Las notificaciones están desactivadas',
+  alarmChannelOff: 'El canal Alarmas está desactivado',
   notificationsUnknown: 'No se pudo saber si las notificaciones están activadas',
 } as const;
 
-/** The line of the sites and panel screens while the app's notifications are switched off. */
+/** The line under every title bar while the phone keeps alarms from showing. */
 export const alarmsOffTexts = {
   banner: 'Las alarmas no llegarán: las notificaciones están desactivadas. Tocar para activarlas.',
+  /** Android: the app's notifications on, but the user switched off the "Alarmas" channel. */
+  channelBanner:
+    'Las alarmas no llegarán: el canal Alarmas está desactivado. Tocar para activarlo.',
 } as const;
 
 export const supportTexts = {

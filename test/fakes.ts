@@ -56,6 +56,14 @@ export class FakePush implements PushService {
     if (this.notificationsOn instanceof Error) throw this.notificationsOn;
     return this.notificationsOn;
   }
+  /** What the read of the alarms' channel answers; an error makes it fail. */
+  alarmChannelOn: boolean | Error = true;
+  alarmChannelChecks = 0;
+  async alarmChannelEnabled() {
+    this.alarmChannelChecks++;
+    if (this.alarmChannelOn instanceof Error) throw this.alarmChannelOn;
+    return this.alarmChannelOn;
+  }
   async getToken() {
     this.tokenRequests++;
     return this.token;
@@ -132,6 +140,11 @@ export class FakeUrlLauncher implements UrlLauncher {
   settingsOpened = 0;
   async openSettings() {
     this.settingsOpened++;
+  }
+  /** The channels whose settings page was opened, in order. */
+  readonly channelSettingsOpened: string[] = [];
+  async openNotificationChannelSettings(channelId: string) {
+    this.channelSettingsOpened.push(channelId);
   }
 }
 

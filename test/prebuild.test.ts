@@ -12,8 +12,9 @@ import { hasGroovy, parseGroovy } from './groovy';
 import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
-const { ALARM_CHANNEL_ID } = require('../plugins/withAlarmNotifications') as {
+const { ALARM_CHANNEL_ID, COUNTDOWN_CHANNEL_ID } = require('../plugins/withAlarmNotifications') as {
   ALARM_CHANNEL_ID: string;
+  COUNTDOWN_CHANNEL_ID: string;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const countdownService = require('../plugins/withCountdownService') as {
@@ -110,6 +111,13 @@ function besideMainApplication(): Record<string, string> {
       fs.readFileSync(path.join(appDir, file), 'utf8'),
     ]),
   );
+}
+
+/** One channel-creating function of MainApplication.kt, from its head to its closing brace. */
+function channelFunction(source: string, name: string): string {
+  const start = source.indexOf(`private fun ${name}(`);
+  expect(start).toBeGreaterThanOrEqual(0);
+  return source.slice(start, source.indexOf('\n}\n', start) + 2);
 }
 
 /** XML without the white space between its elements. */
@@ -218,11 +226,30 @@ describe('alarm notifications on Android', () => {
     const source = mainApplication();
     // Before the JavaScript side is loaded, so it exists for a message that wakes the app.
     expect(source).toMatch(/super\.onCreate\(\)\n\s*createAlarmChannel\(this\)\n/);
-    const channel = source.slice(source.indexOf('private fun createAlarmChannel'));
+    const channel = channelFunction(source, 'createAlarmChannel');
     expect(channel).toContain(`"${ALARM_CHANNEL_ID}",\n    "Alarmas",`);
     expect(channel).toContain('NotificationManager.IMPORTANCE_HIGH');
     expect(channel).toContain('enableVibration(true)');
     expect(channel).toContain('RingtoneManager.TYPE_NOTIFICATION');
+    expect(channel).toContain('createNotificationChannel(channel)');
+    // What the alarms-off line reads and opens (src/platform/push/channels.ts).
+    expect(read('src/platform/push/channels.ts')).toContain(
+      `export const ALARM_CHANNEL_ID = '${ALARM_CHANNEL_ID}';`,
+    );
+  });
+
+  test('the app creates a quiet "Ingreso asistido" channel of its own for the countdown at start', () => {
+    const source = mainApplication();
+    expect(source).toMatch(
+      /super\.onCreate\(\)\n\s*createAlarmChannel\(this\)\n\s*createCountdownChannel\(this\)\n/,
+    );
+    const channel = channelFunction(source, 'createCountdownChannel');
+    expect(COUNTDOWN_CHANNEL_ID).not.toBe(ALARM_CHANNEL_ID);
+    expect(channel).toContain(`"${COUNTDOWN_CHANNEL_ID}",\n    "Ingreso asistido",`);
+    expect(channel).toContain('NotificationManager.IMPORTANCE_LOW');
+    expect(channel).not.toContain('IMPORTANCE_HIGH');
+    expect(channel).toContain('enableVibration(false)');
+    expect(channel).toContain('setSound(null, null)');
     expect(channel).toContain('createNotificationChannel(channel)');
   });
 
@@ -710,10 +737,11 @@ describe('the countdown keeper on Android', () => {
     expect(mainApplication()).toMatch(
       /PackageList\(this\)\.packages\.apply \{\n(\s*\/\/.*\n)*\s*add\(CountdownKeeperPackage\(\)\)\n/,
     );
-    // On the alarms' channel, created at start.
-    expect(besideMainApplication()['CountdownKeeperService.kt']).toContain(
-      `const val CHANNEL_ID = "${ALARM_CHANNEL_ID}"`,
-    );
+    // On its own channel, created at start, never on the alarms'.
+    const service = besideMainApplication()['CountdownKeeperService.kt']!;
+    expect(service).toContain(`const val CHANNEL_ID = "${COUNTDOWN_CHANNEL_ID}"`);
+    expect(service).toContain('NotificationCompat.Builder(this, CHANNEL_ID)');
+    expect(service).not.toContain(`"${ALARM_CHANNEL_ID}"`);
   });
 });
 

@@ -1,6 +1,8 @@
 // Written into the app by plugins/withCountdownService.js, its package line set to the app's.
 package com.qiv.clientes
 
+import android.app.NotificationManager
+import android.os.Build
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
@@ -17,8 +19,10 @@ import com.facebook.react.jstasks.HeadlessJsTaskEventListener
  * the app leaves the front unless a headless JavaScript task is active, so a start brings the
  * foreground service up (CountdownKeeperService.kt) and then starts the task registered in
  * JavaScript under [TASK_KEY], which lasts until stop(), or at most
- * [CountdownKeeperService.KEEP_AT_MOST_MS]. A legacy module: React Native's new architecture
- * reaches it through its interoperability layer.
+ * [CountdownKeeperService.KEEP_AT_MOST_MS]. It also reads a notification channel's importance
+ * for the push service (src/platform/push/), which React Native has no call for: the app's one
+ * native module answers that too rather than a second one for one read. A legacy module: React
+ * Native's new architecture reaches it through its interoperability layer.
  */
 class CountdownKeeperModule(context: ReactApplicationContext) :
   ReactContextBaseJavaModule(context), HeadlessJsTaskEventListener {
@@ -44,6 +48,25 @@ class CountdownKeeperModule(context: ReactApplicationContext) :
         }
       }
     }
+  }
+
+  /**
+   * The importance of this app's notification channel [id] as the user left it (0, NONE, when
+   * switched off), or null when Android has no such channel. Android 8+ only: below it there
+   * are no channels, and the JavaScript side does not ask.
+   */
+  @ReactMethod
+  fun notificationChannelImportance(id: String, promise: Promise) {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+      promise.reject(NO_CHANNELS, "notification channels need Android 8", null)
+      return
+    }
+    val manager = reactApplicationContext.getSystemService(NotificationManager::class.java)
+    if (manager == null) {
+      promise.reject(NO_CHANNELS, "no notification manager", null)
+      return
+    }
+    promise.resolve(manager.getNotificationChannel(id)?.importance)
   }
 
   @ReactMethod
@@ -103,5 +126,8 @@ class CountdownKeeperModule(context: ReactApplicationContext) :
 
     /** The code a refused start rejects with. */
     const val REFUSED = "E_COUNTDOWN_KEEPER_REFUSED"
+
+    /** The code a channel read rejects with when the phone has no channels to read. */
+    const val NO_CHANNELS = "E_NO_NOTIFICATION_CHANNELS"
   }
 }

@@ -18,10 +18,10 @@ import androidx.core.app.NotificationCompat
 /**
  * The assisted-entry countdown's foreground service: while it runs, Android keeps the app's
  * process and its processor going with the screen off or the app in the background, and shows
- * the countdown in an ongoing notification on the "Alarmas" channel that opens the app when
- * tapped. It only holds the process: the countdown itself, and the headless JavaScript task
- * that keeps React Native's timers running while the app is paused, are the module's
- * (CountdownKeeperModule.kt).
+ * the countdown in an ongoing notification on the quiet "Ingreso asistido" channel that opens
+ * the app when tapped. It only holds the process: the countdown itself, and the headless
+ * JavaScript task that keeps React Native's timers running while the app is paused, are the
+ * module's (CountdownKeeperModule.kt).
  *
  * Everything here runs on the main thread: the module hands its calls there, and Android
  * calls the service there.
@@ -102,8 +102,8 @@ class CountdownKeeperService : Service() {
       .setStyle(NotificationCompat.BigTextStyle().bigText(text))
       .setOngoing(true)
       .setShowWhen(false)
-      // The channel is the alarms' own, with sound and vibration: the countdown, started by the
-      // user in front of it and rewritten every second, must not ring like an alarm.
+      // The channel is silent already; a user may have given it a sound in the settings, and
+      // the countdown, started in front of them and rewritten every second, must not ring.
       .setSilent(true)
       .setOnlyAlertOnce(true)
       // Android 12+ may hold a service's notification back for 10 s; the countdown is urgent.
@@ -122,8 +122,11 @@ class CountdownKeeperService : Service() {
   }
 
   companion object {
-    /** The channel plugins/withAlarmNotifications.js creates in MainApplication.onCreate. */
-    const val CHANNEL_ID = "alarmas"
+    /**
+     * The countdown's own channel, which plugins/withAlarmNotifications.js creates in
+     * MainApplication.onCreate: muting it leaves the alarms' channel as it is.
+     */
+    const val CHANNEL_ID = "ingreso_asistido"
     private const val NOTIFICATION_ID = 3001
 
     /** Twice the 300 s countdown: a countdown that is never stopped lets go of the phone then. */

@@ -234,6 +234,9 @@ const checkNotifications: Step = async (deps, run) => {
   if (answer.kind === 'done' && answer.value === 'disabled') {
     return fail(connectionTestTexts.notificationsOff);
   }
+  if (answer.kind === 'done' && answer.value === 'alarmChannelOff') {
+    return fail(connectionTestTexts.alarmChannelOff);
+  }
   return fail(connectionTestTexts.notificationsUnknown);
 };
 

@@ -6,16 +6,23 @@ import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
 import { useAppEnvironment } from './AppEnvironment';
 
-/** Whether alarms can show as notifications: yes, no, or the phone could not tell. */
-export type NotificationsState = 'enabled' | 'disabled' | 'unknown';
+/**
+ * Whether alarms can show as notifications: yes; no, the app's notifications are off; no, only
+ * the alarms' channel is off (Android); or the phone could not tell.
+ */
+export type NotificationsState = 'enabled' | 'disabled' | 'alarmChannelOff' | 'unknown';
 
-/** Reads the phone's notification settings, asking nothing; a failed read is 'unknown'. */
+/**
+ * Reads the phone's notification settings, asking nothing; a failed read is 'unknown'. The
+ * app's switch comes first: with it off, the channel's own setting changes nothing.
+ */
 export async function readNotificationsState(
   push: PushService,
   diagnostics: Diagnostics,
 ): Promise<NotificationsState> {
   try {
-    return (await push.notificationsEnabled()) ? 'enabled' : 'disabled';
+    if (!(await push.notificationsEnabled())) return 'disabled';
+    return (await push.alarmChannelEnabled()) ? 'enabled' : 'alarmChannelOff';
   } catch (error) {
     diagnostics.warn('push: could not read whether notifications show', {
       error: describeError(error),

@@ -9,6 +9,8 @@ import { watchForeground } from '../../test/foreground';
 
 const BANNER =
   'Las alarmas no llegarán: las notificaciones están desactivadas. Tocar para activarlas.';
+const CHANNEL_BANNER =
+  'Las alarmas no llegarán: el canal Alarmas está desactivado. Tocar para activarlo.';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -17,10 +19,11 @@ afterEach(() => {
 });
 
 describe.each<RouteName>(['/sitios', '/actions'])('on %s', (route) => {
-  async function open(notificationsOn: boolean | Error) {
+  async function open(notificationsOn: boolean | Error, alarmChannelOn: boolean | Error = true) {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
     services.push.notificationsOn = notificationsOn;
+    services.push.alarmChannelOn = alarmChannelOn;
     const bringToFront = watchForeground();
     await renderAppAt(route, undefined, { services });
     await flush();
@@ -30,6 +33,9 @@ describe.each<RouteName>(['/sitios', '/actions'])('on %s', (route) => {
   test('notifications off: a button opens the app settings; back in front, switched on, it goes', async () => {
     const { services, bringToFront } = await open(false);
     const promptsAtStart = services.push.permissionRequests;
+    // A site screen may draw its frame twice on the way in (before and after the stored site
+    // is read), each reading once.
+    const readsAtStart = services.push.notificationChecks;
 
     await fireEvent.press(screen.getByRole('button', { name: BANNER }));
     expect(services.urlLauncher.settingsOpened).toBe(1);
@@ -45,15 +51,30 @@ describe.each<RouteName>(['/sitios', '/actions'])('on %s', (route) => {
     await flush();
     expect(screen.queryByText(BANNER)).toBeNull();
     expect(services.push.permissionRequests).toBe(promptsAtStart);
-    expect(services.push.notificationChecks).toBe(3);
+    expect(services.push.notificationChecks).toBe(readsAtStart + 2);
   });
 
-  test.each<[string, boolean | Error]>([
-    ['notifications show', true],
-    ['the phone cannot tell', new Error('no notification manager')],
-  ])('no line when %s', async (_case, notificationsOn) => {
-    const { services } = await open(notificationsOn);
-    expect(services.push.notificationChecks).toBe(1);
-    expect(screen.queryByText(BANNER)).toBeNull();
+  const unreadable = () => new Error('no notification manager');
+  // What the line says, and the settings page a tap on it opens.
+  test.each<[string, boolean | Error, boolean | Error, [string, 'app' | 'alarmas'] | null]>([
+    ["the app's notifications off", false, true, [BANNER, 'app']],
+    ["the app's and the channel's off: the app's come first", false, false, [BANNER, 'app']],
+    ["only the alarms' channel off", true, false, [CHANNEL_BANNER, 'alarmas']],
+    ['notifications show', true, true, null],
+    ["the phone cannot tell the app's", unreadable(), false, null],
+    ["the phone cannot tell the channel's", true, unreadable(), null],
+  ])('%s', async (_case, notificationsOn, alarmChannelOn, shown) => {
+    const { services } = await open(notificationsOn, alarmChannelOn);
+    expect(services.push.notificationChecks).toBeGreaterThan(0);
+    if (shown === null) {
+      expect(screen.queryByTestId('alarms-off')).toBeNull();
+      return;
+    }
+    const [text, page] = shown;
+    await fireEvent.press(screen.getByRole('button', { name: text }));
+    expect({
+      app: services.urlLauncher.settingsOpened,
+      channels: services.urlLauncher.channelSettingsOpened,
+    }).toEqual(page === 'app' ? { app: 1, channels: [] } : { app: 0, channels: ['alarmas'] });
   });
 });

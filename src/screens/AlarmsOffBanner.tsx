@@ -1,23 +1,38 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { describeError } from '../diagnostics';
+import { ALARM_CHANNEL_ID } from '../platform/push/channels';
+import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useNotificationsState } from '../providers/notificationsState';
+import { useNotificationsState, type NotificationsState } from '../providers/notificationsState';
 import { alarmsOffTexts } from '../texts';
 import { ALARMS_OFF_TONE, FONT, SPACE, TOUCH_TARGET } from '../theme';
 
+/** What the line says while alarms cannot show, and the settings page a tap opens there. */
+const LINES: Partial<
+  Record<NotificationsState, { text: string; open: (settings: UrlLauncher) => Promise<void> }>
+> = {
+  disabled: { text: alarmsOffTexts.banner, open: (settings) => settings.openSettings() },
+  alarmChannelOff: {
+    text: alarmsOffTexts.channelBanner,
+    open: (settings) => settings.openNotificationChannelSettings(ALARM_CHANNEL_ID),
+  },
+};
+
 /**
- * Says, while the phone keeps this app's notifications from showing, that alarms will not
- * arrive; a tap opens the app's page in the system settings, where they are switched on.
- * Nothing while they show, or while the phone cannot tell: only what the app knows is said.
+ * Says, while the phone keeps alarms from showing, that they will not arrive: the app's
+ * notifications switched off, or on Android only the alarms' channel. A tap opens the system
+ * settings page where that is switched on. Nothing while they show, or while the phone cannot
+ * tell: only what the app knows is said.
  */
 export function AlarmsOffBanner() {
   const { services, diagnostics } = useAppEnvironment();
   const state = useNotificationsState();
-  if (state !== 'disabled') return null;
+  const line = state === 'checking' ? undefined : LINES[state];
+  if (line === undefined) return null;
   const openSettings = () => {
-    services.urlLauncher.openSettings().catch((error: unknown) => {
-      diagnostics.warn('settings: could not open the app settings', {
+    line.open(services.urlLauncher).catch((error: unknown) => {
+      diagnostics.warn('settings: could not open the notification settings', {
         error: describeError(error),
       });
     });
@@ -26,12 +41,12 @@ export function AlarmsOffBanner() {
     <Pressable
       onPress={openSettings}
       accessibilityRole="button"
-      accessibilityLabel={alarmsOffTexts.banner}
+      accessibilityLabel={line.text}
       accessibilityLiveRegion="polite"
       testID="alarms-off"
       style={styles.button}
     >
-      <Text style={styles.text}>{alarmsOffTexts.banner}</Text>
+      <Text style={styles.text}>{line.text}</Text>
     </Pressable>
   );
 }

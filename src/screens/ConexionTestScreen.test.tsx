@@ -104,12 +104,14 @@ describe('connection test screen', () => {
     expect(line('broker')).toMatch(/^Broker MQTT: OK/);
   });
 
-  it.each<[string, boolean | Error, string]>([
+  it.each<[string, boolean | Error, string, boolean?]>([
     ['switched off', false, 'ERROR: Las notificaciones están desactivadas'],
     ['unreadable', new Error('x'), 'ERROR: No se pudo saber si las notificaciones están activadas'],
-  ])('notifications %s: the notifications line says so', async (_, on, says) => {
+    ['on, the alarms channel off', true, 'ERROR: El canal Alarmas está desactivado', false],
+  ])('notifications %s: the notifications line says so', async (_, on, says, channelOn = true) => {
     const { services, server } = linkedPhone();
     services.push.notificationsOn = on;
+    services.push.alarmChannelOn = channelOn;
     await open(services, server);
     await flush();
     expect(line('notifications')).toBe(`Notificaciones: ${says}`);

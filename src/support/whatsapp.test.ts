@@ -62,6 +62,7 @@ describe('goToWhatsapp', () => {
         throw new Error('no app for this link');
       }),
       openSettings: jest.fn(async () => {}),
+      openNotificationChannelSettings: jest.fn(async () => {}),
     };
     await expect(
       goToWhatsapp({ os: 'android', urlLauncher }, settings, diagnostics),

@@ -17,18 +17,28 @@ open class Application : ContextWrapper() {
 class NotificationChannel(id: String, name: CharSequence, importance: Int) {
   var description: String? = null
 
+  val importance: Int
+    get() = throw UnsupportedOperationException()
+
   fun enableVibration(vibration: Boolean) {}
 
   fun setSound(sound: Uri?, audioAttributes: AudioAttributes?) {}
+
+  fun setShowBadge(showBadge: Boolean) {}
 }
 
 class NotificationManager {
   fun createNotificationChannel(channel: NotificationChannel) {}
 
+  // The module's channel read (CountdownKeeperModule.kt): null for a channel never created.
+  fun getNotificationChannel(channelId: String): NotificationChannel? =
+    throw UnsupportedOperationException()
+
   fun notify(id: Int, notification: Notification) {}
 
   companion object {
     const val IMPORTANCE_HIGH: Int = 4
+    const val IMPORTANCE_LOW: Int = 2
   }
 }
 

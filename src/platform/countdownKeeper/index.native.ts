@@ -36,7 +36,7 @@ const nothingToKeep: CountdownKeeper = {
 };
 
 /**
- * Android: a foreground service with an ongoing notification on the "Alarmas" channel, and a
+ * Android: a foreground service with an ongoing notification on its own quiet channel, and a
  * headless task that keeps the JavaScript timers running, while the countdown goes on. iOS
  * gives an app no such time: nothing is kept, and the countdown's own code copes.
  */

@@ -13,6 +13,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { PlatformConfig } from '../types';
+import { alarmChannelShows, reactNativeAndroidChannels } from './alarmChannel';
 import {
   createNotificationPermissionRequest,
   notificationsShow,
@@ -60,6 +61,12 @@ export const createPushService = (_config: PlatformConfig): PushService => ({
     await prompting?.catch(() => undefined);
     const os = Platform.OS === 'android' ? 'android' : 'ios';
     return notificationsShow(os, reactNativeAndroidPermissions, () => hasPermission(messaging()));
+  },
+  alarmChannelEnabled() {
+    return alarmChannelShows(
+      Platform.OS === 'android' ? 'android' : 'ios',
+      reactNativeAndroidChannels,
+    );
   },
   getToken() {
     return getToken(messaging());

@@ -61,6 +61,10 @@ export function createPushService(config: PlatformConfig): PushService {
     async notificationsEnabled() {
       return true;
     },
+    // A browser has no notification channels.
+    async alarmChannelEnabled() {
+      return true;
+    },
     async getToken() {
       return storedToken();
     },

@@ -40,6 +40,13 @@ export interface PushService {
    * waiting for the user, answers once the user has. Rejects when the phone cannot tell.
    */
   notificationsEnabled(): Promise<boolean>;
+  /**
+   * Whether the channel alarms arrive on lets them show: on Android 8+ the user can switch
+   * off that one channel while the app's notifications stay on. True where there are no
+   * channels (iOS, older Android, the web preview). Never asks; rejects when the phone
+   * cannot tell.
+   */
+  alarmChannelEnabled(): Promise<boolean>;
   /** The device token; rejects when the service has none to give. */
   getToken(): Promise<string>;
   /** The message whose notification launched the app, if any. */

@@ -9,4 +9,6 @@ export const createUrlLauncher = (): UrlLauncher => ({
   // A tab has no settings page of its own to open; nothing in the preview asks for one, since
   // its notifications cannot be switched off.
   async openSettings() {},
+  // Nor notification channels.
+  async openNotificationChannelSettings() {},
 });
