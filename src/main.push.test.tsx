@@ -154,7 +154,10 @@ describe('headless starts', () => {
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     expect(currentRoutes()).toEqual([{ name: '/vincular', params: undefined }]);
     // Later trips to the background and back start nothing again.
-    expect(state.listeners.size).toBe(0);
+    await state.to('background');
+    await state.to('active');
+    await advance(3000);
+    expect(server.getAccount).toHaveBeenCalledTimes(1);
     expect(props.diagnostics.lines).toEqual([]);
   });
 
@@ -176,8 +179,10 @@ describe('headless starts', () => {
     // The root takes the drawing's place a frame after it was drawn.
     await advance(ONE_FRAME_MS);
     await advance(2000);
+    await state.to('background');
+    await state.to('active');
+    await advance(3000);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
-    expect(state.listeners.size).toBe(0);
     expect(diagnostics.at('warn')).toEqual(lines);
     expect(diagnostics.lines).toEqual(lines);
   });
