@@ -292,6 +292,22 @@ describe('the outbox', () => {
       expect(h.tries).toEqual([]);
     });
 
+    test('while another is being tried: its turn in that round never comes', async () => {
+      const h = harness();
+      await h.outbox.restore();
+      h.outbox.add(signal('a'));
+      h.outbox.add(signal('b', { signal: 'health' }));
+      const answer = deferred<PublishOutcome>();
+      h.reply = () => answer.promise;
+      h.outbox.reachable();
+      await flush();
+      h.outbox.cancel('b');
+      answer.resolve('notSent');
+      await flush();
+      expect(h.tries.map((t) => t.id)).toEqual(['a']);
+      expect(h.settled).toEqual(['b notSent cancelled']);
+    });
+
     test.each<[PublishOutcome, string]>([
       ['notSent', 'a notSent cancelled'],
       // Too late to hold it back: what it came to is said as it is.
@@ -477,6 +493,16 @@ describe('the outbox', () => {
         expect(stored(prefs).map((s) => s.id)).toEqual([...left, 'fresh']);
       },
     );
+
+    test('a signal that would not read back is refused as it enters', async () => {
+      const h = harness();
+      await h.outbox.restore();
+      h.outbox.add(signal('a', { account: '10/01' }));
+      await flush();
+      expect(h.outbox.waiting()).toEqual([]);
+      expect(h.prefs.values.has(KEY)).toBe(false);
+      expect(h.diagnostics.at('warn')).toEqual([expect.stringMatching(/refused/)]);
+    });
 
     test('a write that fails is one line; the signal still waits and is sent', async () => {
       const prefs = new FakePreferences();

@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import { inTurn, PERSISTED, readPersisted, writePersisted } from '../state/persisted';
 import { outboxTexts } from '../texts';
 import {
+  isStorable,
   OUTBOX_LIMIT,
   SAFETY_SIGNALS,
   type SafetySignal,
@@ -20,7 +21,7 @@ export const OUTBOX_WINDOW_MS = 10 * 60_000;
 /**
  * Between rounds of tries while something waits. A try is bounded by the connection's own
  * time limits, so a round can take that long on a dead link; 10 s more keeps a broker that
- * is down from being dialled without pause, and still gives some thirty chances in the
+ * is down from being dialled without pause, and still leaves dozens of chances in the
  * window. A connection that comes back is not waited for: `reachable()` tries at once.
  */
 export const RETRY_EVERY_MS = 10_000;
@@ -53,7 +54,7 @@ function sameEmergency(a: WaitingSignal, b: WaitingSignal): boolean {
 }
 
 /**
- * Panics and medical emergencies that nothing of left the phone, tried again until one try
+ * Panics and medical emergencies of which nothing left the phone, tried again until one try
  * gets them out or their window closes. Each is published at most once: a try that may have
  * reached the broker settles it, and one try runs at a time. Kept across restarts.
  */
@@ -93,8 +94,11 @@ export class Outbox {
   /** A signal known not sent: stored at once, tried again until sent or its window closes. */
   add(signal: WaitingSignal): void {
     if (this.stopped || this.knows(signal.id)) return;
-    if (!SAFETY_SIGNALS.includes(signal.signal)) {
-      this.deps.diagnostics.warn('outbox: only a panic or a medical emergency waits to be resent');
+    // What could not be read back after a restart is refused here, not lost there.
+    if (!isStorable(signal)) {
+      this.deps.diagnostics.warn('outbox: refused a signal it could not store', {
+        safetySignal: SAFETY_SIGNALS.some((kind) => kind === signal.signal),
+      });
       return;
     }
     if (this.expired(signal)) {

@@ -81,6 +81,14 @@ function storedFrom(value: unknown): StoredSignal | undefined {
 }
 
 /**
+ * Whether it reads back as it is once stored: only a panic or a medical emergency, for an
+ * account of digits, with bounded texts.
+ */
+export function isStorable(signal: WaitingSignal): boolean {
+  return storedFrom(signal) !== undefined;
+}
+
+/**
  * The stored text. Nothing stored is an empty outbox; a text that is no JSON list is corrupt
  * (undefined). Unlike the history, an entry that is not one the app writes is left out on
  * its own: each is an emergency of its own, and one bad entry must not cost the others.
