@@ -309,3 +309,32 @@ export const supportTexts = {
   /** Written for the user in the support chat, ready to send. */
   chatMessage: 'Quisiera obtener mis datos de acceso. Gracias!',
 } as const;
+
+/** A panic or medical emergency that was not sent and is being tried again on its own. */
+const WAITING_SIGNAL_NAMES = {
+  panic: 'Pánico',
+  // The countdown's panic is the same message to the panel: the customer knows it as a panic.
+  assistedPanic: 'Pánico',
+  health: 'Emergencia médica',
+} as const;
+
+export const outboxTexts = {
+  signals: WAITING_SIGNAL_NAMES,
+  /**
+   * "Reintentando el envío: Pánico (Casa)", on every screen and in the notification that
+   * keeps the app up: the site's name, its account when it has none.
+   */
+  retrying: (
+    signal: keyof typeof WAITING_SIGNAL_NAMES,
+    site: { name: string | null; account: string | null },
+    account: string,
+  ) => {
+    const place = [site.name, site.account].find((part) => part !== null && part !== '') ?? account;
+    return `Reintentando el envío: ${WAITING_SIGNAL_NAMES[signal]} (${place})`;
+  },
+  cancel: 'Cancelar',
+  /** The button's name for screen readers: which of the waiting signals it cancels. */
+  cancelLabel: (line: string) => `Cancelar. ${line}`,
+  /** After a history entry's outcome, when the app sent the command again on its own. */
+  retried: 'Reintentado',
+} as const;

@@ -60,6 +60,11 @@ export interface CommandEntry {
   site: CommandSite;
   channel: CommandChannelName;
   outcome: CommandOutcome;
+  /**
+   * Nothing left the phone at the press, so the app tried it again on its own: the outcome
+   * is what those tries came to. Entries kept before the app retried carry none.
+   */
+  retried?: boolean;
 }
 
 export type HistoryEntry = MessageEntry | CommandEntry;
@@ -116,17 +121,19 @@ function commandFrom(member: Record<string, unknown>): CommandEntry | undefined 
   const channel = oneOf(COMMAND_CHANNELS, member.channel);
   const outcome = oneOf(COMMAND_OUTCOMES, member.outcome);
   const site = siteFrom(member.site);
-  const { sentAt } = member;
+  const { sentAt, retried } = member;
   if (
     command === undefined ||
     channel === undefined ||
     outcome === undefined ||
     site === undefined ||
-    typeof sentAt !== 'number'
+    typeof sentAt !== 'number' ||
+    (retried !== undefined && typeof retried !== 'boolean')
   ) {
     return undefined;
   }
-  return { kind: 'command', sentAt, command, site, channel, outcome };
+  const entry: CommandEntry = { kind: 'command', sentAt, command, site, channel, outcome };
+  return retried === undefined ? entry : { ...entry, retried };
 }
 
 /**

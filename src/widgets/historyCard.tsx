@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatReceivedAt } from '../history/formatReceivedAt';
 import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
 import { messageLines } from '../notificationArgument';
-import { configurationTexts, historyTexts } from '../texts';
+import { configurationTexts, historyTexts, outboxTexts } from '../texts';
 import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TEXT_COLOURS, WHITE } from '../theme';
 import { SeverityCard, SeverityShield, severityOf } from './cardWidget';
 import { SendIcon } from './icons';
@@ -52,6 +52,12 @@ export function siteLabel(site: CommandSite): string {
   return site.account ?? site.name ?? configurationTexts.unset;
 }
 
+/** What became of it, and that the app sent it again on its own when it did. */
+function outcomeLine(entry: CommandEntry): string {
+  const outcome = historyTexts.outcomes[entry.outcome];
+  return entry.retried === true ? `${outcome} · ${outboxTexts.retried}` : outcome;
+}
+
 /**
  * One command this phone gave: when, what, for which site, over which channel, and what
  * became of it. It is no button and carries no shield: there is nothing more to open, and
@@ -68,7 +74,7 @@ export function CommandCard(props: { entry: CommandEntry }) {
         <Text style={styles.when}>{formatReceivedAt(entry.sentAt)}</Text>
         <Text style={styles.title}>{historyTexts.commands[entry.command]}</Text>
         <Text style={styles.body}>{`${siteLabel(entry.site)} · ${entry.channel}`}</Text>
-        <Text style={styles.outcome}>{historyTexts.outcomes[entry.outcome]}</Text>
+        <Text style={styles.outcome}>{outcomeLine(entry)}</Text>
       </View>
     </View>
   );

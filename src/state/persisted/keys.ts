@@ -11,4 +11,6 @@ export const PERSISTED_KEYS = {
   sitios: 'sitios',
   historial: 'historial',
   webPushToken: 'qiv.webPushToken',
+  /** The panics and medical emergencies waiting to be sent again. */
+  outbox: 'qiv.outbox',
 } as const;

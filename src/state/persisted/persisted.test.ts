@@ -30,6 +30,7 @@ describe('the kept values', () => {
       sitios: 'sitios',
       historial: 'historial',
       webPushToken: 'qiv.webPushToken',
+      outbox: 'qiv.outbox',
     });
     for (const [name, key] of Object.entries(PERSISTED_KEYS)) {
       expect(PERSISTED[name as keyof typeof PERSISTED].key).toBe(key);

@@ -1,4 +1,10 @@
 import { parseStoredSites, type StoredSite } from '../../account/storedSites';
+import {
+  encodeOutbox,
+  parseOutbox,
+  type OutboxRead,
+  type StoredSignal,
+} from '../../broker/outboxStore';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { parseHistory } from '../../history/historyList';
 import { PERSISTED_KEYS } from './keys';
@@ -48,6 +54,16 @@ const historial: ReportedEntry<HistoryEntry[]> = {
   what: 'the stored history',
 };
 
+/**
+ * Read by the outbox itself, not with a fallback: it says how many entries it left out, and
+ * a corrupt one costs its own line there.
+ */
+const outbox: PersistedEntry<OutboxRead, readonly StoredSignal[]> = {
+  key: PERSISTED_KEYS.outbox,
+  parse: parseOutbox,
+  encode: encodeOutbox,
+};
+
 /** The app's kept values. Empty texts count as present: an empty "nroCuenta" names no account. */
 export const PERSISTED = {
   nroCuenta: textEntry(PERSISTED_KEYS.nroCuenta),
@@ -57,4 +73,5 @@ export const PERSISTED = {
   historial,
   // Kept by the preview in the browser's storage, read there at once (see platform/push).
   webPushToken: textEntry(PERSISTED_KEYS.webPushToken),
+  outbox,
 } as const;
