@@ -5,12 +5,15 @@ import type { Settings } from '../settings';
 import { BrokerConnection } from './brokerConnection';
 import { giveCommand, keepRetriedSignal, type CommandOrder } from './giveCommand';
 import { NoticeBoard } from './noticeBoard';
-import { createOutbox, type AppOutbox } from './outboxStub';
+import { Outbox } from './outbox';
+import type { KeeperHolds } from '../platform/countdownKeeper/holds';
 
 export interface CommandCoreEnv {
   services: Services;
   settings: Settings;
   diagnostics: Diagnostics;
+  /** What keeps the app up in the background: the outbox holds it while a signal waits. */
+  holds: KeeperHolds;
 }
 
 /**
@@ -21,7 +24,7 @@ export interface CommandCoreEnv {
 export interface CommandCore {
   broker: BrokerConnection;
   notices: NoticeBoard;
-  outbox: AppOutbox;
+  outbox: Outbox;
   give(order: CommandOrder): Promise<CommandOutcome>;
 }
 
@@ -38,13 +41,14 @@ export function commandCoreFor(env: CommandCoreEnv): CommandCore {
 }
 
 export function createCommandCore(env: CommandCoreEnv): CommandCore {
-  const { services, settings, diagnostics } = env;
+  const { services, settings, diagnostics, holds } = env;
   const broker = new BrokerConnection(services.push, services.mqtt, settings, diagnostics);
   const notices = new NoticeBoard();
   const kept = { preferences: services.preferences, diagnostics };
-  const outbox = createOutbox({
+  const outbox = new Outbox({
     preferences: services.preferences,
     diagnostics,
+    holds,
     now: Date.now,
     sendOnce: (signal) =>
       broker.publish(signal.account, {
@@ -52,10 +56,12 @@ export function createCommandCore(env: CommandCoreEnv): CommandCore {
       }),
     settled: (signal, outcome, why) => {
       keepRetriedSignal(kept, signal, outcome);
+      // The customer cancelled it, or a later press of it went out and was told of.
       if (why === 'cancelled' || why === 'superseded') return;
       notices.show(outcome === 'acknowledged' ? 'alertSent' : outcome);
     },
   });
+  void outbox.restore();
   broker.onStateChange((state) => {
     if (state === 'connected') outbox.reachable();
   });

@@ -8,6 +8,7 @@ import type { PublishOutcome } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SmsSender } from '../platform/sms/types';
 import type { SendingNotice } from './noticeBoard';
+import type { SafetySignal, WaitingSignal } from './outboxStore';
 
 /**
  * The panic an assisted-entry countdown gives: the same message as the panic tile's, kept
@@ -35,19 +36,6 @@ export type CommandOrder =
       askFirst: boolean;
       site: CommandSite;
     };
-
-/** The commands that are sent again when they could not go out: a late one cannot hurt. */
-export type SafetySignal = Extract<CommandKind, 'panic' | 'health' | 'assistedPanic'>;
-
-/** A safety signal known not sent, as the outbox keeps it. */
-export interface WaitingSignal {
-  id: string;
-  signal: SafetySignal;
-  account: string;
-  site: CommandSite;
-  /** The press, in milliseconds since the epoch. */
-  givenAt: number;
-}
 
 /** What giving asks of the outbox. */
 export interface SignalOutbox {
@@ -199,7 +187,13 @@ export function keepRetriedSignal(
 ): void {
   keepCommand(
     giving.preferences,
-    { sentAt: signal.givenAt, command: signal.signal, site: signal.site, channel: 'MQTT' },
+    {
+      sentAt: signal.givenAt,
+      command: signal.signal,
+      site: signal.site,
+      channel: 'MQTT',
+      retried: true,
+    },
     Promise.resolve(outcome),
     giving.diagnostics,
   );
