@@ -11,7 +11,7 @@ import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { PRIMARY } from '../theme';
-import { AssistedEntryProvider } from './AssistedEntryProvider';
+import { AssistedEntryRoot } from './assistedEntryRoot';
 import { routeShown } from './routeShown';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
@@ -49,7 +49,7 @@ export function MyApp(props: MyAppProps) {
     <SafeAreaProvider>
       <AppEnvironmentProvider value={env}>
         <ConexionProvider value={conexion}>
-          <AssistedEntryProvider>
+          <AssistedEntryRoot>
             <NavigationContainer
               ref={navigationHandle}
               onReady={routeShown}
@@ -60,7 +60,7 @@ export function MyApp(props: MyAppProps) {
             >
               <RouteTable />
             </NavigationContainer>
-          </AssistedEntryProvider>
+          </AssistedEntryRoot>
         </ConexionProvider>
       </AppEnvironmentProvider>
     </SafeAreaProvider>

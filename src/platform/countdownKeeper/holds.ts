@@ -1,3 +1,5 @@
+import type { CountdownKeeper } from './types';
+
 /** One reason to keep the app up in the background; released once, when it no longer is. */
 export interface KeeperHold {
   /** Replaces the ongoing notification's text while this hold is the latest one. */
@@ -12,4 +14,54 @@ export interface KeeperHold {
  */
 export interface KeeperHolds {
   hold(text: string): KeeperHold;
+}
+
+/**
+ * The shared holds over `keeper`. A start the phone refuses is reported through `onRefused`,
+ * once for that start; the holds still held then keep nothing, and the next first hold tries
+ * again. A start that answers after the last release is stopped again, since the native
+ * keeper may only have come up once nothing needed it.
+ */
+export function createKeeperHolds(
+  keeper: CountdownKeeper,
+  onRefused: (error: unknown) => void,
+): KeeperHolds {
+  // Oldest first: the last one is the latest still held, whose text is shown.
+  const held: { text: string }[] = [];
+  const latest = () => held[held.length - 1];
+
+  const start = (text: string) => {
+    keeper.start(text).then(
+      () => {
+        if (held.length === 0) keeper.stop();
+      },
+      (error: unknown) => onRefused(error),
+    );
+  };
+
+  return {
+    hold(text) {
+      const entry = { text };
+      held.push(entry);
+      if (held.length === 1) start(text);
+      else keeper.update(text);
+      let released = false;
+      return {
+        update(next) {
+          if (released) return;
+          entry.text = next;
+          if (latest() === entry) keeper.update(next);
+        },
+        release() {
+          if (released) return;
+          released = true;
+          const wasLatest = latest() === entry;
+          held.splice(held.indexOf(entry), 1);
+          const now = latest();
+          if (now === undefined) keeper.stop();
+          else if (wasLatest) keeper.update(now.text);
+        },
+      };
+    },
+  };
 }

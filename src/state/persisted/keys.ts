@@ -10,5 +10,6 @@ export const PERSISTED_KEYS = {
   check: 'check',
   sitios: 'sitios',
   historial: 'historial',
+  ingresoAsistido: 'ingresoAsistido',
   webPushToken: 'qiv.webPushToken',
 } as const;
