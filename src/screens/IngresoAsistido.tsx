@@ -95,7 +95,7 @@ export function IngresoAsistido() {
 
   const currentAccount = knownAccount(account);
   // The countdown's own panic names the site current when it started, wherever it goes out.
-  const { counter, stop } = useCountdown(siteOf(currentAccount));
+  const { counter, stop } = useCountdown(currentAccount === null ? null : siteOf(currentAccount));
 
   // A panic the broker did not acknowledge says so, instead of pretending; the history
   // keeps it with the same outcome.

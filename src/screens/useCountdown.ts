@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useAssistedEntry, useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import type { EndResult } from '../assistedEntry/session';
@@ -7,11 +7,12 @@ import { COUNTDOWN_SECONDS } from '../panel/countdown';
 
 /**
  * The assisted-entry countdown as its screen shows it. The countdown is the app's session,
- * not the screen's: opening the screen starts one for `site` (the site current now) when none
- * runs, and shows the running one otherwise (back from a message's card, or taken up at
- * start). Its panic goes out from the session, whichever screen is in front.
+ * not the screen's: opening the screen starts one for `site` once it is known (null while the
+ * screen still reads it) when none runs, and shows the running one otherwise (back from a
+ * message's card, or taken up at start). Its panic goes out from the session, whichever
+ * screen is in front.
  */
-export function useCountdown(site: CommandSite): {
+export function useCountdown(site: CommandSite | null): {
   counter: number;
   expired: boolean;
   /** Ends the countdown without a panic; says whether its panic had already gone out. */
@@ -20,12 +21,15 @@ export function useCountdown(site: CommandSite): {
   const session = useAssistedEntry();
   if (session === null) throw new Error('useCountdown must be used inside AssistedEntryProvider');
   const view = useAssistedEntryView();
-  // The site when the screen opened: a countdown's panic names the site it started for.
-  const [startSite] = useState(site);
+  // Once per opening: a countdown whose panic went out while the screen shows it stays over.
+  const opened = useRef(false);
 
   useEffect(() => {
-    if (session.view().phase !== 'running') session.start(startSite);
-  }, [session, startSite]);
+    if (site === null || opened.current) return;
+    opened.current = true;
+    if (session.view().phase !== 'running') session.start(site);
+    // The site as it stood once known: a countdown's panic names the site it started for.
+  }, [session, site]);
 
   return {
     counter: view.phase === 'idle' ? COUNTDOWN_SECONDS : view.seconds,
