@@ -171,10 +171,22 @@ export const assistedEntryTexts = {
   /** The ongoing notification while the countdown runs; `left` is m:ss. */
   keeperNotification: (left: string) =>
     `Ingreso asistido: se enviará una señal de pánico en ${left}`,
-  /** The notifications screen's way back to a countdown that runs; `left` is m:ss. */
+  /** The ongoing notification once the countdown ended, until its panic settles. */
+  keeperSending: 'Ingreso asistido: enviando la señal de pánico',
+  /** The bar under every title bar that leads back to a countdown that runs; `left` is m:ss. */
   running: (left: string) => `Ingreso asistido en curso: ${left}`,
   /** iOS gives the app no time in the background. */
   keepOpen: 'Mantenga la aplicación abierta: si la cierra, la señal se envía al volver.',
+  /** The title of the notices below. */
+  noticeTitle: 'Ingreso Asistido',
+  /** At start: the stored countdown ended with the app closed, less than 10 minutes ago. */
+  endedClosedSent:
+    'La cuenta regresiva de Ingreso Asistido terminó con la aplicación cerrada: se envió la señal de pánico.',
+  /** At start: it ended longer ago; nothing is sent so late. */
+  endedClosedLong:
+    'La cuenta regresiva de Ingreso Asistido terminó con la aplicación cerrada hace más de 10 minutos: no se envió la señal de pánico.',
+  /** "Parar" once the countdown's panic has gone out. */
+  alreadySent: 'La señal de pánico ya fue enviada.',
 } as const;
 
 export const notificationsTexts = {

@@ -6,14 +6,12 @@ import { BrokerConnection } from './brokerConnection';
 import { giveCommand, keepRetriedSignal, type CommandOrder } from './giveCommand';
 import { NoticeBoard } from './noticeBoard';
 import { Outbox } from './outbox';
-import type { KeeperHolds } from '../platform/countdownKeeper/holds';
+import { keeperHoldsOf } from '../platform/countdownKeeper/holds';
 
 export interface CommandCoreEnv {
   services: Services;
   settings: Settings;
   diagnostics: Diagnostics;
-  /** What keeps the app up in the background: the outbox holds it while a signal waits. */
-  holds: KeeperHolds;
 }
 
 /**
@@ -41,7 +39,9 @@ export function commandCoreFor(env: CommandCoreEnv): CommandCore {
 }
 
 export function createCommandCore(env: CommandCoreEnv): CommandCore {
-  const { services, settings, diagnostics, holds } = env;
+  const { services, settings, diagnostics } = env;
+  // The outbox keeps the app up in the background while a signal waits.
+  const holds = keeperHoldsOf(services.countdownKeeper, diagnostics);
   const broker = new BrokerConnection(services.push, services.mqtt, settings, diagnostics);
   const notices = new NoticeBoard();
   const kept = { preferences: services.preferences, diagnostics };

@@ -14,7 +14,7 @@ import { createServerApi } from '../server/api';
 import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { PRIMARY } from '../theme';
-import { AssistedEntryProvider } from './AssistedEntryProvider';
+import { AssistedEntryRoot } from './assistedEntryRoot';
 import { routeShown } from './routeShown';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
@@ -55,7 +55,7 @@ export function MyApp(props: MyAppProps) {
       <AppEnvironmentProvider value={env}>
         <CommandCoreProvider value={core}>
           <ConexionProvider value={conexion}>
-            <AssistedEntryProvider>
+            <AssistedEntryRoot>
               <NavigationContainer
                 ref={navigationHandle}
                 onReady={routeShown}
@@ -66,7 +66,7 @@ export function MyApp(props: MyAppProps) {
               >
                 <RouteTable />
               </NavigationContainer>
-            </AssistedEntryProvider>
+            </AssistedEntryRoot>
             <NoticeHost />
           </ConexionProvider>
         </CommandCoreProvider>

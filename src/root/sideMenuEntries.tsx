@@ -14,7 +14,7 @@ import {
   SettingsIcon,
   SignalIcon,
 } from '../widgets/icons';
-import { useAssistedEntry } from './AssistedEntryProvider';
+import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 
 /** The stored account as "Mis sitios" passes it, when all three preferences are present. */
 export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {

@@ -7,8 +7,23 @@ import {
   initToken,
   setupInteractedMessage,
 } from '../providers/PushNotifications';
-import { navigateReplacingAll } from '../routes';
+import { navigateReplacingAll, navigationHandle, type RouteName } from '../routes';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from '../startupLookup';
+
+function shownRoute(): string | undefined {
+  return navigationHandle.isReady() ? navigationHandle.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * Whether the lookup's answer opens its home route over `shown`: only over the splash, or
+ * over the other home route ("/actions" and "/vincular"). Any other screen is one the
+ * customer is using (a countdown resumed at start, a menu screen, a press in flight on the
+ * very home route it names): a new one in its place would lose it.
+ */
+export function lookupMovesFrom(shown: string | undefined, destination: RouteName): boolean {
+  if (shown === undefined || shown === '/') return true;
+  return (shown === '/actions' || shown === '/vincular') && shown !== destination;
+}
 
 /**
  * The root's start step: push hooks and the start-up lookup, none of them waited for. The
@@ -43,6 +58,7 @@ export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () =
       }
       // Asked again: a message handled while the lookup was out must stay in view.
       if (!live || notificationHandled()) return;
+      if (!lookupMovesFrom(shownRoute(), destination.route)) return;
       if (destination.route === '/vincular') navigateReplacingAll('/vincular');
       else navigateReplacingAll('/actions', destination.argument);
     });

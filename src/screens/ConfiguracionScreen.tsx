@@ -13,7 +13,7 @@ import { FadingShield } from '../widgets/FadingShield';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
-import { useCommandGiver } from './useCommandGiver';
+import { useCommandCore } from '../broker/CommandCoreContext';
 import { TextField } from '../widgets/TextField';
 import { useProductsAfterDelay } from './useProductsAfterDelay';
 
@@ -124,7 +124,7 @@ export function Configuracion() {
   });
   // The codes "Aplicar" was pressed with, while the question is open.
   const [asking, setAsking] = useState<Codigos | null>(null);
-  const { give, dialogs } = useCommandGiver();
+  const { give } = useCommandCore();
   useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
     onAnswer: (answer) => {
       if (answer.kind === 'failed') {
@@ -201,7 +201,6 @@ export function Configuracion() {
           onNo={() => setAsking(null)}
         />
       ) : null}
-      {dialogs}
     </ScreenFrame>
   );
 }

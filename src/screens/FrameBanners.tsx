@@ -1,6 +1,12 @@
 import { AlarmsOffBanner } from './AlarmsOffBanner';
+import { CountdownBar } from './CountdownBar';
 
 /** The lines under every title bar: what the customer must know wherever they are. */
 export function FrameBanners() {
-  return <AlarmsOffBanner />;
+  return (
+    <>
+      <AlarmsOffBanner />
+      <CountdownBar />
+    </>
+  );
 }

@@ -290,14 +290,15 @@ describe('the countdown keeper and the screen kept on', () => {
     expect(services.countdownKeeper.calls).toHaveLength(4);
   });
 
-  it('stops with the panic at the end, having counted every second down to 0:00', async () => {
+  it('stops once the panic at the end settled, having counted every second down to 0:00', async () => {
     const { services } = await openScreen();
     await advance(301_000);
     const { calls } = services.countdownKeeper;
-    expect(calls).toHaveLength(1 + 300 + 1);
-    expect(calls.slice(-3)).toEqual([
+    expect(calls).toHaveLength(1 + 300 + 2);
+    expect(calls.slice(-4)).toEqual([
       `update ${keeperText('0:01')}`,
       `update ${keeperText('0:00')}`,
+      'update Ingreso asistido: enviando la señal de pánico',
       'stop',
     ]);
     expect(services.screenAwake.active.size).toBe(0);
@@ -309,8 +310,8 @@ describe('the countdown keeper and the screen kept on', () => {
     expect(screen.getByText('200')).toBeOnTheScreen();
     await advance(201_000);
     expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
-    expect(diagnostics.at('warn').filter((line) => line.startsWith('assisted entry'))).toEqual([
-      'assisted entry: the countdown keeper did not start error=Error',
+    expect(diagnostics.at('warn').filter((line) => line.includes('keeper'))).toEqual([
+      'countdown keeper: the phone did not let it start error=Error',
     ]);
   });
 });

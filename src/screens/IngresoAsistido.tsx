@@ -1,8 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
-import { useBrokerLine } from '../broker/CommandCoreContext';
+import { useBrokerLine, useCommandCore } from '../broker/CommandCoreContext';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { navigateReplacingAll } from '../routes';
@@ -14,7 +14,7 @@ import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { Circle, Svg } from '../widgets/svg';
 import { WarningIcon } from '../widgets/icons';
-import { useCommandGiver } from './useCommandGiver';
+import { NoticeDialog } from '../widgets/AppDialog';
 import { useCountdown } from './useCountdown';
 
 const WARNING_YELLOW = '#FBFF00';
@@ -78,41 +78,32 @@ export function buildTimer(counter: number) {
 }
 
 /**
- * Assisted entry: a 300-second countdown of real time that sends a panic for the account
- * when it runs out. The countdown is the root's session: a message's card opened over it
- * leaves it running (its panic then goes out from the root), while "Parar" or a side-menu
+ * Assisted entry: a 300-second countdown of real time that sends a panic for the site when
+ * it runs out. The countdown is the app's session: a screen opened over it, the app closed or
+ * reloaded leave it running (its panic goes out all the same), while "Parar" or a side-menu
  * entry ends it, so no panic fires for a countdown the user left.
  */
 export function IngresoAsistido() {
   const { services } = useAppEnvironment();
   const { account, accountAtStart, siteOf } = useScreenAccount();
   const conexionMqtt = useBrokerLine(accountAtStart);
-  const { give, dialogs } = useCommandGiver();
+  const { give } = useCommandCore();
+  const [alreadySent, setAlreadySent] = useState(false);
 
-  // The countdown's expiry runs from a timer, so it reads the account through a ref.
-  const latestAccount = useRef<string | null>(null);
   const currentAccount = knownAccount(account);
-  useEffect(() => {
-    latestAccount.current = currentAccount;
-  }, [currentAccount]);
+  // The countdown's own panic names the site current when it started, wherever it goes out.
+  const { counter, stop } = useCountdown(currentAccount === null ? null : siteOf(currentAccount));
 
   // A panic the broker did not acknowledge says so, instead of pretending; the history
   // keeps it with the same outcome.
-  const submitPanic = (panicAccount: string | null) => {
+  const forcePanic = () => {
     void give({
       channel: 'MQTT',
       command: { kind: 'assistedPanic' },
-      account: panicAccount,
-      site: siteOf(panicAccount),
+      account: currentAccount,
+      site: siteOf(currentAccount),
     });
   };
-
-  // The panic at the end names the account this screen knows, also if it goes out while
-  // another screen is in front.
-  const { counter, end } = useCountdown(() => submitPanic(latestAccount.current), {
-    account: currentAccount,
-    site: siteOf(currentAccount),
-  });
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
@@ -121,7 +112,7 @@ export function IngresoAsistido() {
       <ScreenBody style={styles.body}>
         <RaisedButton
           caption={assistedEntryTexts.forcePanic}
-          onPress={() => submitPanic(currentAccount)}
+          onPress={forcePanic}
           tone={countdownTone(counter)}
           style={styles.button}
         />
@@ -132,13 +123,20 @@ export function IngresoAsistido() {
         <RaisedButton
           caption={assistedEntryTexts.stop}
           onPress={() => {
-            end();
-            navigateReplacingAll('/actions');
+            // Too late to stop: the panic is out, and the customer must not think otherwise.
+            if (stop() === 'alreadySent') setAlreadySent(true);
+            else navigateReplacingAll('/actions');
           }}
           style={styles.button}
         />
       </ScreenBody>
-      {dialogs}
+      {alreadySent ? (
+        <NoticeDialog
+          title={assistedEntryTexts.noticeTitle}
+          content={assistedEntryTexts.alreadySent}
+          onClose={() => navigateReplacingAll('/actions')}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }

@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { decodeNotificationArgument, earlierMessagesOf } from '../notificationArgument';
-import { minutesAndSeconds } from '../panel/countdownClock';
-import { useAssistedEntryView } from '../root/AssistedEntryProvider';
+import { useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
-import { assistedEntryTexts, commonTexts, notificationsTexts } from '../texts';
+import { commonTexts, notificationsTexts } from '../texts';
 import { SPACE } from '../theme';
 import { CardNotification } from '../widgets/cardWidget';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -13,18 +12,10 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);
   // A message that came during an assisted-entry countdown leaves it running underneath.
-  const countdown = useAssistedEntryView();
-  const running = countdown.phase === 'running';
+  const running = useAssistedEntryView().phase === 'running';
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <View style={styles.body}>
-        {running ? (
-          <RaisedButton
-            caption={assistedEntryTexts.running(minutesAndSeconds(countdown.seconds))}
-            onPress={() => navigateReplacingAll('/ingresoAsistido')}
-            style={styles.running}
-          />
-        ) : null}
         <ScrollView contentContainerStyle={styles.list}>
           <CardNotification
             record={record}
@@ -46,6 +37,5 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
 const styles = StyleSheet.create({
   body: { flex: 1, padding: SPACE.l },
   list: { paddingBottom: SPACE.l },
-  running: { alignSelf: 'stretch', marginBottom: SPACE.l, paddingHorizontal: SPACE.l },
   button: { alignSelf: 'center', paddingHorizontal: SPACE.xl, marginBottom: SPACE.xl },
 });

@@ -1,43 +1,39 @@
 import { useEffect, useRef } from 'react';
 
+import { useAssistedEntry, useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
+import type { EndResult } from '../assistedEntry/session';
+import type { CommandSite } from '../history/historyEntry';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
-import { useAssistedEntry, useAssistedEntryView } from '../root/AssistedEntryProvider';
-import type { PanicTarget } from '../root/assistedEntrySession';
 
 /**
- * The assisted-entry countdown as its screen shows it. The countdown is the root's session,
- * not the screen's: opening the screen starts one when none runs and shows the running one
- * otherwise (back from a message's card). While the screen is shown, the panic at the end is
- * its own, `onExpired` (the latest one given), called once; when another screen is in front
- * the root sends it, for the latest `target` given. Its seconds come from the session's
- * deadline, so they follow real time, sleep included.
+ * The assisted-entry countdown as its screen shows it. The countdown is the app's session,
+ * not the screen's: opening the screen starts one for `site` once it is known (null while the
+ * screen still reads it) when none runs, and shows the running one otherwise (back from a
+ * message's card, or taken up at start). Its panic goes out from the session, whichever
+ * screen is in front.
  */
-export function useCountdown(
-  onExpired: () => void,
-  target: PanicTarget,
-): {
+export function useCountdown(site: CommandSite | null): {
   counter: number;
   expired: boolean;
-  /** Ends the countdown without a panic. */
-  end: () => void;
+  /** Ends the countdown without a panic; says whether its panic had already gone out. */
+  stop: () => EndResult;
 } {
   const session = useAssistedEntry();
   if (session === null) throw new Error('useCountdown must be used inside AssistedEntryProvider');
   const view = useAssistedEntryView();
-  const expiredCallback = useRef(onExpired);
-  useEffect(() => {
-    expiredCallback.current = onExpired;
-    session.setTarget(target);
-  });
+  // Once per opening: a countdown whose panic went out while the screen shows it stays over.
+  const opened = useRef(false);
 
   useEffect(() => {
-    if (session.view().phase !== 'running') session.start();
-    return session.attach(() => expiredCallback.current());
-  }, [session]);
+    if (site === null || opened.current) return;
+    opened.current = true;
+    if (session.view().phase !== 'running') session.start(site);
+    // The site as it stood once known: a countdown's panic names the site it started for.
+  }, [session, site]);
 
   return {
     counter: view.phase === 'idle' ? COUNTDOWN_SECONDS : view.seconds,
     expired: view.phase === 'over',
-    end: () => session.end(),
+    stop: () => session.end(),
   };
 }

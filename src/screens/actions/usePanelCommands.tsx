@@ -16,7 +16,7 @@ import { withProblem } from '../../server/problemText';
 import type { CuentaRecord, Failure } from '../../server/types';
 import { actionsTexts } from '../../texts';
 import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
-import { useCommandGiver } from '../useCommandGiver';
+import { useCommandCore } from '../../broker/CommandCoreContext';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 import type { AccountProducts, SettledProducts } from './useAccountProducts';
@@ -61,7 +61,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   // The tile whose loading notice is open, until the notice closes or moves on.
   const loadingTile = useRef<Tile | null>(null);
-  const { give, dialogs: sendingDialogs } = useCommandGiver();
+  const { give } = useCommandCore();
 
   /**
    * The products could not be had: the user is told, and they are asked for again, once
@@ -194,7 +194,6 @@ export function usePanelCommands(input: PanelCommandsInput): {
           onClose={close}
         />
       )}
-      {sendingDialogs}
     </>
   );
 

@@ -10,6 +10,7 @@ export const PERSISTED_KEYS = {
   check: 'check',
   sitios: 'sitios',
   historial: 'historial',
+  ingresoAsistido: 'ingresoAsistido',
   webPushToken: 'qiv.webPushToken',
   /** The panics and medical emergencies waiting to be sent again. */
   outbox: 'qiv.outbox',

@@ -29,6 +29,7 @@ describe('the kept values', () => {
       check: 'check',
       sitios: 'sitios',
       historial: 'historial',
+      ingresoAsistido: 'ingresoAsistido',
       webPushToken: 'qiv.webPushToken',
       outbox: 'qiv.outbox',
     });

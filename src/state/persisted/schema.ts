@@ -64,6 +64,55 @@ const outbox: PersistedEntry<OutboxRead, readonly StoredSignal[]> = {
   encode: encodeOutbox,
 };
 
+/** An assisted-entry countdown that runs: when it ends and whose site its panic names. */
+export interface StoredCountdown {
+  /** Wall-clock milliseconds at which its seconds reach 0. */
+  endsAt: number;
+  /** The current site when it started. */
+  site: { account: string | null; name: string | null };
+}
+
+/** Site names are cut to far less when linked; this only keeps a stored one bounded. */
+const COUNTDOWN_NAME_LIMIT = 256;
+// An account names a topic level: digits only, as every account the app takes.
+const COUNTDOWN_ACCOUNT = /^[0-9]{1,32}$/;
+
+function countdownSite(value: unknown): StoredCountdown['site'] | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { account, name } = value as Record<string, unknown>;
+  if (account !== null && (typeof account !== 'string' || !COUNTDOWN_ACCOUNT.test(account))) {
+    return undefined;
+  }
+  if (name !== null && (typeof name !== 'string' || name.length > COUNTDOWN_NAME_LIMIT)) {
+    return undefined;
+  }
+  return { account, name };
+}
+
+/** The stored countdown; none stored (or one cleared, an empty text) is null. */
+function parseCountdown(text: string | null): StoredCountdown | null | undefined {
+  if (text === null || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const { endsAt, site } = value as Record<string, unknown>;
+  if (typeof endsAt !== 'number' || !Number.isSafeInteger(endsAt) || endsAt <= 0) return undefined;
+  const parsedSite = countdownSite(site);
+  return parsedSite === undefined ? undefined : { endsAt, site: parsedSite };
+}
+
+const ingresoAsistido: PersistedEntry<StoredCountdown | null> = {
+  key: PERSISTED_KEYS.ingresoAsistido,
+  parse: parseCountdown,
+  // The store has no removal: an empty text stands for none.
+  encode: (countdown) =>
+    countdown === null ? '' : JSON.stringify({ endsAt: countdown.endsAt, site: countdown.site }),
+};
+
 /** The app's kept values. Empty texts count as present: an empty "nroCuenta" names no account. */
 export const PERSISTED = {
   nroCuenta: textEntry(PERSISTED_KEYS.nroCuenta),
@@ -71,6 +120,7 @@ export const PERSISTED = {
   check: textEntry(PERSISTED_KEYS.check),
   sitios,
   historial,
+  ingresoAsistido,
   // Kept by the preview in the browser's storage, read there at once (see platform/push).
   webPushToken: textEntry(PERSISTED_KEYS.webPushToken),
   outbox,

@@ -1,4 +1,4 @@
-import { COUNTDOWN_SECONDS } from './countdown';
+import { COUNTDOWN_SECONDS } from '../panel/countdown';
 
 /**
  * The assisted-entry countdown's clock: a deadline taken from the wall clock when the
@@ -21,6 +21,14 @@ const LENGTH_MS = COUNTDOWN_SECONDS * SECOND_MS;
 /** A countdown that starts at `now`, with its full 300 seconds. */
 export function startClock(now: number): CountdownClock {
   return { endsAt: now + LENGTH_MS, leftMs: LENGTH_MS };
+}
+
+/**
+ * A stored deadline taken up again at `now`. A deadline further off than a whole countdown
+ * (the wall clock set back since) counts as a whole countdown from now.
+ */
+export function resumeClock(endsAt: number, now: number): CountdownClock {
+  return readClock({ endsAt, leftMs: LENGTH_MS }, now);
 }
 
 /** The clock read at `now`: the time left from its deadline, which never grows. */

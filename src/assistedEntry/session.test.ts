@@ -1,0 +1,292 @@
+import { deferred } from '../../test/deferred';
+import { fakeDiagnostics } from '../../test/diagnostics';
+import { FakeCountdownKeeper, FakePreferences, FakeScreenAwake } from '../../test/fakes';
+import type { CommandOutcome } from '../history/historyEntry';
+import { createKeeperHolds } from '../platform/countdownKeeper/holds';
+import { PERSISTED_KEYS } from '../state/persisted/keys';
+import { countdownRecord } from './countdownRecord';
+import { AssistedEntrySession, KEEP_AWAKE_TAG, type PanicTarget } from './session';
+
+const SITE = { name: 'Casa', account: '1001' };
+const TARGET: PanicTarget = { account: '1001', site: SITE };
+const KEY = PERSISTED_KEYS.ingresoAsistido;
+const T0 = Date.UTC(2026, 0, 5, 12, 0, 0);
+
+const keeperText = (left: string) => `Ingreso asistido: se enviará una señal de pánico en ${left}`;
+const SENDING = 'Ingreso asistido: enviando la señal de pánico';
+
+/**
+ * A session over the real store record and keeper holds, on fakes of the phone's services.
+ * `outcome` is what each panic handed over resolves with; by default acknowledged at once.
+ */
+function newSession(options: { stored?: string; outcome?: () => Promise<CommandOutcome> } = {}) {
+  const keeper = new FakeCountdownKeeper();
+  const screenAwake = new FakeScreenAwake();
+  const preferences = new FakePreferences();
+  if (options.stored !== undefined) preferences.values.set(KEY, options.stored);
+  const diagnostics = fakeDiagnostics();
+  const foreground = new Set<() => void>();
+  const sent: PanicTarget[] = [];
+  const session = new AssistedEntrySession({
+    holds: createKeeperHolds(keeper, () => diagnostics.warn('keeper refused')),
+    screenAwake,
+    diagnostics,
+    record: countdownRecord(preferences, diagnostics),
+    watchForeground: (onActive) => {
+      foreground.add(onActive);
+      return () => foreground.delete(onActive);
+    },
+    sendPanic: (target) => {
+      sent.push(target);
+      return options.outcome?.() ?? Promise.resolve('acknowledged');
+    },
+  });
+  const toFront = () => foreground.forEach((onActive) => onActive());
+  const stored = () => preferences.values.get(KEY);
+  return { session, keeper, screenAwake, diagnostics, sent, foreground, toFront, stored };
+}
+
+/** Moves the timers (the app awake) by `ms`. */
+const awake = (ms: number) => jest.advanceTimersByTimeAsync(ms);
+/** Moves the wall clock by `ms` with no timer firing: the phone asleep, the app paused. */
+const asleep = (ms: number) => jest.setSystemTime(Date.now() + ms);
+const storedAt = (endsAt: number, site: unknown = SITE) => JSON.stringify({ endsAt, site });
+
+beforeEach(() => jest.useFakeTimers({ now: T0 }));
+afterEach(() => jest.useRealTimers());
+
+describe('the assisted-entry session', () => {
+  it('ticks down once a second and, one second after 0, sends the panic once', async () => {
+    const { session, sent } = newSession();
+    session.start(SITE);
+    await awake(1000);
+    expect(session.view()).toEqual({ phase: 'running', seconds: 299 });
+    await awake(299_000);
+    expect(session.view()).toEqual({ phase: 'running', seconds: 0 });
+    expect(sent).toEqual([]);
+    await awake(1000);
+    expect(sent).toEqual([TARGET]);
+    expect(session.view()).toEqual({ phase: 'over', seconds: 0 });
+    await awake(600_000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each<[string, (toFront: () => void) => Promise<void>]>([
+    ['at the next tick', () => awake(1000)],
+    ['at once, when the app comes back to the front', async (toFront) => toFront()],
+  ])('asleep past the end, the panic goes out %s, once', async (_, wake) => {
+    const { session, sent, foreground, toFront } = newSession();
+    session.start(SITE);
+    await awake(20_000);
+    asleep(400_000);
+    expect(sent).toEqual([]);
+    await wake(toFront);
+    expect(sent).toEqual([TARGET]);
+    // Nothing watches the app's return once the countdown is over.
+    expect(foreground.size).toBe(0);
+    session.refresh();
+    await awake(10_000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('asleep within the countdown, the seconds left count the sleep', async () => {
+    const { session, toFront } = newSession();
+    session.start(SITE);
+    await awake(10_000);
+    asleep(120_000);
+    toFront();
+    expect(session.view().seconds).toBe(170);
+  });
+
+  it('a clock set back keeps the seconds left, counts on from them and stores the moved deadline', async () => {
+    const { session, sent, stored } = newSession();
+    session.start(SITE);
+    await awake(100_000);
+    asleep(-3_600_000);
+    session.refresh();
+    expect(session.view().seconds).toBe(200);
+    await awake(0);
+    expect(JSON.parse(stored()!)).toEqual({ endsAt: Date.now() + 200_000, site: SITE });
+    await awake(200_000);
+    expect(session.view().seconds).toBe(0);
+    await awake(1000);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('the panic names the site it started for, and a second start while it runs changes nothing', async () => {
+    const { session, sent } = newSession();
+    session.start(SITE);
+    await awake(100_000);
+    session.start({ name: 'Oficina', account: '1002' });
+    expect(session.view().seconds).toBe(200);
+    await awake(201_000);
+    expect(sent).toEqual([TARGET]);
+  });
+});
+
+describe('the stored countdown', () => {
+  it('is stored at the start and cleared by "Parar", which sends nothing', async () => {
+    const { session, sent, stored } = newSession();
+    session.start(SITE);
+    await awake(0);
+    expect(JSON.parse(stored()!)).toEqual({ endsAt: T0 + 300_000, site: SITE });
+    await awake(50_000);
+    expect(session.end()).toBe('ended');
+    await awake(0);
+    expect(stored()).toBe('');
+    await awake(400_000);
+    expect(sent).toEqual([]);
+    expect(session.view().phase).toBe('idle');
+  });
+
+  it.each<[string, number, 'running' | 'endedSent' | 'endedLong', number | null]>([
+    // [what, ms since its deadline, what the start finds, seconds shown once taken up]
+    ['150 s left', -150_000, 'running', 150],
+    ['at 0, its panic not yet due', -0, 'running', 0],
+    ['ended 5 s ago', 5_000, 'endedSent', null],
+    ['ended 9:59 ago', 599_000, 'endedSent', null],
+    ['ended 10 minutes ago', 600_000, 'endedLong', null],
+    ['ended a day ago', 86_400_000, 'endedLong', null],
+  ])('%s: at start it is %s', async (_, late, finding, seconds) => {
+    const { session, sent, stored } = newSession({ stored: storedAt(T0 - late) });
+    await expect(session.atStart()).resolves.toBe(finding);
+    if (finding === 'running') {
+      expect(session.view()).toEqual({ phase: 'running', seconds });
+      expect(sent).toEqual([]);
+      await awake(seconds! * 1000 + 1000);
+    }
+    await awake(0);
+    expect(sent).toEqual(finding === 'endedLong' ? [] : [TARGET]);
+    // Once its panic settled, or at once when it is too old for one, the store forgets it.
+    expect(stored()).toBe('');
+    await awake(600_000);
+    expect(sent).toHaveLength(finding === 'endedLong' ? 0 : 1);
+  });
+
+  it('a deadline further off than a whole countdown (the clock set back since) counts 300 s', async () => {
+    const { session } = newSession({ stored: storedAt(T0 + 3_600_000) });
+    await expect(session.atStart()).resolves.toBe('running');
+    expect(session.view().seconds).toBe(300);
+  });
+
+  it.each([
+    ['not JSON', '{"endsAt":'],
+    ['no deadline', JSON.stringify({ site: SITE })],
+    ['a deadline that is no number', storedAt('soon' as unknown as number)],
+    ['an account that is no account', storedAt(T0, { name: 'Casa', account: '10/#' })],
+    ['no site', JSON.stringify({ endsAt: T0 })],
+  ])('%s: sends nothing, is cleared, and says so once', async (_, text) => {
+    const { session, sent, stored, diagnostics } = newSession({ stored: text });
+    await expect(session.atStart()).resolves.toBe('none');
+    await awake(400_000);
+    expect(sent).toEqual([]);
+    expect(stored()).toBe('');
+    expect(diagnostics.at('warn')).toEqual([
+      'assisted entry: the stored countdown is corrupt; it is cleared',
+    ]);
+  });
+
+  it('is read once: a second start (a root mounted again) finds the countdown in hand', async () => {
+    const { session, sent } = newSession({ stored: storedAt(T0 + 100_000) });
+    await expect(session.atStart()).resolves.toBe('running');
+    await expect(session.atStart()).resolves.toBe('running');
+    await awake(101_000);
+    await expect(session.atStart()).resolves.toBe('none');
+    expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the keeper and the screen kept on', () => {
+  it('keep the app up while it runs, m:ss in the notification, and let go on "Parar"', async () => {
+    const { session, keeper, screenAwake } = newSession();
+    session.start(SITE);
+    await awake(0);
+    expect(screenAwake.active).toEqual(new Set([KEEP_AWAKE_TAG]));
+    await awake(2000);
+    asleep(60_000);
+    session.refresh();
+    session.end();
+    await awake(0);
+    expect(keeper.calls).toEqual([
+      `start ${keeperText('5:00')}`,
+      `update ${keeperText('4:59')}`,
+      `update ${keeperText('4:58')}`,
+      `update ${keeperText('3:58')}`,
+      'stop',
+    ]);
+    expect(screenAwake.active.size).toBe(0);
+    await awake(400_000);
+    expect(keeper.calls).toHaveLength(5);
+  });
+
+  it('at the end: the panic is handed over, its outcome known, and only then the keeper let go', async () => {
+    const answer = deferred<CommandOutcome>();
+    const { session, keeper, screenAwake, sent, stored } = newSession({
+      outcome: () => answer.promise,
+    });
+    session.start(SITE);
+    await awake(301_000);
+    expect(sent).toEqual([TARGET]);
+    // The screen may sleep, but the app stays up while the panic is on its way.
+    expect(screenAwake.active.size).toBe(0);
+    expect(keeper.running).toBe(true);
+    expect(keeper.calls.at(-1)).toBe(`update ${SENDING}`);
+    await awake(10_000);
+    expect(keeper.running).toBe(true);
+    expect(stored()).not.toBe('');
+    answer.resolve('acknowledged');
+    await awake(0);
+    expect(keeper.calls.at(-1)).toBe('stop');
+    expect(stored()).toBe('');
+  });
+
+  it('a panic that has not settled 30 s after the end lets the keeper go; its outcome still clears the store', async () => {
+    const answer = deferred<CommandOutcome>();
+    const { session, keeper, stored } = newSession({ outcome: () => answer.promise });
+    session.start(SITE);
+    await awake(301_000);
+    await awake(29_000);
+    expect(keeper.running).toBe(true);
+    await awake(1000);
+    expect(keeper.running).toBe(false);
+    expect(stored()).not.toBe('');
+    answer.resolve('unconfirmed');
+    await awake(0);
+    expect(stored()).toBe('');
+    expect(keeper.calls.filter((call) => call === 'stop')).toHaveLength(1);
+  });
+
+  it('a new countdown started before the last one settled keeps its own stored deadline', async () => {
+    const answer = deferred<CommandOutcome>();
+    const { session, stored } = newSession({ outcome: () => answer.promise });
+    session.start(SITE);
+    await awake(301_000);
+    session.start(SITE);
+    answer.resolve('acknowledged');
+    await awake(0);
+    expect(JSON.parse(stored()!)).toEqual({ endsAt: Date.now() + 300_000, site: SITE });
+  });
+
+  it('a keeper or wake lock refused leaves the countdown running, with one line each', async () => {
+    const { session, keeper, screenAwake, diagnostics, sent } = newSession();
+    keeper.refuse = true;
+    screenAwake.refuse = true;
+    session.start(SITE);
+    await awake(301_000);
+    expect(sent).toHaveLength(1);
+    expect(diagnostics.at('warn')).toEqual([
+      'keeper refused',
+      'assisted entry: the screen could not be kept on error=Error',
+    ]);
+  });
+
+  it('"Parar" once the panic went out says so, and ends nothing more', async () => {
+    const { session, sent } = newSession();
+    expect(session.end()).toBe('none');
+    session.start(SITE);
+    await awake(301_000);
+    expect(session.end()).toBe('alreadySent');
+    expect(session.view().phase).toBe('idle');
+    expect(sent).toHaveLength(1);
+  });
+});
