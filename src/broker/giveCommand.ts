@@ -4,6 +4,7 @@ import { keepCommand } from '../history/keepCommand';
 import type { SmsPlan } from '../panel/keyCommands';
 import { SENDING_DELAY_SECONDS, type MqttCommand } from '../panel/mqttCommands';
 import { _sendSMS, smsCommandOutcome } from '../panel/sendSms';
+import { isTopicAccount } from '../panel/topicScheme';
 import type { PublishOutcome } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SmsSender } from '../platform/sms/types';
@@ -41,7 +42,7 @@ export type CommandOrder =
 export interface SignalOutbox {
   /** Keeps a safety signal known not sent, to go out once the broker is reachable again. */
   add(signal: WaitingSignal): void;
-  /** The same signal for the same account went out: a waiting one would be its second. */
+  /** A new press of the same signal for the same account: the waiting one gives way. */
   supersede(signal: SafetySignal, account: string): void;
 }
 
@@ -106,21 +107,24 @@ function sentOverMqtt(
   const { broker, notices, outbox, diagnostics } = giving;
   const command = wireCommand(order.command);
   const kind = keptKind(order.command);
+  // A new press of an emergency takes the place of one still waiting: both going out when
+  // the link comes back would be one emergency sent twice.
+  if (isSafetySignal(kind) && isTopicAccount(order.account)) {
+    for (const same of sameOnTheWire(kind)) outbox.supersede(same, order.account);
+  }
   const outcome = broker.publish(order.account, command);
   const notice =
     command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
   const delay = SENDING_DELAY_SECONDS[command.kind];
-  if (!isSafetySignal(kind) || order.account === null) {
+  // Only a signal that can go out later waits for it: one with no usable account never can.
+  if (!isSafetySignal(kind) || !isTopicAccount(order.account)) {
     notices.showWhenSent(outcome, notice, delay);
     return { outcome, kept: Promise.resolve(true) };
   }
   const account = order.account;
   notices.showWhenSent(outcome, notice, delay, 'willRetry');
   const kept = outcome.then((first) => {
-    if (first !== 'notSent') {
-      for (const same of sameOnTheWire(kind)) outbox.supersede(same, account);
-      return true;
-    }
+    if (first !== 'notSent') return true;
     diagnostics.info('outbox: a safety signal waits to be sent again', { command: kind });
     outbox.add({
       id: `${sentAt}-${++signalCount}`,

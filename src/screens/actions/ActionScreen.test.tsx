@@ -404,9 +404,11 @@ describe('no connected client', () => {
   ])('when %s, every MQTT command shows the failure and never "sending"', async (_c, setUp) => {
     await openActions(QIV, setUp);
 
+    // An emergency is sent again once it can be, and the screen says so.
     await tap('Panico');
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
-    expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+    expect(screen.getByText(sendingTexts.willRetryText)).toBeOnTheScreen();
+    expect(screen.getByTestId('retry-line')).toBeOnTheScreen();
     await tap('OK');
 
     await tap('Activar alarma');
@@ -505,17 +507,19 @@ describe('a connection that went down', () => {
     expect(screen.getByLabelText('Conectado')).toBeOnTheScreen();
   });
 
-  test('a broker still refusing: "ERROR", one attempt per press, no loop', async () => {
+  test('a broker still refusing an arm: "ERROR", one attempt per press, no loop', async () => {
     const { services, session } = await openActions(QIV);
     await act(async () => session()?.drop());
     services.mqtt.refuse = true;
 
-    await tap('Panico');
+    await tap('Activar alarma');
+    await enterKey('1234');
+    await tap('TOTAL');
     await advance(0);
     expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
     await advance(60_000);
     expect(services.mqtt.attempts).toBe(2);
-    expect(screen.queryByText('Enviando señal')).toBeNull();
+    expect(screen.queryByText('Enviando señal...')).toBeNull();
   });
 
   test('the line says "Conectando..." until the broker answers', async () => {
