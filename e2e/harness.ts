@@ -137,9 +137,17 @@ export async function link(page: Page, account: string, name: string, keyword: s
   await page.getByRole('button', { name: 'Vincular', exact: true }).click();
 }
 
-/** Waits until the app shows `route` (the web preview names it on the page's body). */
+/**
+ * Waits until the app shows `route` as the customer sees it: named on the page's body and
+ * in the address bar. The app writes the browser's history only once the screen's first
+ * frame is painted, so the body names a route a moment before the address does.
+ */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });
+  await page.waitForFunction(
+    (r) => document.body.dataset.route === r && location.pathname === r,
+    route,
+    { timeout },
+  );
 }
 
 /**
