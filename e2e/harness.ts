@@ -151,6 +151,18 @@ export async function waitForRoute(page: Page, route: string, timeout = 10_000):
 }
 
 /**
+ * Waits until one of the app's dialogs is shown as a screen reader meets it: the browser's
+ * modal around it named a dialog. The modal takes that role (and its focus trap) a render
+ * after its first one, once it counts as shown; the card is on the page before that.
+ */
+export async function waitForDialog(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .filter({ has: page.getByTestId('dialog') })
+    .waitFor();
+}
+
+/**
  * Leaves the profile of `page` as a link of demo account `account` leaves a phone: the
  * browser's token tied to it on the stand-in, the three preferences stored and the site
  * listed. Takes effect at the next load. Returns the token.
