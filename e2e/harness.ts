@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
@@ -10,10 +10,17 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEVICE_SERVICES_PORT, PREVIEW_PORT, SERVER_PORT, LOOPBACK_HOST } from '../src/addresses';
+import {
+  DEVICE_SERVICES_PORT,
+  MQTT_WS_PORT,
+  PREVIEW_PORT,
+  SERVER_PORT,
+  LOOPBACK_HOST,
+} from '../src/addresses';
 import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';
+import { startBrokerProxy, type BrokerProxy } from '../test/brokerProxy';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
 
@@ -28,15 +35,44 @@ export interface Journey {
   openApp(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
 
+export interface ProxiedJourney extends Journey {
+  /** Between the preview and the stand-in broker's WebSocket (test/brokerProxy.ts). */
+  proxy: BrokerProxy;
+}
+
 /**
  * Starts the stand-in stack and the exported web preview once for a journey file, and
  * stops both after it. The preview talks to the stand-in on its fixed ports.
  */
 export function journeyFixture(): Journey {
-  const journey = {} as Journey;
+  return fixture(false);
+}
+
+/**
+ * As `journeyFixture`, with the broker proxy on the preview's broker port in front of the
+ * stand-in's WebSocket listener, which moves to a free port. The proxy is a plain
+ * pass-through again, without records, after every test.
+ */
+export function journeyWithBrokerProxy(): ProxiedJourney {
+  return fixture(true);
+}
+
+function fixture(withProxy: true): ProxiedJourney;
+function fixture(withProxy: false): Journey;
+function fixture(withProxy: boolean): Journey | ProxiedJourney {
+  const journey = {} as ProxiedJourney;
   let closeStatic: (() => Promise<void>) | undefined;
   before(async () => {
-    journey.standin = await startStandin({ quiet: true });
+    journey.standin = await startStandin({
+      quiet: true,
+      ...(withProxy ? { ports: { mqttWs: 0 } } : {}),
+    });
+    if (withProxy) {
+      journey.proxy = await startBrokerProxy({
+        port: MQTT_WS_PORT,
+        targetPort: journey.standin.ports.mqttWs,
+      });
+    }
     // On the preview's own port: the stand-in lets in no other page.
     const served = await serveStatic(
       path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
@@ -58,9 +94,11 @@ export function journeyFixture(): Journey {
       return { context, page };
     };
   });
+  if (withProxy) afterEach(() => journey.proxy?.reset());
   after(async () => {
     await journey.browser?.close();
     await closeStatic?.();
+    await journey.proxy?.close();
     await journey.standin?.stop();
   });
   return journey;
