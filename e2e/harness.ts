@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import {
   chromium,
@@ -10,10 +10,17 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEVICE_SERVICES_PORT, PREVIEW_PORT, SERVER_PORT, LOOPBACK_HOST } from '../src/addresses';
+import {
+  DEVICE_SERVICES_PORT,
+  MQTT_WS_PORT,
+  PREVIEW_PORT,
+  SERVER_PORT,
+  LOOPBACK_HOST,
+} from '../src/addresses';
 import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';
+import { startBrokerProxy, type BrokerProxy } from '../test/brokerProxy';
 import { CHROMIUM_ARGS } from './chromium.mjs';
 import { serveStatic } from './staticServer';
 
@@ -28,15 +35,44 @@ export interface Journey {
   openApp(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
 }
 
+export interface ProxiedJourney extends Journey {
+  /** Between the preview and the stand-in broker's WebSocket (test/brokerProxy.ts). */
+  proxy: BrokerProxy;
+}
+
 /**
  * Starts the stand-in stack and the exported web preview once for a journey file, and
  * stops both after it. The preview talks to the stand-in on its fixed ports.
  */
 export function journeyFixture(): Journey {
-  const journey = {} as Journey;
+  return fixture(false);
+}
+
+/**
+ * As `journeyFixture`, with the broker proxy on the preview's broker port in front of the
+ * stand-in's WebSocket listener, which moves to a free port. The proxy is a plain
+ * pass-through again, without records, after every test.
+ */
+export function journeyWithBrokerProxy(): ProxiedJourney {
+  return fixture(true);
+}
+
+function fixture(withProxy: true): ProxiedJourney;
+function fixture(withProxy: false): Journey;
+function fixture(withProxy: boolean): Journey | ProxiedJourney {
+  const journey = {} as ProxiedJourney;
   let closeStatic: (() => Promise<void>) | undefined;
   before(async () => {
-    journey.standin = await startStandin({ quiet: true });
+    journey.standin = await startStandin({
+      quiet: true,
+      ...(withProxy ? { ports: { mqttWs: 0 } } : {}),
+    });
+    if (withProxy) {
+      journey.proxy = await startBrokerProxy({
+        port: MQTT_WS_PORT,
+        targetPort: journey.standin.ports.mqttWs,
+      });
+    }
     // On the preview's own port: the stand-in lets in no other page.
     const served = await serveStatic(
       path.resolve(__dirname, '..', process.env.E2E_DIST_DIR ?? 'dist'),
@@ -58,9 +94,11 @@ export function journeyFixture(): Journey {
       return { context, page };
     };
   });
+  if (withProxy) afterEach(() => journey.proxy?.reset());
   after(async () => {
     await journey.browser?.close();
     await closeStatic?.();
+    await journey.proxy?.close();
     await journey.standin?.stop();
   });
   return journey;
@@ -137,9 +175,29 @@ export async function link(page: Page, account: string, name: string, keyword: s
   await page.getByRole('button', { name: 'Vincular', exact: true }).click();
 }
 
-/** Waits until the app shows `route` (the web preview names it on the page's body). */
+/**
+ * Waits until the app shows `route` as the customer sees it: named on the page's body and
+ * in the address bar. The app writes the browser's history only once the screen's first
+ * frame is painted, so the body names a route a moment before the address does.
+ */
 export async function waitForRoute(page: Page, route: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout });
+  await page.waitForFunction(
+    (r) => document.body.dataset.route === r && location.pathname === r,
+    route,
+    { timeout },
+  );
+}
+
+/**
+ * Waits until one of the app's dialogs is shown as a screen reader meets it: the browser's
+ * modal around it named a dialog. The modal takes that role (and its focus trap) a render
+ * after its first one, once it counts as shown; the card is on the page before that.
+ */
+export async function waitForDialog(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog')
+    .filter({ has: page.getByTestId('dialog') })
+    .waitFor();
 }
 
 /**

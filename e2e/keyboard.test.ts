@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, link, until, waitForRoute, webToken } from './harness';
+import { journeyFixture, link, until, waitForDialog, waitForRoute, webToken } from './harness';
 
 const journey = journeyFixture();
 
@@ -215,7 +215,7 @@ test('no Tab stop without a name on the sites list or its question', async () =>
     await page.getByRole('button', { name: 'Quitar Casa (1001)' }).waitFor();
     assert.deepEqual(await unnamed(), []);
     await page.getByRole('button', { name: 'Quitar Casa (1001)' }).click();
-    await page.getByTestId('dialog').waitFor();
+    await waitForDialog(page);
     assert.deepEqual(await unnamed(), []);
   } finally {
     await context.close();

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { link, sendPush, waitForPushStream, waitForRoute, webToken } from './harness';
+import {
+  link,
+  sendPush,
+  waitForDialog,
+  waitForPushStream,
+  waitForRoute,
+  webToken,
+} from './harness';
 
 /** Names the view now shown, for the checks run at each. */
 export type Visit = (view: string, page: Page) => Promise<void>;
@@ -63,7 +70,7 @@ export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   await page.getByRole('checkbox', { name: 'Principal' }).waitFor();
   await visit('sites list', page);
   await page.getByRole('button', { name: 'Quitar' }).click();
-  await page.getByTestId('dialog').waitFor();
+  await waitForDialog(page);
   await visit('sites list, unlink question', page);
   await page.getByRole('button', { name: 'No', exact: true }).click();
 
@@ -75,10 +82,12 @@ export async function walkEveryView(page: Page, visit: Visit): Promise<void> {
   await visit('panel actions', page);
   await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
   await page.getByLabel('Ingrese clave numerica').waitFor();
+  await waitForDialog(page);
   await visit('key dialog', page);
   await page.getByLabel('Ingrese clave numerica').fill('1234');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await page.getByRole('button', { name: 'TOTAL' }).waitFor();
+  await waitForDialog(page);
   await visit('arming-type dialog', page);
   await tapBeside(page);
 
