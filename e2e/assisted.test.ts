@@ -34,16 +34,15 @@ async function openLinked(
   if (options.fakeClock === true) await page.clock.install();
   const logged = journey.standin.log.entries().length;
   await page.reload();
-  // The start-up lookup opens a new panel actions screen in place of the splash's one; its
-  // products request shows that it is the one that stays.
-  await until('the start-up lookup and the panel actions screen after it', () => {
-    const kinds = journey.standin.log
+  // The start-up lookup answers over the splash's panel actions screen, which stays.
+  await until('the start-up lookup', () =>
+    journey.standin.log
       .entries()
       .slice(logged)
-      .map((e) => e.text.split(' ')[0]);
-    const lookup = kinds.indexOf('lookup');
-    return lookup >= 0 && kinds.indexOf('products', lookup) > lookup ? true : undefined;
-  });
+      .some((e) => e.text.startsWith('lookup '))
+      ? true
+      : undefined,
+  );
   await waitForRoute(page, '/actions');
   return { context, page };
 }
@@ -274,5 +273,48 @@ test('a COMQIVDSC account shows its panel without the code change', async () => 
   await page.getByText('GPRSCHIPER', { exact: true }).waitFor();
   assert.equal(await page.getByText('Cambio de codigo (DSCGPRS):').count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Aplicar' }).count(), 0);
+  await context.close();
+});
+
+test('a reload 150 s into the countdown resumes it, and its end sends exactly one panic', async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  await page.clock.runFor('02:30');
+  const before = await shownSeconds(page);
+  assert.ok(before <= 150 && before >= 145, `${before} s left before the reload`);
+
+  await page.reload();
+  // Its screen opens again on the time it had left, and the start-up lookup leaves it there.
+  await waitForRoute(page, '/ingresoAsistido');
+  const after = await shownSeconds(page);
+  assert.ok(after <= before && after >= before - 5, `${after} s left after the reload`);
+  await page.clock.runFor('00:05');
+  assert.equal(await page.evaluate(() => document.body.dataset.route), '/ingresoAsistido');
+  assert.deepEqual(panics('1001'), []);
+
+  await page.clock.runFor('02:30');
+  await until('the panic at the broker', () => (panics('1001').length > 0 ? true : undefined));
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  await page.clock.runFor('05:00');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.equal(panics('1001').length, 1);
+  await context.close();
+});
+
+test('back from the countdown screen shows its bar on the panel, which leads back to it', async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  await page.goBack();
+  await waitForRoute(page, '/actions');
+  const bar = page.getByRole('button', { name: /^Ingreso asistido en curso: 4:\d\d$/ });
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  assert.ok(box !== null && box.height >= 48, `the bar is ${box?.height} px high`);
+  await bar.click();
+  await waitForRoute(page, '/ingresoAsistido');
+  assert.equal(await page.getByRole('button', { name: /Ingreso asistido en curso/ }).count(), 0);
+  await page.getByRole('button', { name: 'Parar' }).click();
+  await waitForRoute(page, '/actions');
+  assert.equal(await page.getByRole('button', { name: /Ingreso asistido en curso/ }).count(), 0);
   await context.close();
 });

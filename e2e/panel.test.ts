@@ -28,8 +28,8 @@ interface Linked {
 
 /**
  * A browser profile linked to a demo account as a link leaves the phone (token tied on the
- * server, account stored), restarted, and on the panel actions screen that stays: the
- * splash opens one at 1 s and the start-up lookup replaces it with a new one at 2 s.
+ * server, account stored), restarted, and on the panel actions screen the splash opens at
+ * 1 s, which the start-up lookup's answer at 2 s leaves in place.
  */
 async function openLinked(
   account: string,
@@ -44,14 +44,13 @@ async function openLinked(
   await page.reload();
 
   const { broker, log } = journey.standin;
-  const lookedUp = await until('the start-up lookup', () =>
+  await until('the start-up lookup', () =>
     log.entries().find((entry) => entry.text.startsWith('lookup ')),
   );
-  // The screen opened after the lookup is the one that stays: wait for its connection.
-  await until('the last screen connected and subscribed', () => {
+  await until('the screen connected and subscribed', () => {
     const connect = broker
       .connections()
-      .filter((c) => c.clientId === clientId && c.event === 'connect' && c.at >= lookedUp.at)
+      .filter((c) => c.clientId === clientId && c.event === 'connect')
       .at(-1);
     if (connect === undefined || !broker.connectedClients().includes(clientId)) return undefined;
     const subscribed = broker
@@ -203,7 +202,7 @@ test('1001: TOTAL is listed in "Historial" after a reload, with site, channel an
   await page.getByRole('button', { name: 'TOTAL', exact: true }).click();
   await page.getByText('Enviando señal...', { exact: true }).waitFor();
 
-  // The start-up lookup's answer replaces whatever is open: open the history after it.
+  // Opened after the start-up lookup's answer, which must find the panel to leave it be.
   const lookupAnswered = page.waitForResponse((r) =>
     r.url().includes('/api/notifications/account/'),
   );

@@ -66,24 +66,23 @@ export async function waitForRoute(page: Page, route: string, timeout = 15_000):
 }
 
 /**
- * Waits until the panel actions screen has settled after a start: the start-up lookup has
- * put its own screen in place, that screen has its products and is subscribed on the
- * broker, and its tiles show. Expects the stand-in's records to be empty before the start.
+ * Waits until the panel actions screen has settled after a start: the splash's screen, which
+ * the start-up lookup's answer leaves in place, has its products and is subscribed on the
+ * broker, the lookup has been answered, and its tiles show. Expects the stand-in's records to
+ * be empty before the start.
  */
 export async function settledOnActions(page: Page, standin: Standin): Promise<void> {
-  const lookedUp = await until('the start-up lookup', () =>
+  await until('the start-up lookup', () =>
     standin.log
       .entries()
       .find((e) => e.text.startsWith('lookup ') && e.text.includes(`account=${LINKED_ACCOUNT}`)),
   );
-  await until('the products request of the screen the lookup opened', () =>
-    standin.log
-      .entries()
-      .find((e) => e.at >= lookedUp.at && e.text.startsWith(`products account=${LINKED_ACCOUNT}`)),
+  await until("the screen's products request", () =>
+    standin.log.entries().find((e) => e.text.startsWith(`products account=${LINKED_ACCOUNT}`)),
   );
   const health = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.health);
   await until('the screen subscribed on the broker', () =>
-    standin.broker.subscriptions().find((s) => s.at >= lookedUp.at && s.topic === health),
+    standin.broker.subscriptions().find((s) => s.topic === health),
   );
   await waitForRoute(page, ROUTE_ACTIONS);
   await page.getByRole('button', { name: 'Activar alarma', exact: true }).waitFor();

@@ -43,12 +43,12 @@ describe('start-up', () => {
 
   it.each([
     ['an empty body', { kind: 'ok', value: '' }, [{ name: '/vincular', params: undefined }]],
-    // The splash's panel actions screen stays: a new one would lose a press in flight.
     [
       'a JSON body',
       { kind: 'ok', value: '{"account":"1001","name":"Casa"}' },
-      [{ name: '/actions', params: undefined }],
+      [{ name: '/actions', params: { argument: { account: '1001', name: 'Casa' } } }],
     ],
+    // The splash's panel actions screen stays.
     [
       'a body that is not JSON',
       { kind: 'ok', value: '<html>' },

@@ -4,6 +4,7 @@ import type { View } from 'react-native';
 import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
 import { useStoredAccount } from '../account/useStoredAccount';
+import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
 import { drawerTexts } from '../texts';
 import { NavigationDrawerWidget, type MenuEntry } from '../widgets/NavigationDrawerWidget';
@@ -14,7 +15,6 @@ import {
   SettingsIcon,
   SignalIcon,
 } from '../widgets/icons';
-import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 
 /** The stored account as "Mis sitios" passes it, when all three preferences are present. */
 export function cuentaPrefMapFrom(stored: StoredAccount): SitioInfo | undefined {

@@ -9,20 +9,27 @@ import {
 } from '../providers/PushNotifications';
 import { navigateReplacingAll, navigationHandle, type RouteName } from '../routes';
 import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from '../startupLookup';
+import { currentAccount } from './homeRoute';
 
 function shownRoute(): string | undefined {
   return navigationHandle.isReady() ? navigationHandle.getCurrentRoute()?.name : undefined;
 }
 
 /**
- * Whether the lookup's answer opens its home route over `shown`: only over the splash, or
- * over the other home route ("/actions" and "/vincular"). Any other screen is one the
+ * Whether the lookup's answer opens its home route over `shown`: only over the splash, over
+ * the other home route ("/actions" and "/vincular"), or over a panel that the answer made
+ * another site current under (it shows the site it opened with). Any other screen is one the
  * customer is using (a countdown resumed at start, a menu screen, a press in flight on the
- * very home route it names): a new one in its place would lose it.
+ * very panel it names): a new one in its place would lose it.
  */
-export function lookupMovesFrom(shown: string | undefined, destination: RouteName): boolean {
+export function lookupMovesFrom(
+  shown: string | undefined,
+  destination: RouteName,
+  siteChanged: boolean,
+): boolean {
   if (shown === undefined || shown === '/') return true;
-  return (shown === '/actions' || shown === '/vincular') && shown !== destination;
+  if (shown !== '/actions' && shown !== '/vincular') return false;
+  return shown !== destination || (shown === '/actions' && siteChanged);
 }
 
 /**
@@ -51,14 +58,17 @@ export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () =
         return;
       }
       // Even under an alarm's screen: its "Aceptar" opens the panel these decide.
+      let siteChanged = false;
       if (destination.route === '/vincular') {
         await forgetEverySite(conexion, preferences, env.diagnostics);
       } else {
+        const before = await currentAccount(preferences, env.diagnostics);
         await takeStartSite(conexion, preferences, destination.named, env.diagnostics);
+        siteChanged = (await currentAccount(preferences, env.diagnostics)) !== before;
       }
       // Asked again: a message handled while the lookup was out must stay in view.
       if (!live || notificationHandled()) return;
-      if (!lookupMovesFrom(shownRoute(), destination.route)) return;
+      if (!lookupMovesFrom(shownRoute(), destination.route, siteChanged)) return;
       if (destination.route === '/vincular') navigateReplacingAll('/vincular');
       else navigateReplacingAll('/actions', destination.argument);
     });
