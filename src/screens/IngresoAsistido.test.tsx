@@ -110,9 +110,10 @@ describe('the countdown', () => {
     await advance(0);
     const kept = await keptCommands(services.preferences);
     expect(kept.map((e) => [e.command, e.site, e.channel, e.outcome])).toEqual([
-      ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'notSent'],
       ['assistedPanic', { name: null, account: '1001' }, 'MQTT', 'acknowledged'],
     ]);
+    // The one not sent waits to go out again; it is kept once it settles.
+    expect(screen.getByTestId('retry-line')).toBeOnTheScreen();
   });
 });
 
@@ -131,20 +132,20 @@ describe('leaving the screen', () => {
         await fireEvent.press(screen.getByLabelText('Home'));
       },
     ],
-  ])('%s opens the panel actions screen and stops everything', async (_, leave) => {
+  ])('%s opens the panel actions screen and ends the countdown', async (_, leave) => {
     const { services, published } = await openScreen();
-    // The session stays usable, so only a cancelled countdown keeps the panic from going out.
-    const end = jest.spyOn(services.mqtt.sessions[0]!, 'end').mockImplementation(async () => {});
+    services.mqtt.acknowledge = 'held';
     await advance(250_000);
     await fireEvent.press(forzar());
     await leave();
     expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
-    expect(end).toHaveBeenCalled();
 
+    // The panic given before leaving goes on, and is told over the panel.
+    await act(async () => services.mqtt.sessions[0]!.settleHeld(true));
+    await advance(1000);
+    expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
     await advance(301_000);
     expect(published()).toHaveLength(1);
-    // The sending dialog was still pending when the screen closed.
-    expect(screen.queryByText('Enviando señal')).toBeNull();
   });
 });
 
@@ -167,15 +168,17 @@ describe('a connection that went down', () => {
 });
 
 describe('a panic that cannot be sent says so', () => {
-  const notSent = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
+  const willRetry =
+    'No se pudo enviar la señal. Se enviará en cuanto haya conexión, durante los próximos 10 minutos.';
 
   it.each([['no broker connection', { refuseBroker: true }]])(
-    'with %s: "ERROR" at once, never "Enviando señal"',
+    'with %s: "ERROR" at once, never "Enviando señal", and it waits to go out again',
     async (_, options) => {
       const { published } = await openScreen(options);
       await fireEvent.press(forzar());
       expect(screen.getByText('ERROR')).toBeOnTheScreen();
-      expect(screen.getByText(notSent)).toBeOnTheScreen();
+      expect(screen.getByText(willRetry)).toBeOnTheScreen();
+      expect(screen.getByTestId('retry-line')).toBeOnTheScreen();
       await advance(2000);
       expect(screen.queryByText('Enviando señal')).toBeNull();
       expect(published()).toEqual([]);
@@ -185,7 +188,7 @@ describe('a panic that cannot be sent says so', () => {
   it('also when the countdown runs out without a connection', async () => {
     await openScreen({ refuseBroker: true });
     await advance(301_000);
-    expect(screen.getByText(notSent)).toBeOnTheScreen();
+    expect(screen.getByText(willRetry)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('ERROR')).toBeNull();
   });
@@ -341,17 +344,16 @@ describe('a message during the countdown', () => {
     expect(currentRoutes().map((r) => r.name)).toEqual(['/notificaciones']);
     expect(screen.getByText('Puerta abierta')).toBeOnTheScreen();
     expect(runningLine('3:20')).toBeOnTheScreen();
-    // The countdown screen's connection ended with it.
-    expect(services.mqtt.sessions[0]!.connected).toBe(false);
+    // The app's connection is not the screen's: it stays.
+    expect(services.mqtt.sessions[0]!.connected).toBe(true);
 
     await advance(150_000);
     expect(runningLine('0:50')).toBeOnTheScreen();
     expect(services.countdownKeeper.calls.at(-1)).toBe(`update ${keeperText('0:50')}`);
     await advance(51_000);
     expect(published()).toEqual([{ topic: PANIC_TOPIC, payload: '1' }]);
-    // One connection at a time, made for the panic, and closed after it.
-    expect(upAtDial).toEqual([0]);
-    expect(services.mqtt.sessions.filter((s) => s.connected)).toEqual([]);
+    // The app's one connection carried it: nothing was dialled for it.
+    expect(upAtDial).toEqual([]);
     expect(services.countdownKeeper.calls.at(-1)).toBe('stop');
     expect(screen.queryByRole('button', { name: /Ingreso asistido en curso/ })).toBeNull();
 
@@ -366,15 +368,19 @@ describe('a message during the countdown', () => {
     expect(published()).toHaveLength(1);
   });
 
-  it('a panic at the end that cannot go out says so over the card', async () => {
+  it('a panic at the end that cannot go out says so over the card, and waits to go out', async () => {
     const { services } = await messageAt100();
     services.mqtt.refuse = true;
+    await act(async () => services.mqtt.sessions[0]!.drop());
     await advance(201_000);
     expect(
-      screen.getByText('No se pudo enviar la señal. Verifique su conexión e intente nuevamente.'),
+      screen.getByText(
+        'No se pudo enviar la señal. Se enviará en cuanto haya conexión, durante los próximos 10 minutos.',
+      ),
     ).toBeOnTheScreen();
-    const kept = await keptCommands(services.preferences);
-    expect(kept.map((e) => [e.command, e.outcome])).toEqual([['assistedPanic', 'notSent']]);
+    expect(screen.getByTestId('retry-line')).toBeOnTheScreen();
+    // The outbox now keeps the app up in the background, not the countdown.
+    expect(services.countdownKeeper.calls.at(-1)).not.toBe('stop');
   });
 
   it.each([
