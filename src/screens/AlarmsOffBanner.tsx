@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
 import { describeError } from '../diagnostics';
 import { ALARM_CHANNEL_ID } from '../platform/push/channels';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { useNotificationsState, type NotificationsState } from '../providers/notificationsState';
 import { alarmsOffTexts } from '../texts';
-import { ALARMS_OFF_TONE, FONT, SPACE, TOUCH_TARGET } from '../theme';
+import { ALARMS_OFF_TONE } from '../theme';
+import { FrameLine } from '../widgets/FrameLine';
 
 /** What the line says while alarms cannot show, and the settings page a tap opens there. */
 const LINES: Partial<
@@ -38,32 +37,6 @@ export function AlarmsOffBanner() {
     });
   };
   return (
-    <Pressable
-      onPress={openSettings}
-      accessibilityRole="button"
-      accessibilityLabel={line.text}
-      accessibilityLiveRegion="polite"
-      testID="alarms-off"
-      style={styles.button}
-    >
-      <Text style={styles.text}>{line.text}</Text>
-    </Pressable>
+    <FrameLine text={line.text} tone={ALARMS_OFF_TONE} onPress={openSettings} testID="alarms-off" />
   );
 }
-
-const styles = StyleSheet.create({
-  // At least 48 high by its own box, so the line is a touch target of its own.
-  button: {
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingHorizontal: SPACE.m,
-    paddingVertical: SPACE.s,
-    backgroundColor: ALARMS_OFF_TONE.ground,
-  },
-  text: {
-    color: ALARMS_OFF_TONE.text,
-    fontSize: FONT.strong,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-});
