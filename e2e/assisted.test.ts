@@ -65,19 +65,12 @@ test('assisted entry counts down from 300, "FORZAR PANICO" sends a panic, "Parar
   const healthSubscriptions = () =>
     journey.standin.broker.subscriptions().filter((s) => s.topic === 'qiv/1001/dsc/keybus/health')
       .length;
-  // The panel actions screen's own connection first, so that the next one is the screen's.
-  await until('the panel actions screen subscribed', () =>
-    healthSubscriptions() > 0 ? true : undefined,
-  );
-  const subscribedBefore = healthSubscriptions();
+  // The app's connection is up, subscribed under the account, before the press.
+  await until('the app subscribed', () => (healthSubscriptions() > 0 ? true : undefined));
   await page.getByRole('button', { name: 'Ingreso Asistido' }).click();
   await waitForRoute(page, '/ingresoAsistido');
   await page.getByText('300', { exact: true }).waitFor();
   await page.getByText('299', { exact: true }).waitFor();
-  // The screen's own connection is up, subscribed under the account, before the press.
-  await until('the screen subscribed', () =>
-    healthSubscriptions() > subscribedBefore ? true : undefined,
-  );
 
   const before = await shownSeconds(page);
   await page.getByRole('button', { name: 'FORZAR PANICO' }).click();
@@ -160,7 +153,7 @@ test('an alarm arriving during the countdown opens its card, and the panic still
   await page.getByText('Puerta abierta').waitFor();
   await page.getByRole('button', { name: /^Ingreso asistido en curso: 4:\d\d$/ }).waitFor();
 
-  // Past the end, with the card in front: the root sends the panic on its own connection.
+  // Past the end, with the card in front: the app's connection carries the panic.
   await page.clock.fastForward('05:10');
   await until('the panic at the broker', () => (panics('1001').length > 0 ? true : undefined));
   const [panic] = panics('1001');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
+import { COMMAND_ANSWER_MS } from '../src/broker/timings';
 import type { PublishRecord } from '../standin/broker';
 import { journeyFixture, storeLinkedAccount, until, waitForRoute } from './harness';
 
@@ -10,6 +11,8 @@ const journey = journeyFixture();
 
 const KEY_HINT = 'Ingrese clave numerica';
 const NOT_SENT = 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.';
+const WILL_RETRY =
+  'No se pudo enviar la señal. Se enviará en cuanto haya conexión, durante los próximos 10 minutos.';
 const UNCONFIRMED =
   'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN = 'Sin conexión con el servidor';
@@ -152,7 +155,7 @@ test('1002 (DSCGPRS panel): "Activar alarma" hands the keypad code to the SMS si
   await context.close();
 });
 
-test('broker stopped: "Panico" fails and the line says so; broker back: the same screen delivers it', async () => {
+test('broker stopped: "Panico" waits to go out and the line says so; cancelled, nothing redials', async () => {
   const { context, page } = await openLinked('1001');
   const { broker } = journey.standin;
   const line = page.getByTestId('connection-line');
@@ -163,26 +166,31 @@ test('broker stopped: "Panico" fails and the line says so; broker back: the same
     assert.equal(await line.getAttribute('aria-label'), DOWN_LABEL);
 
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
-    await page.getByText(NOT_SENT).waitFor();
+    await page.getByText(WILL_RETRY).waitFor();
     assert.equal(await page.getByText('ERROR', { exact: true }).count(), 1);
     // Past the panic's 1-second delay.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     assert.equal(await page.getByText('Enviando señal', { exact: true }).count(), 0);
     assert.deepEqual(publishesOn('qiv/1001/dsc/keybus/panic'), []);
     await closeDialog(page, 'ERROR');
+    const waiting = page.getByText('Reintentando el envío: Pánico (Casa)', { exact: true });
+    await waiting.waitFor();
+    await page.getByRole('button', { name: /^Cancelar/ }).click();
+    await waiting.waitFor({ state: 'hidden' });
 
     await broker.start();
-    // Nothing redials by itself: the line stays down until the next command or a tap on it.
+    // Nothing waits, so nothing redials: the line stays down until a command or a tap on it.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.equal(await line.getAttribute('aria-label'), DOWN_LABEL);
     await page.getByRole('button', { name: DOWN_LABEL, exact: true }).click();
-    await page.getByLabel('Conectado', { exact: true }).waitFor({ timeout: 6000 });
+    await page.getByLabel('Conectado', { exact: true }).waitFor({ timeout: 8000 });
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
     const sent = await nextPublishOn('qiv/1001/dsc/keybus/panic', 0);
     assert.deepEqual([sent.payload, sent.qos, sent.dup], ['1', 1, false]);
     await page.getByText('Su peticion esta siendo procesada...').waitFor();
     assert.equal(await line.textContent(), 'Conectado');
     assert.equal(await page.getByText('ERROR', { exact: true }).count(), 0);
+    assert.equal(publishesOn('qiv/1001/dsc/keybus/panic').length, 1);
   } finally {
     if (!broker.isRunning) await broker.start();
     await context.close();
@@ -251,8 +259,9 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
   try {
     const pressed = Date.now();
     await page.getByRole('button', { name: 'Panico', exact: true }).click();
-    await page.getByText(UNCONFIRMED).waitFor({ timeout: 8000 });
-    assert.ok(Date.now() - pressed >= 4900, 'told before the 5 s the broker has to answer');
+    await page.getByText(UNCONFIRMED).waitFor({ timeout: COMMAND_ANSWER_MS + 3000 });
+    const told = Date.now() - pressed;
+    assert.ok(told >= COMMAND_ANSWER_MS - 100, `told after ${told} ms, before the broker's time`);
     assert.equal(await page.getByText(NOT_SENT).count(), 0);
     assert.equal(await page.getByText('Su peticion esta siendo procesada...').count(), 0);
     await closeDialog(page, 'ERROR');
