@@ -311,3 +311,28 @@ test('back from the countdown screen shows its bar on the panel, which leads bac
   assert.equal(await page.getByRole('button', { name: /Ingreso asistido en curso/ }).count(), 0);
   await context.close();
 });
+
+test("the countdown ends with the panel in front: its panic goes out, then the panel's own", async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  await page.goBack();
+  await waitForRoute(page, '/actions');
+  await page.clock.runFor('05:05');
+  await until("the countdown's panic at the broker", () =>
+    panics('1001').length > 0 ? true : undefined,
+  );
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  // The same connection carries the panel's own panic at once.
+  await page.getByRole('button', { name: 'Panico', exact: true }).click();
+  await until("the panel's panic at the broker", () =>
+    panics('1001').length > 1 ? true : undefined,
+  );
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  assert.equal(await page.getByText('ERROR', { exact: true }).count(), 0);
+  await page.clock.runFor('01:00');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  assert.equal(panics('1001').length, 2);
+  await context.close();
+});
