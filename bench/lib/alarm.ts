@@ -146,16 +146,18 @@ async function timedAlarm(
 
 /**
  * Back from the notifications screen to a new panel actions screen, settled as after a
- * start: subscribed on the broker, its products asked for, its tiles shown.
+ * start: the app's broker connection up (it outlives the screens, so it subscribes only
+ * once), its products asked for, its tiles shown.
  */
 async function backToActions(page: Page, standin: Standin): Promise<void> {
   const since = new Date().toISOString();
   await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
   await waitForRoute(page, ROUTE_ACTIONS);
   const health = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.health);
-  await until('the screen subscribed on the broker', () =>
-    standin.broker.subscriptions().find((s) => s.at >= since && s.topic === health),
+  await until('the app subscribed on the broker', () =>
+    standin.broker.subscriptions().find((s) => s.topic === health),
   );
+  await page.getByLabel('Conectado', { exact: true }).waitFor();
   await until('the products request', () =>
     standin.log
       .entries()
