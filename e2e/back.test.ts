@@ -51,8 +51,10 @@ test("the browser's back: from a menu screen to Home, from Home out of the app",
     await page.goBack();
     await waitForRoute(page, '/vincular');
 
+    // The app may still be writing its own entry once the screen is painted, and the back
+    // counts as done at that write: the way out shows when the other site's page has loaded.
     await page.goBack();
-    assert.equal(new URL(page.url()).origin, DEVICE_SERVICES);
+    await page.waitForURL((url) => url.origin === DEVICE_SERVICES, { timeout: 10_000 });
   } finally {
     await context.close();
   }

@@ -39,9 +39,19 @@ const files = fs
   .sort()
   .map((f) => path.join('e2e', f));
 const only = process.argv.slice(2);
+// A journey file that hangs (a browser call that never answers) fails by name after this,
+// instead of holding up the whole run unreported; the whole suite takes about 5 minutes.
+const FILE_LIMIT_MS = 600_000;
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...(only.length > 0 ? only : files)],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    `--test-timeout=${FILE_LIMIT_MS}`,
+    ...(only.length > 0 ? only : files),
+  ],
   {
     cwd: root,
     stdio: 'inherit',

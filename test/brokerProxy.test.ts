@@ -166,3 +166,20 @@ test.each<[NewLinks, string]>([
   await proxy.newLinks('forward');
   await connect('app', 'proxy');
 });
+
+test('a link it cannot read makes the count fail rather than come up short', async () => {
+  const socket = net.createConnection({ host: '127.0.0.1', port: proxy.port });
+  socket.on('error', () => undefined);
+  // A compressed binary frame, masked with zeros, after the upgrade request.
+  const frame = Buffer.from([0xc2, 0x81, 0, 0, 0, 0, 0x30]);
+  socket.write(Buffer.concat([Buffer.from('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), frame]));
+  await eventually(() => {
+    try {
+      proxy.published();
+      return false;
+    } catch (error) {
+      return String(error).includes('compressed');
+    }
+  });
+  socket.destroy();
+});

@@ -89,7 +89,6 @@ interface Link {
   /** Chunks on their way to the app, each with the time it is due. */
   queue: { item: Outgoing; due: number }[];
   timer: NodeJS.Timeout | undefined;
-  readError: Error | undefined;
 }
 
 export async function startBrokerProxy(options: BrokerProxyOptions): Promise<BrokerProxy> {
@@ -100,6 +99,8 @@ export async function startBrokerProxy(options: BrokerProxyOptions): Promise<Bro
   let mode: NewLinks = 'forward';
   let linkCount = 0;
   let port = options.port;
+  /** Set once a link carried what the reader could not read: the records are short. */
+  let unreadable: string | undefined;
 
   const pump = (link: Link): void => {
     link.timer = undefined;
@@ -144,7 +145,7 @@ export async function startBrokerProxy(options: BrokerProxyOptions): Promise<Bro
       try {
         read(chunk);
       } catch (error) {
-        link.readError ??= error instanceof Error ? error : new Error(String(error));
+        unreadable ??= `link ${link.id}: ${error instanceof Error ? error.message : String(error)}`;
       }
       if (!link.silenced) broker.write(chunk);
     });
@@ -173,7 +174,6 @@ export async function startBrokerProxy(options: BrokerProxyOptions): Promise<Bro
       held: [],
       queue: [],
       timer: undefined,
-      readError: undefined,
     };
     links.add(link);
     app.on('error', () => undefined);
@@ -244,12 +244,7 @@ export async function startBrokerProxy(options: BrokerProxyOptions): Promise<Bro
     },
     newLinks,
     published() {
-      const unreadable = [...links].find((l) => l.readError !== undefined);
-      if (unreadable !== undefined) {
-        throw new Error(
-          `the proxy could not read link ${unreadable.id}: ${unreadable.readError!.message}`,
-        );
-      }
+      if (unreadable !== undefined) throw new Error(`the proxy could not read ${unreadable}`);
       return records.map((r) => ({ ...r }));
     },
     links() {
@@ -258,10 +253,11 @@ export async function startBrokerProxy(options: BrokerProxyOptions): Promise<Bro
         .map((l) => ({ link: l.id, silenced: l.silenced }));
     },
     async reset() {
-      releaseAnswers();
       delayMs = 0;
+      releaseAnswers();
       await newLinks('forward');
       records.length = 0;
+      unreadable = undefined;
       for (const link of links) if (link.app.destroyed) forget(link);
     },
     async close() {
