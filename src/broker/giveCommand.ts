@@ -9,7 +9,7 @@ import type { PublishOutcome } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SmsSender } from '../platform/sms/types';
 import type { SendingNotice } from './noticeBoard';
-import type { SafetySignal, WaitingSignal } from './outboxStore';
+import { SAFETY_SIGNALS, type SafetySignal, type WaitingSignal } from './outboxStore';
 
 /**
  * The panic an assisted-entry countdown gives: the same message as the panic tile's, kept
@@ -84,7 +84,7 @@ export function keptKind(command: MqttCommand | AssistedPanic): CommandKind {
 }
 
 function isSafetySignal(kind: CommandKind): kind is SafetySignal {
-  return kind === 'panic' || kind === 'health' || kind === 'assistedPanic';
+  return SAFETY_SIGNALS.some((signal) => signal === kind);
 }
 
 /** Both panics are one message on the wire: one of them out makes the other a second. */
@@ -96,8 +96,9 @@ let signalCount = 0;
 
 /**
  * Sends an MQTT command and tells the customer. A safety signal known not sent goes to the
- * outbox, which keeps it, tells and settles it from then on; the returned outcome is the
- * first attempt's, and `keep` says whether the history is written here.
+ * outbox, which keeps it, tells and settles it from then on (only one with an account that
+ * names a topic: any other could never go out); the returned outcome is the first attempt's,
+ * and `kept` says whether the history is written here.
  */
 function sentOverMqtt(
   giving: CommandGiving,
@@ -107,32 +108,25 @@ function sentOverMqtt(
   const { broker, notices, outbox, diagnostics } = giving;
   const command = wireCommand(order.command);
   const kind = keptKind(order.command);
+  const { account } = order;
+  const waits = isSafetySignal(kind) && isTopicAccount(account);
   // A new press of an emergency takes the place of one still waiting: both going out when
   // the link comes back would be one emergency sent twice.
-  if (isSafetySignal(kind) && isTopicAccount(order.account)) {
-    for (const same of sameOnTheWire(kind)) outbox.supersede(same, order.account);
-  }
-  const outcome = broker.publish(order.account, command);
+  if (waits) for (const same of sameOnTheWire(kind)) outbox.supersede(same, account);
+  const outcome = broker.publish(account, command);
   const notice =
     command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
   const delay = SENDING_DELAY_SECONDS[command.kind];
-  // Only a signal that can go out later waits for it: one with no usable account never can.
-  if (!isSafetySignal(kind) || !isTopicAccount(order.account)) {
+  if (!waits) {
     notices.showWhenSent(outcome, notice, delay);
     return { outcome, kept: Promise.resolve(true) };
   }
-  const account = order.account;
   notices.showWhenSent(outcome, notice, delay, 'willRetry');
   const kept = outcome.then((first) => {
     if (first !== 'notSent') return true;
     diagnostics.info('outbox: a safety signal waits to be sent again', { command: kind });
-    outbox.add({
-      id: `${sentAt}-${++signalCount}`,
-      signal: kind,
-      account,
-      site: order.site,
-      givenAt: sentAt,
-    });
+    const id = `${sentAt}-${++signalCount}`;
+    outbox.add({ id, signal: kind, account, site: order.site, givenAt: sentAt });
     return false;
   });
   return { outcome, kept };
