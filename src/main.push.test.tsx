@@ -17,6 +17,7 @@ import { createNotificationPermissionRequest } from './platform/push/androidNoti
 import { createBackgroundMessageHandler } from './providers/PushNotifications';
 import { AppRoot } from './root/AppRoot';
 import type { Fetched } from './server/types';
+import { receivedArgument } from '../test/notificationArgument';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./settings', () => ({
@@ -30,7 +31,9 @@ const ALARM = {
 };
 const ALARM_ROUTE = {
   name: '/notificaciones',
-  params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+  params: {
+    argument: receivedArgument('[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]'),
+  },
 };
 
 /** Everything the app could start: none of it may happen before the app is in front. */

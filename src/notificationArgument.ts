@@ -42,18 +42,37 @@ export function messageLines(title: unknown, body: unknown): MessageLines {
     : lines;
 }
 
+/** What the card says beside the message: when it came, and what it replaced. */
+export interface CardExtras {
+  /** Messages handled before it since the notifications screen was last left. */
+  earlier: number;
+  /** How many of those were alarms ("danger"). */
+  earlierAlarms: number;
+  /** When the phone received it, in milliseconds since the epoch; null when unknown. */
+  receivedAt: number | null;
+}
+
 /**
  * The route argument of "/notificaciones": compact JSON of [{title, body}, {messageType}],
- * a field without text as null; with `earlier` messages handled before it since the
- * notifications screen was last left, a third member {earlier}.
+ * a field without text as null, and a third member with what the card says beside the
+ * message: {earlier, alarms} when messages were handled before it since the notifications
+ * screen was last left, {receivedAt} when it is known.
  */
-export function notificationArgument(record: NotificationRecord, earlier = 0): string {
+export function notificationArgument(
+  record: NotificationRecord,
+  extras: Partial<CardExtras> = {},
+): string {
   const [part, data] = record;
   const shown: unknown[] = [
     { title: messageTextOf(part?.title), body: messageTextOf(part?.body) },
     { messageType: messageTextOf(data.messageType) },
   ];
-  if (earlier > 0) shown.push({ earlier });
+  const { earlier = 0, earlierAlarms = 0, receivedAt = null } = extras;
+  const third: Record<string, number> = {};
+  if (earlier > 0) third.earlier = earlier;
+  if (earlierAlarms > 0) third.alarms = earlierAlarms;
+  if (receivedAt !== null) third.receivedAt = receivedAt;
+  if (Object.keys(third).length > 0) shown.push(third);
   return JSON.stringify(shown);
 }
 
@@ -69,14 +88,19 @@ export function decodeNotificationArgument(argument: string | undefined): ShownR
     : [decoded[0] as Record<string, unknown>, decoded[1] as Record<string, unknown>];
 }
 
-/**
- * How many messages were handled before the shown one since the notifications screen was
- * last left (the route argument's third member): 0 when it names none.
- */
-export function earlierMessagesOf(argument: string | undefined): number {
+const countOf = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+
+/** The route argument's third member, checked: what it does not name counts as none. */
+export function cardExtrasOf(argument: string | undefined): CardExtras {
   const extra = decodedArgument(argument)?.[2];
-  const earlier = isMap(extra) ? extra.earlier : undefined;
-  return typeof earlier === 'number' && Number.isSafeInteger(earlier) && earlier > 0 ? earlier : 0;
+  const map = isMap(extra) ? extra : {};
+  const earlier = countOf(map.earlier);
+  return {
+    earlier,
+    earlierAlarms: Math.min(countOf(map.alarms), earlier),
+    receivedAt: countOf(map.receivedAt) || null,
+  };
 }
 
 function decodedArgument(argument: string | undefined): unknown[] | null {

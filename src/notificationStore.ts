@@ -8,14 +8,18 @@ export const notification: { current: NotificationRecord | readonly [] } = { cur
 
 /**
  * How many messages were handled since the notifications screen was last left (by
- * "Aceptar", the side menu, back or any other navigation): each one replaces the card of
- * the one before, and the card says how many more the history holds.
+ * "Aceptar", the side menu, back or any other navigation), and how many of them were alarms
+ * ("danger"): each one replaces the card of the one before, and the card says how many more
+ * the history holds, and how many of those were alarms.
  */
-export const handledInARow = { count: 0 };
+export const handledInARow = { count: 0, alarms: 0 };
 
 /** Called on every change of the showing route: leaving the notifications screen. */
 export function routeShown(route: string | undefined): void {
-  if (route !== '/notificaciones') handledInARow.count = 0;
+  if (route !== '/notificaciones') {
+    handledInARow.count = 0;
+    handledInARow.alarms = 0;
+  }
 }
 
 export function notificationHandled(): boolean {
@@ -29,4 +33,5 @@ export function notificationHandled(): boolean {
 export function clearNotification(): void {
   notification.current = [];
   handledInARow.count = 0;
+  handledInARow.alarms = 0;
 }

@@ -195,8 +195,14 @@ export const notificationsTexts = {
   /** In the title's place for a message with neither title nor body. */
   noText: 'Mensaje sin texto',
   /** Under the card when more messages came than it shows; opens the history. */
-  moreInHistory: (count: number) =>
-    count === 1 ? 'y 1 mensaje más en Historial' : `y ${count} mensajes más en Historial`,
+  moreInHistory: (count: number, alarms = 0) =>
+    (count === 1 ? 'y 1 mensaje más en Historial' : `y ${count} mensajes más en Historial`) +
+    (alarms > 0 ? ` (${alarms} de alarma)` : ''),
+  /** When the card's message arrived: `date` only when not today. */
+  receivedAt: (when: { date: string | null; time: string }) =>
+    when.date === null
+      ? `Recibido a las ${when.time}`
+      : `Recibido el ${when.date} a las ${when.time}`,
 } as const;
 
 export const sitesTexts = {

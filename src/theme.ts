@@ -54,6 +54,9 @@ export const SEVERITY_GROUNDS = {
   danger: 'rgba(255,84,84,0.537)',
 } as const;
 
+/** The notification card's count of alarms among the messages it replaced, on every card ground. */
+export const ALARM_COUNT_TEXT = '#8B0000';
+
 /** Greys and signal colours of secondary texts on white (and on the cards, for the history). */
 export const TEXT_COLOURS = {
   label: '#444',
@@ -138,6 +141,7 @@ export const TEXT_PAIRS: readonly { what: string; text: string; ground: string }
   ...Object.entries(SEVERITY_GROUNDS).flatMap(([type, ground]) => [
     { what: `${type} card text`, text: BLACK, ground },
     { what: `${type} history card time`, text: TEXT_COLOURS.note, ground },
+    { what: `${type} card count of alarms before it`, text: ALARM_COUNT_TEXT, ground },
   ]),
 ];
 

@@ -8,3 +8,18 @@ export function formatReceivedAt(ms: number): string {
     `${two(d.getHours())}:${two(d.getMinutes())}`
   );
 }
+
+/**
+ * When a message arrived, as its card says it: the time alone on the day it came, with the
+ * date on any other.
+ */
+export function receivedWhen(ms: number, now: number): { date: string | null; time: string } {
+  const d = new Date(ms);
+  const today = new Date(now);
+  const sameDay =
+    d.getFullYear() === today.getFullYear() &&
+    d.getMonth() === today.getMonth() &&
+    d.getDate() === today.getDate();
+  const [date, time] = formatReceivedAt(ms).split(' ') as [string, string];
+  return { date: sameDay ? null : date, time };
+}

@@ -5,6 +5,7 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { notification } from '../notificationStore';
 import { notificationArgument } from '../notificationArgument';
 import { toNotificationRecord } from './PushNotifications';
+import { receivedArgument } from '../../test/notificationArgument';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -66,7 +67,11 @@ describe('message intake', () => {
     expect(currentRoutes()).toEqual([
       {
         name: '/notificaciones',
-        params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+        params: {
+          argument: receivedArgument(
+            '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]',
+          ),
+        },
       },
     ]);
     expect(screen.getByText('Zona 1')).toBeOnTheScreen();
@@ -95,7 +100,9 @@ describe('message intake', () => {
     await deliver('Zona 2');
     await deliver('Zona 3');
     expect(currentRoutes()[0]?.params).toEqual({
-      argument: '[{"title":"Alarma","body":"Zona 3"},{"messageType":null},{"earlier":2}]',
+      argument: receivedArgument(
+        '[{"title":"Alarma","body":"Zona 3"},{"messageType":null},{"earlier":2}]',
+      ),
     });
     await fireEvent.press(screen.getByRole('button', { name: 'y 2 mensajes más en Historial' }));
     expect(currentRoutes().map((r) => r.name)).toEqual(['/historial']);

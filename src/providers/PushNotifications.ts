@@ -71,10 +71,19 @@ export function _handleMessage(
   diagnostics: Diagnostics,
 ): NotificationRecord {
   const record = toNotificationRecord(message);
+  const previous = notification.current;
   notification.current = record;
+  // The card it replaces counts among the earlier ones, an alarm's as an alarm.
+  if (handledInARow.count > 0 && previous.length === 2 && previous[1].messageType === 'danger') {
+    handledInARow.alarms += 1;
+  }
   handledInARow.count += 1;
-  const earlier = handledInARow.count - 1;
-  if (!navigateReplacingAll('/notificaciones', notificationArgument(record, earlier))) {
+  const extras = {
+    earlier: handledInARow.count - 1,
+    earlierAlarms: handledInARow.alarms,
+    receivedAt: Date.now(),
+  };
+  if (!navigateReplacingAll('/notificaciones', notificationArgument(record, extras))) {
     diagnostics.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
   return record;

@@ -6,6 +6,7 @@ import { keptSites, seedStoredAccount, seedStoredSites } from '../../test/stored
 import { advance } from '../../test/timers';
 import { notification } from '../notificationStore';
 import type { Fetched, ServerApi } from '../server/types';
+import { receivedArgument } from '../../test/notificationArgument';
 
 function fakeServer(lookup: Fetched<string>) {
   const getAccount = jest.fn(async (_token: string) => lookup);
@@ -92,7 +93,11 @@ describe('start-up', () => {
     expect(routes()).toEqual([
       {
         name: '/notificaciones',
-        params: { argument: '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]' },
+        params: {
+          argument: receivedArgument(
+            '[{"title":"Alarma","body":"Zona 1"},{"messageType":"danger"}]',
+          ),
+        },
       },
     ]);
     // The splash was removed first, so its second passes without a replacement.

@@ -5,6 +5,7 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 import type { CommandEntry, MessageEntry } from '../history/historyEntry';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
+import { receivedArgument } from '../../test/notificationArgument';
 
 const EMPTY_HISTORY_TEXT = 'No hay notificaciones registradas.';
 const CLEAR_CAPTION = 'Borrar historial';
@@ -137,7 +138,11 @@ describe('history screen', () => {
     expect(currentRoutes()).toEqual([
       {
         name: '/notificaciones',
-        params: { argument: '[{"title":null,"body":"Sin titulo"},{"messageType":"Danger"}]' },
+        params: {
+          argument: receivedArgument(
+            '[{"title":null,"body":"Sin titulo"},{"messageType":"Danger"}]',
+          ),
+        },
       },
     ]);
     expect(screen.getByText('Sin titulo')).toBeOnTheScreen();

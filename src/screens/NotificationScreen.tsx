@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { decodeNotificationArgument, earlierMessagesOf } from '../notificationArgument';
+import { cardExtrasOf, decodeNotificationArgument } from '../notificationArgument';
 import { useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { commonTexts, notificationsTexts } from '../texts';
@@ -19,7 +19,7 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
         <ScrollView contentContainerStyle={styles.list}>
           <CardNotification
             record={record}
-            earlier={earlierMessagesOf(route.params?.argument)}
+            extras={cardExtrasOf(route.params?.argument)}
             onOpenHistory={() => navigateReplacingAll('/historial')}
           />
         </ScrollView>

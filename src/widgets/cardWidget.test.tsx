@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { messageLines, type ShownRecord } from '../notificationArgument';
+import { ALARM_COUNT_TEXT, PLAIN_TEXT } from '../theme';
 import { CardNotification, getColor } from './cardWidget';
 
 const card = (messageType: string, title = 'Alarma', body = 'Zona 1'): ShownRecord => [
@@ -43,21 +44,46 @@ describe('CardNotification', () => {
     expect(texts.map((t) => t.props.children)).toEqual(shown);
   });
 
-  it.each([
-    [0, null],
-    [1, 'y 1 mensaje más en Historial'],
-    [2, 'y 2 mensajes más en Historial'],
-  ])('after %s earlier messages tells of them: %s', async (earlier, line) => {
-    const onOpenHistory = jest.fn();
+  it.each<[number, number, string | null]>([
+    [0, 0, null],
+    [1, 0, 'y 1 mensaje más en Historial'],
+    [2, 0, 'y 2 mensajes más en Historial'],
+    [3, 1, 'y 3 mensajes más en Historial (1 de alarma)'],
+  ])(
+    'after %s earlier messages, %s of them alarms, tells of them: %s',
+    async (earlier, alarms, line) => {
+      const onOpenHistory = jest.fn();
+      await render(
+        <CardNotification
+          record={card('info')}
+          extras={{ earlier, earlierAlarms: alarms, receivedAt: null }}
+          onOpenHistory={onOpenHistory}
+        />,
+      );
+      if (line === null) {
+        expect(screen.queryByRole('button')).toBeNull();
+        return;
+      }
+      await fireEvent.press(screen.getByRole('button', { name: line }));
+      expect(onOpenHistory).toHaveBeenCalledTimes(1);
+      const colour = alarms > 0 ? ALARM_COUNT_TEXT : PLAIN_TEXT;
+      expect(screen.getByText(line)).toHaveStyle({ color: colour });
+    },
+  );
+
+  it.each<[string, number, string]>([
+    ['the same day', new Date(2027, 0, 3, 10, 42).getTime(), 'Recibido a las 10:42'],
+    ['the day before', new Date(2027, 0, 2, 23, 5).getTime(), 'Recibido el 02/01/2027 a las 23:05'],
+  ])('a message received %s says when', async (_, receivedAt, line) => {
+    const now = new Date(2027, 0, 3, 18, 0).getTime();
     await render(
-      <CardNotification record={card('info')} earlier={earlier} onOpenHistory={onOpenHistory} />,
+      <CardNotification
+        record={card('danger')}
+        extras={{ earlier: 0, earlierAlarms: 0, receivedAt }}
+        now={now}
+      />,
     );
-    if (line === null) {
-      expect(screen.queryByRole('button')).toBeNull();
-      return;
-    }
-    await fireEvent.press(screen.getByRole('button', { name: line }));
-    expect(onOpenHistory).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
   it('without a record says there are no notifications', async () => {

@@ -11,9 +11,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { messageLines, type ShownRecord } from '../notificationArgument';
+import { receivedWhen } from '../history/formatReceivedAt';
+import { messageLines, type CardExtras, type ShownRecord } from '../notificationArgument';
 import { notificationsTexts } from '../texts';
-import { FONT, images, PLAIN_TEXT, SEVERITY_GROUNDS, SPACE, TOUCH_TARGET } from '../theme';
+import {
+  ALARM_COUNT_TEXT,
+  FONT,
+  images,
+  PLAIN_TEXT,
+  SEVERITY_GROUNDS,
+  SPACE,
+  TEXT_COLOURS,
+  TOUCH_TARGET,
+} from '../theme';
 
 const SEVERITIES = [
   { type: 'info', color: SEVERITY_GROUNDS.info, image: images.escudoAzul },
@@ -102,13 +112,16 @@ export function SeverityShield(props: {
 
 /**
  * The notifications screen's card: the shown message's shield and texts (a field without
- * text shows nothing, a message with neither "Mensaje sin texto") and, when `earlier`
- * messages came before it since the screen was last left, a button to the history, where
- * they are.
+ * text shows nothing, a message with neither "Mensaje sin texto"), when it came, and, when
+ * earlier messages came before it since the screen was last left, a button to the history,
+ * where they are, naming the alarms among them in the alarm's colour: a milder message that
+ * came last must not hide that an alarm came before it.
  */
 export function CardNotification(props: {
   record: ShownRecord;
-  earlier?: number;
+  extras?: CardExtras;
+  /** The phone's clock now: a message of today shows its time alone. */
+  now?: number;
   onOpenHistory?: () => void;
 }) {
   const { record } = props;
@@ -121,7 +134,8 @@ export function CardNotification(props: {
   }
   const severity = severityOf(record[1].messageType);
   const lines = messageLines(record[0].title, record[0].body);
-  const earlier = props.earlier ?? 0;
+  const { earlier = 0, earlierAlarms = 0, receivedAt = null } = props.extras ?? {};
+  const more = notificationsTexts.moreInHistory(earlier, earlierAlarms);
   return (
     // No button: it opens nothing, and the history button within stays reachable on its own.
     <SeverityCard
@@ -137,14 +151,19 @@ export function CardNotification(props: {
         {/* Whole, however long: this screen is the only place an alarm is read in full. */}
         {lines.title !== null && <Text style={styles.title}>{lines.title}</Text>}
         {lines.body !== null && <Text style={styles.body}>{lines.body}</Text>}
+        {receivedAt !== null && (
+          <Text style={styles.when}>
+            {notificationsTexts.receivedAt(receivedWhen(receivedAt, props.now ?? Date.now()))}
+          </Text>
+        )}
         {earlier > 0 && props.onOpenHistory !== undefined && (
           <Pressable
             onPress={props.onOpenHistory}
             accessibilityRole="button"
-            accessibilityLabel={notificationsTexts.moreInHistory(earlier)}
+            accessibilityLabel={more}
             style={styles.more}
           >
-            <Text style={styles.moreText}>{notificationsTexts.moreInHistory(earlier)}</Text>
+            <Text style={[styles.moreText, earlierAlarms > 0 && styles.alarmsBefore]}>{more}</Text>
           </Pressable>
         )}
       </View>
@@ -183,6 +202,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: SPACE.xs,
   },
+  when: { fontSize: FONT.label, marginTop: SPACE.xs, color: TEXT_COLOURS.note },
+  alarmsBefore: { color: ALARM_COUNT_TEXT },
   moreText: {
     fontSize: FONT.strong,
     fontWeight: '600',
