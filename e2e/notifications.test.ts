@@ -98,15 +98,19 @@ test('a message without title or body reads "Mensaje sin texto", a missing one s
 
     assert.equal(await sendPush({ body: 'Solo cuerpo', messageType: 'info' }), 1);
     await card.getByText('Solo cuerpo').waitFor();
-    assert.equal((await card.innerText()).trim(), 'Solo cuerpo');
+    const received = /^Recibido a las \d\d:\d\d$/;
+    const [text, when] = (await card.innerText()).trim().split('\n');
+    assert.equal(text, 'Solo cuerpo');
+    assert.match(when ?? '', received);
 
     assert.equal(await sendPush({ messageType: 'danger' }), 1);
     await card.getByText('Mensaje sin texto').waitFor();
-    // Its one text, then the line that tells of the message before it.
-    assert.deepEqual((await card.innerText()).trim().split('\n'), [
-      'Mensaje sin texto',
-      'y 1 mensaje más en Historial',
-    ]);
+    // Its one text, when it came, then the line that tells of the message before it.
+    const lines = (await card.innerText()).trim().split('\n');
+    assert.equal(lines.length, 3);
+    assert.equal(lines[0], 'Mensaje sin texto');
+    assert.match(lines[1]!, received);
+    assert.equal(lines[2], 'y 1 mensaje más en Historial');
     // The shield at the top of the card, not halfway down a long one.
     const [cardBox, shieldBox] = await Promise.all([
       card.boundingBox(),
@@ -127,21 +131,25 @@ test('a message without title or body reads "Mensaje sin texto", a missing one s
   }
 });
 
-test('three alarms 150 ms apart: the last on the card, "y 2 mensajes más en Historial" opens the others', async () => {
+test('two alarms then a notice 150 ms apart: the last on the card, the line names the alarms and opens them', async () => {
   const { context, page } = await journey.openApp();
   try {
     const token = await webToken(page);
     await page.waitForFunction(() => document.body.dataset.route !== undefined);
     await waitForPushStream(token);
-    for (const n of [1, 2, 3]) {
-      assert.equal(
-        await sendPush({ title: 'Alarma', body: `Zona ${n}`, messageType: 'danger' }),
-        1,
-      );
+    for (const [n, messageType] of [
+      [1, 'danger'],
+      [2, 'danger'],
+      [3, 'info'],
+    ] as const) {
+      assert.equal(await sendPush({ title: 'Alarma', body: `Zona ${n}`, messageType }), 1);
       await new Promise((resolve) => setTimeout(resolve, 150));
     }
     await page.getByText('Zona 3').waitFor();
-    const more = page.getByRole('button', { name: 'y 2 mensajes más en Historial' });
+    // A milder message came last: the line says alarms came before it.
+    const more = page.getByRole('button', {
+      name: 'y 2 mensajes más en Historial (2 de alarma)',
+    });
     const box = await more.boundingBox();
     assert.ok(box && box.height >= 48, `the button is ${box?.height} px high`);
     await more.click();
