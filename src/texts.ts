@@ -24,6 +24,8 @@ export const commonTexts = {
   linkAnAccount: 'Vincular una cuenta',
   /** Instead of an SMS when the account has no communicator number to text. */
   noCommunicator: 'No hay un número de comunicador para esta cuenta.',
+  /** Opens the dialler on the monitoring centre, when the settings name its number. */
+  callCentral: 'Llamar a la central',
 } as const;
 
 /**
@@ -72,8 +74,7 @@ export const drawerTexts = {
   configuration: 'Configuracion',
   history: 'Historial',
   connectionTest: 'Prueba de conexión',
-  /** Only with a central phone number in the settings. */
-  callCentral: 'Llamar a la central',
+  callCentral: commonTexts.callCentral,
 } as const;
 
 /**
