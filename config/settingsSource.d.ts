@@ -5,6 +5,7 @@ export declare const SETTING_NAMES: readonly [
   'mqttPassword',
   'avatecSmsPassword',
   'defaultCurrentCode',
+  'centralPhoneNumber',
 ];
 export type SettingName = (typeof SETTING_NAMES)[number];
 export type RawSettings = Record<SettingName, string | undefined>;

@@ -13,6 +13,7 @@ const SETTING_NAMES = [
   'mqttPassword',
   'avatecSmsPassword',
   'defaultCurrentCode',
+  'centralPhoneNumber',
 ];
 
 /** Demo values of the stand-in stack; every one is overridable. */
@@ -23,6 +24,8 @@ const DEMO_SETTINGS = {
   mqttPassword: 'demo-mqtt-pass1',
   avatecSmsPassword: '4321',
   defaultCurrentCode: '5678',
+  // Optional: empty, the app offers no call to the monitoring centre.
+  centralPhoneNumber: '',
 };
 
 const ENV_NAMES = {
@@ -32,6 +35,7 @@ const ENV_NAMES = {
   mqttPassword: 'QIV_MQTT_PASSWORD',
   avatecSmsPassword: 'QIV_AVATEC_SMS_PASSWORD',
   defaultCurrentCode: 'QIV_DEFAULT_CURRENT_CODE',
+  centralPhoneNumber: 'QIV_CENTRAL_PHONE_NUMBER',
 };
 
 const LOCAL_SETTINGS_FILE = 'settings.local.json';

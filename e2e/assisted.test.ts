@@ -336,3 +336,28 @@ test("the countdown ends with the panel in front: its panic goes out, then the p
   assert.equal(panics('1001').length, 2);
   await context.close();
 });
+
+test('the countdown says what its end does; once it ran out, the panic is shown sent with "Volver"', async () => {
+  journey.standin.reset();
+  const { context, page } = await openCountdown();
+  const warning = page.getByText(
+    'Si no presiona «Parar» antes de que termine la cuenta regresiva, se enviará una señal de pánico a la central.',
+    { exact: true },
+  );
+  await warning.waitFor();
+
+  await page.clock.runFor('05:01');
+  await until('the panic at the broker', () => (panics('1001').length > 0 ? true : undefined));
+  await page.getByText('Señal de pánico enviada', { exact: true }).waitFor();
+  await page.getByText('Recibido por el servidor', { exact: true }).waitFor();
+  assert.equal(await warning.count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Parar' }).count(), 0);
+  // The notice of the panic over it, then the way back.
+  await page.clock.runFor('00:05');
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Volver', exact: true }).click();
+  await waitForRoute(page, '/actions');
+  assert.equal(panics('1001').length, 1);
+  await context.close();
+});

@@ -2,8 +2,37 @@ import { DEMO_SETTINGS, parseLocalSettings } from '../config/settingsSource';
 import { parseSettings } from './settings';
 
 describe('parseSettings', () => {
-  it('accepts the demo values', () => {
-    expect(parseSettings(DEMO_SETTINGS)).toEqual(DEMO_SETTINGS);
+  it('accepts the demo values, where the central phone number is left empty', () => {
+    const { centralPhoneNumber, ...required } = DEMO_SETTINGS;
+    expect(centralPhoneNumber).toBe('');
+    expect(parseSettings(DEMO_SETTINGS)).toStrictEqual(required);
+  });
+
+  describe('the central phone number, which may be left out', () => {
+    it.each([
+      ['left out', undefined, undefined],
+      ['empty', '', undefined],
+      ['local digits', '1155550000', '1155550000'],
+      ['with a "+" first', '+541155550000', '+541155550000'],
+      ['a short number', '911', '911'],
+    ])('%s', (_, value, expected) => {
+      expect(
+        parseSettings({ ...DEMO_SETTINGS, centralPhoneNumber: value }).centralPhoneNumber,
+      ).toBe(expected);
+    });
+
+    it.each([
+      ['spaces', '11 5555 0000'],
+      ['a dash', '11-5555-0000'],
+      ['a "+" inside', '54+1155550000'],
+      ['a "+" alone', '+'],
+      ['two digits', '12'],
+      ['16 digits', '1234567890123456'],
+      ['letters', 'central'],
+    ])('names the setting for %s', (_, value) => {
+      const parse = () => parseSettings({ ...DEMO_SETTINGS, centralPhoneNumber: value });
+      expect(parse).toThrow('"centralPhoneNumber" is malformed: expected 3 to 15 digits');
+    });
   });
 
   it('keeps a host name typed in upper case as it stands', () => {

@@ -8,9 +8,16 @@ export interface Settings {
   mqttPassword: string;
   avatecSmsPassword: string;
   defaultCurrentCode: string;
+  /**
+   * The monitoring centre's phone, offered where a panic or a medical emergency may not have
+   * gone out; absent, nothing offers a call.
+   */
+  centralPhoneNumber?: string;
 }
 
 type SettingName = keyof Settings;
+type RequiredName = Exclude<SettingName, OptionalName>;
+type OptionalName = 'centralPhoneNumber';
 
 interface Rule {
   test: (value: string) => boolean;
@@ -22,7 +29,7 @@ const HOST_NAME =
 const digits = (n: number) => (value: string) => new RegExp(`^[0-9]{${n}}$`).test(value);
 const length = (n: number) => (value: string) => [...value].length === n;
 
-const RULES: Record<SettingName, Rule> = {
+const RULES: Record<RequiredName, Rule> = {
   serverHost: {
     test: (v) => HOST_NAME.test(v),
     expected: 'a host name or IPv4 address',
@@ -36,6 +43,19 @@ const RULES: Record<SettingName, Rule> = {
   avatecSmsPassword: { test: digits(4), expected: '4 digits' },
   defaultCurrentCode: { test: digits(4), expected: '4 digits' },
 };
+
+/** Settings that may be left empty: then they are absent. */
+const OPTIONAL_RULES: Record<OptionalName, Rule> = {
+  // What a dialler takes as it stands, in any country: 3 to 15 digits (E.164's most).
+  centralPhoneNumber: {
+    test: (v) => /^\+?[0-9]{3,15}$/.test(v),
+    expected: '3 to 15 digits, an optional "+" first',
+  },
+};
+
+function malformed(name: SettingName, rule: Rule): SettingsError {
+  return new SettingsError(name, `Setting "${name}" is malformed: expected ${rule.expected}.`);
+}
 
 export class SettingsError extends Error {
   constructor(
@@ -56,15 +76,20 @@ export function parseSettings(raw: unknown): Settings {
   const source: Record<string, unknown> =
     raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const settings = {} as Settings;
-  for (const name of Object.keys(RULES) as SettingName[]) {
+  for (const name of Object.keys(RULES) as RequiredName[]) {
     const rule = RULES[name];
     const value = source[name];
     if (value === undefined || value === null || value === '') {
       throw new SettingsError(name, `Setting "${name}" is missing: expected ${rule.expected}.`);
     }
-    if (typeof value !== 'string' || !rule.test(value)) {
-      throw new SettingsError(name, `Setting "${name}" is malformed: expected ${rule.expected}.`);
-    }
+    if (typeof value !== 'string' || !rule.test(value)) throw malformed(name, rule);
+    settings[name] = value;
+  }
+  for (const name of Object.keys(OPTIONAL_RULES) as OptionalName[]) {
+    const rule = OPTIONAL_RULES[name];
+    const value = source[name];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' || !rule.test(value)) throw malformed(name, rule);
     settings[name] = value;
   }
   return settings;

@@ -24,6 +24,8 @@ export const commonTexts = {
   linkAnAccount: 'Vincular una cuenta',
   /** Instead of an SMS when the account has no communicator number to text. */
   noCommunicator: 'No hay un número de comunicador para esta cuenta.',
+  /** Opens the dialler on the monitoring centre, when the settings name its number. */
+  callCentral: 'Llamar a la central',
 } as const;
 
 /**
@@ -72,6 +74,7 @@ export const drawerTexts = {
   configuration: 'Configuracion',
   history: 'Historial',
   connectionTest: 'Prueba de conexión',
+  callCentral: commonTexts.callCentral,
 } as const;
 
 /**
@@ -187,6 +190,15 @@ export const assistedEntryTexts = {
     'La cuenta regresiva de Ingreso Asistido terminó con la aplicación cerrada hace más de 10 minutos: no se envió la señal de pánico.',
   /** "Parar" once the countdown's panic has gone out. */
   alreadySent: 'La señal de pánico ya fue enviada.',
+  /** Under the title while the countdown runs: what its end does. */
+  warning:
+    'Si no presiona «Parar» antes de que termine la cuenta regresiva, se enviará una señal de pánico a la central.',
+  /** Once the countdown's panic has gone out, over its outcome in the history's words. */
+  panicSent: 'Señal de pánico enviada',
+  /** The outcome line while the broker has not answered yet. */
+  outcomePending: 'Esperando respuesta del servidor...',
+  /** In place of "Parar" once the panic is out: it leads back to the panel, cancelling nothing. */
+  back: 'Volver',
 } as const;
 
 export const notificationsTexts = {

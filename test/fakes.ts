@@ -6,6 +6,7 @@ import type { PushMessageListener, PushService, RawPushMessage } from '../src/pl
 import type { SmsSender } from '../src/platform/sms/types';
 import type { Services } from '../src/platform/types';
 import type { UrlLauncher } from '../src/platform/urlLauncher/types';
+import type { Vibration } from '../src/platform/vibration/types';
 import type { Settings } from '../src/settings';
 
 export const TEST_SETTINGS: Settings = {
@@ -183,6 +184,14 @@ export class FakeScreenAwake implements ScreenAwake {
   }
 }
 
+/** Counts the vibrations asked for. */
+export class FakeVibration implements Vibration {
+  vibrations = 0;
+  vibrate() {
+    this.vibrations++;
+  }
+}
+
 /** A broker stand-in for screen tests: records what each session was asked to do. */
 export class FakeMqtt implements MqttTransport {
   readonly sessions: FakeMqttSession[] = [];
@@ -261,6 +270,7 @@ export interface FakeServices extends Services {
   mqtt: FakeMqtt;
   countdownKeeper: FakeCountdownKeeper;
   screenAwake: FakeScreenAwake;
+  vibration: FakeVibration;
 }
 
 /** The fakes with some services handed in instead, each typed as what was handed in. */
@@ -280,6 +290,7 @@ export function fakeServices(given: Partial<Services> = {}): Services {
     mqtt: new FakeMqtt(),
     countdownKeeper: new FakeCountdownKeeper(),
     screenAwake: new FakeScreenAwake(),
+    vibration: new FakeVibration(),
     os: 'android',
     ...given,
   };

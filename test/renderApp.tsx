@@ -11,6 +11,7 @@ import {
 import { fakeDiagnostics, type FakeDiagnostics } from './diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from './fakes';
 import type { ServerApi } from '../src/server/types';
+import type { Settings } from '../src/settings';
 import { FakeServer } from './fakeServer';
 
 /** The root as the phone mounts it, with the test settings and, unless given, fresh diagnostics. */
@@ -18,15 +19,21 @@ export function rootElement(
   services: Services,
   server: ServerApi,
   diagnostics: FakeDiagnostics = fakeDiagnostics(),
+  settings: Settings = TEST_SETTINGS,
 ) {
   return (
-    <MyApp services={services} settings={TEST_SETTINGS} server={server} diagnostics={diagnostics} />
+    <MyApp services={services} settings={settings} server={server} diagnostics={diagnostics} />
   );
 }
 
 /** Renders the root, nothing opened beyond what the app opens itself. */
-export function renderRoot(services: Services, server: ServerApi, diagnostics?: FakeDiagnostics) {
-  return render(rootElement(services, server, diagnostics));
+export function renderRoot(
+  services: Services,
+  server: ServerApi,
+  diagnostics?: FakeDiagnostics,
+  settings?: Settings,
+) {
+  return render(rootElement(services, server, diagnostics, settings));
 }
 
 /**
@@ -37,12 +44,17 @@ export function renderRoot(services: Services, server: ServerApi, diagnostics?: 
 export async function renderAppAt<R extends RouteName>(
   route: R,
   argument?: RouteArguments[R],
-  options: { services?: FakeServices; server?: FakeServer; diagnostics?: FakeDiagnostics } = {},
+  options: {
+    services?: FakeServices;
+    server?: FakeServer;
+    diagnostics?: FakeDiagnostics;
+    settings?: Settings;
+  } = {},
 ) {
   const services = options.services ?? fakeServices();
   const server = options.server ?? new FakeServer();
   const diagnostics = options.diagnostics ?? fakeDiagnostics();
-  const view = await renderRoot(services, server, diagnostics);
+  const view = await renderRoot(services, server, diagnostics, options.settings);
   await act(async () => {
     (navigateReplacingAll as (r: RouteName, a?: unknown) => boolean)(route, argument);
   });

@@ -22,6 +22,7 @@ export function assistedEntryOf(
     session = new AssistedEntrySession({
       holds: keeperHoldsOf(services.countdownKeeper, diagnostics),
       screenAwake: services.screenAwake,
+      vibration: services.vibration,
       diagnostics,
       record: countdownRecord(services.preferences, diagnostics),
       watchForeground,

@@ -1,6 +1,11 @@
 import { deferred } from '../../test/deferred';
 import { fakeDiagnostics } from '../../test/diagnostics';
-import { FakeCountdownKeeper, FakePreferences, FakeScreenAwake } from '../../test/fakes';
+import {
+  FakeCountdownKeeper,
+  FakePreferences,
+  FakeScreenAwake,
+  FakeVibration,
+} from '../../test/fakes';
 import type { CommandOutcome } from '../history/historyEntry';
 import { createKeeperHolds } from '../platform/countdownKeeper/holds';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
@@ -22,6 +27,7 @@ const SENDING = 'Ingreso asistido: enviando la señal de pánico';
 function newSession(options: { stored?: string; outcome?: () => Promise<CommandOutcome> } = {}) {
   const keeper = new FakeCountdownKeeper();
   const screenAwake = new FakeScreenAwake();
+  const vibration = new FakeVibration();
   const preferences = new FakePreferences();
   if (options.stored !== undefined) preferences.values.set(KEY, options.stored);
   const diagnostics = fakeDiagnostics();
@@ -30,6 +36,7 @@ function newSession(options: { stored?: string; outcome?: () => Promise<CommandO
   const session = new AssistedEntrySession({
     holds: createKeeperHolds(keeper, () => diagnostics.warn('keeper refused')),
     screenAwake,
+    vibration,
     diagnostics,
     record: countdownRecord(preferences, diagnostics),
     watchForeground: (onActive) => {
@@ -43,7 +50,17 @@ function newSession(options: { stored?: string; outcome?: () => Promise<CommandO
   });
   const toFront = () => foreground.forEach((onActive) => onActive());
   const stored = () => preferences.values.get(KEY);
-  return { session, keeper, screenAwake, diagnostics, sent, foreground, toFront, stored };
+  return {
+    session,
+    keeper,
+    screenAwake,
+    vibration,
+    diagnostics,
+    sent,
+    foreground,
+    toFront,
+    stored,
+  };
 }
 
 /** Moves the timers (the app awake) by `ms`. */
@@ -66,7 +83,7 @@ describe('the assisted-entry session', () => {
     expect(sent).toEqual([]);
     await awake(1000);
     expect(sent).toEqual([TARGET]);
-    expect(session.view()).toEqual({ phase: 'over', seconds: 0 });
+    expect(session.view()).toEqual({ phase: 'over', seconds: 0, panicOutcome: 'acknowledged' });
     await awake(600_000);
     expect(sent).toHaveLength(1);
   });
@@ -288,5 +305,103 @@ describe('the keeper and the screen kept on', () => {
     expect(session.end()).toBe('alreadySent');
     expect(session.view().phase).toBe('idle');
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('the vibrations before the end', () => {
+  // Each step moves the clock and reads it, awake (the timers tick) or asleep (no timer, then
+  // the app back in front); `felt` is the count of vibrations after the step.
+  it.each<[string, [way: 'awake' | 'asleep', ms: number, felt: number][]]>([
+    [
+      'once at 60 s and once at 10 s left, awake all along',
+      [
+        ['awake', 239_000, 0],
+        ['awake', 1000, 1],
+        ['awake', 49_000, 1],
+        ['awake', 1000, 2],
+        ['awake', 10_000, 2],
+      ],
+    ],
+    [
+      'asleep past 60 s: once, at the return',
+      [
+        ['asleep', 250_000, 1],
+        ['awake', 20_000, 1],
+      ],
+    ],
+    [
+      'asleep past both: once, not twice',
+      [
+        ['asleep', 295_000, 1],
+        ['awake', 5000, 1],
+      ],
+    ],
+    [
+      'asleep past 60 s, then past 10 s: once each',
+      [
+        ['asleep', 245_000, 1],
+        ['asleep', 47_000, 2],
+      ],
+    ],
+    ['asleep past the end: the panic, no vibration', [['asleep', 400_000, 0]]],
+  ])('%s', async (_, steps) => {
+    const { session, vibration, toFront, sent } = newSession();
+    session.start(SITE);
+    for (const [way, ms, felt] of steps) {
+      if (way === 'awake') {
+        await awake(ms);
+      } else {
+        asleep(ms);
+        toFront();
+      }
+      expect(vibration.vibrations).toBe(felt);
+    }
+    expect(sent.length).toBe(steps.some(([way, ms]) => way === 'asleep' && ms > 300_000) ? 1 : 0);
+  });
+
+  it.each([
+    ['with 120 s left: both are felt', 120_000, 2],
+    ['with 30 s left: 60 s is past, only 10 s is felt', 30_000, 1],
+    ['with 5 s left: nothing left to feel', 5000, 0],
+  ])('a countdown taken up at start %s', async (_, leftMs, felt) => {
+    const { session, vibration } = newSession({ stored: storedAt(T0 + leftMs) });
+    expect(await session.atStart()).toBe('running');
+    expect(vibration.vibrations).toBe(0);
+    await awake(leftMs);
+    expect(vibration.vibrations).toBe(felt);
+  });
+
+  it('a countdown ended by "Parar" before 60 s left never vibrates', async () => {
+    const { session, vibration } = newSession();
+    session.start(SITE);
+    await awake(200_000);
+    session.end();
+    await awake(200_000);
+    expect(vibration.vibrations).toBe(0);
+  });
+});
+
+describe("the end's outcome", () => {
+  it('is shown once known, and not over a countdown started since', async () => {
+    const first = deferred<CommandOutcome>();
+    const answers = [first.promise, Promise.resolve<CommandOutcome>('unconfirmed')];
+    const { session } = newSession({ outcome: () => answers.shift()! });
+    session.start(SITE);
+    await awake(301_000);
+    expect(session.view()).toEqual({ phase: 'over', seconds: 0 });
+    session.end();
+    session.start(SITE);
+    first.resolve('acknowledged');
+    await awake(0);
+    expect(session.view()).toEqual({ phase: 'running', seconds: 300 });
+    await awake(301_000);
+    expect(session.view()).toEqual({ phase: 'over', seconds: 0, panicOutcome: 'unconfirmed' });
+  });
+
+  it('a panic that failed outright reads as not sent', async () => {
+    const { session } = newSession({ outcome: () => Promise.reject(new Error('boom')) });
+    session.start(SITE);
+    await awake(301_000);
+    expect(session.view().panicOutcome).toBe('notSent');
   });
 });

@@ -3,6 +3,7 @@ import type { CommandOutcome, CommandSite } from '../history/historyEntry';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
 import type { KeeperHold, KeeperHolds } from '../platform/countdownKeeper/holds';
 import type { ScreenAwake } from '../platform/keepAwake/types';
+import type { Vibration } from '../platform/vibration/types';
 import { assistedEntryTexts } from '../texts';
 import {
   isOver,
@@ -22,6 +23,8 @@ export const LATE_PANIC_LIMIT_MS = 10 * 60_000;
 export const SETTLE_HOLD_LIMIT_MS = 30_000;
 /** The tag under which the countdown keeps the screen on. */
 export const KEEP_AWAKE_TAG = 'assisted-entry';
+/** The seconds left at which the phone vibrates, once each: felt in a pocket, in time to act. */
+export const VIBRATE_AT_SECONDS: readonly number[] = [60, 10];
 
 /** Whom the panic at the end names: the site that was current when the countdown started. */
 export interface PanicTarget {
@@ -39,6 +42,8 @@ export interface SessionView {
   readonly phase: SessionPhase;
   /** The seconds left, as shown: 300 while idle, 0 once over. */
   readonly seconds: number;
+  /** Once over: the panic's outcome, when known. */
+  readonly panicOutcome?: CommandOutcome;
 }
 
 /**
@@ -54,6 +59,7 @@ export type EndResult = 'ended' | 'alreadySent' | 'none';
 export interface SessionDeps {
   holds: KeeperHolds;
   screenAwake: ScreenAwake;
+  vibration: Vibration;
   diagnostics: Diagnostics;
   record: CountdownRecord;
   /** Calls `onActive` each time the app comes back to the front, until unsubscribed. */
@@ -74,6 +80,8 @@ interface Running {
   readonly id: number;
   clock: CountdownClock;
   readonly site: CommandSite;
+  /** The lowest of VIBRATE_AT_SECONDS already felt (or already past when taken up). */
+  warnedAt: number;
   readonly hold: KeeperHold;
   readonly timer: ReturnType<typeof setInterval>;
   readonly stopWatching: () => void;
@@ -163,6 +171,7 @@ export class AssistedEntrySession {
     }
     const seconds = shownSeconds(clock);
     if (seconds === this.current.seconds) return;
+    this.warnIfDue(running, seconds);
     running.hold.update(keeperText(seconds));
     this.show({ phase: 'running', seconds });
   }
@@ -191,6 +200,8 @@ export class AssistedEntrySession {
       id: ++this.countdowns,
       clock,
       site,
+      // A countdown taken up at start is looked at: thresholds it is past go unfelt.
+      warnedAt: Math.min(Infinity, ...VIBRATE_AT_SECONDS.filter((at) => seconds <= at)),
       hold: holds.hold(keeperText(seconds)),
       timer: setInterval(() => this.refresh(), TICK_MS),
       // Timers stand still while the app is away; its return reads the clock at once.
@@ -207,6 +218,23 @@ export class AssistedEntrySession {
         });
       },
     );
+  }
+
+  /**
+   * One vibration per threshold crossed since the last reading; a reading after sleep that
+   * finds several crossed at once vibrates once.
+   */
+  private warnIfDue(running: Running, seconds: number): void {
+    const crossed = VIBRATE_AT_SECONDS.filter((at) => seconds <= at && at < running.warnedAt);
+    if (crossed.length === 0) return;
+    running.warnedAt = Math.min(...crossed);
+    try {
+      this.deps.vibration.vibrate();
+    } catch (error) {
+      this.deps.diagnostics.warn('assisted entry: the phone could not vibrate', {
+        error: describeError(error),
+      });
+    }
   }
 
   private expire(running: Running): void {
@@ -230,6 +258,13 @@ export class AssistedEntrySession {
       hold.release();
       if (this.countdowns === id) record.write(null);
     };
+    const told = (panicOutcome: CommandOutcome) => {
+      // Only this countdown's screen, while it still shows the end: "Volver" or a new start
+      // leave it.
+      if (this.countdowns === id && this.current.phase === 'over') {
+        this.show({ phase: 'over', seconds: 0, panicOutcome });
+      }
+    };
     let outcome: Promise<CommandOutcome>;
     try {
       outcome = this.deps.sendPanic({ account: site.account, site });
@@ -240,12 +275,14 @@ export class AssistedEntrySession {
       (result) => {
         diagnostics.info('assisted entry: the panic at the end settled', { outcome: result });
         settled();
+        told(result);
       },
       (error: unknown) => {
         diagnostics.error('assisted entry: the panic at the end failed', {
           error: describeError(error),
         });
         settled();
+        told('notSent');
       },
     );
   }
@@ -266,7 +303,11 @@ export class AssistedEntrySession {
   }
 
   private show(view: SessionView): void {
-    if (view.phase === this.current.phase && view.seconds === this.current.seconds) return;
+    const same =
+      view.phase === this.current.phase &&
+      view.seconds === this.current.seconds &&
+      view.panicOutcome === this.current.panicOutcome;
+    if (same) return;
     this.current = view;
     for (const listener of [...this.listeners]) listener();
   }

@@ -8,7 +8,7 @@ import { isTopicAccount } from '../panel/topicScheme';
 import type { PublishOutcome } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SmsSender } from '../platform/sms/types';
-import type { SendingNotice } from './noticeBoard';
+import type { NoticeSubject, SendingNotice } from './noticeBoard';
 import { SAFETY_SIGNALS, type SafetySignal, type WaitingSignal } from './outboxStore';
 
 /**
@@ -48,12 +48,13 @@ export interface SignalOutbox {
 
 /** What the customer is told of a command, over whatever screen is in front. */
 export interface CommandNotices {
-  show(notice: SendingNotice, delaySeconds?: number): void;
+  show(notice: SendingNotice, delaySeconds?: number, subject?: NoticeSubject): void;
   showWhenSent(
     sent: Promise<PublishOutcome>,
     notice: SendingNotice,
     delaySeconds: number,
     notSent?: SendingNotice,
+    subject?: NoticeSubject,
   ): void;
 }
 
@@ -117,11 +118,12 @@ function sentOverMqtt(
   const notice =
     command.kind === 'panic' || command.kind === 'health' ? 'alertSent' : 'armDisarmSent';
   const delay = SENDING_DELAY_SECONDS[command.kind];
+  const subject = isSafetySignal(kind) ? 'safetySignal' : 'command';
   if (!waits) {
-    notices.showWhenSent(outcome, notice, delay);
+    notices.showWhenSent(outcome, notice, delay, 'notSent', subject);
     return { outcome, kept: Promise.resolve(true) };
   }
-  notices.showWhenSent(outcome, notice, delay, 'willRetry');
+  notices.showWhenSent(outcome, notice, delay, 'willRetry', subject);
   const kept = outcome.then((first) => {
     if (first !== 'notSent') return true;
     diagnostics.info('outbox: a safety signal waits to be sent again', { command: kind });

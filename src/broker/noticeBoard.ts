@@ -10,9 +10,16 @@ export type SendingNotice =
   /** A safety signal not sent, waiting to go out again as soon as the broker answers. */
   | 'willRetry';
 
+/**
+ * Which command a notice is of: a panic or a medical emergency not known to have gone out
+ * leaves the customer in danger, and its notice offers a way out.
+ */
+export type NoticeSubject = 'safetySignal' | 'command';
+
 export interface OpenNotice {
   readonly id: number;
   readonly notice: SendingNotice;
+  readonly subject: NoticeSubject;
 }
 
 const NONE: readonly OpenNotice[] = [];
@@ -37,9 +44,9 @@ export class NoticeBoard {
   };
 
   /** Opens `notice` after `delaySeconds` (at once for 0). */
-  show(notice: SendingNotice, delaySeconds = 0): void {
+  show(notice: SendingNotice, delaySeconds = 0, subject: NoticeSubject = 'command'): void {
     const id = this.nextId++;
-    const open = () => this.change([...this.open, { id, notice }]);
+    const open = () => this.change([...this.open, { id, notice, subject }]);
     if (delaySeconds === 0) open();
     else setTimeout(open, delaySeconds * 1000);
   }
@@ -55,6 +62,7 @@ export class NoticeBoard {
     notice: SendingNotice,
     delaySeconds: number,
     notSent: SendingNotice = 'notSent',
+    subject: NoticeSubject = 'command',
   ): void {
     const delayOver =
       delaySeconds === 0
@@ -62,11 +70,11 @@ export class NoticeBoard {
         : new Promise<void>((resolve) => setTimeout(resolve, delaySeconds * 1000));
     void sent.then(async (outcome) => {
       if (outcome !== 'acknowledged') {
-        this.show(outcome === 'notSent' ? notSent : outcome);
+        this.show(outcome === 'notSent' ? notSent : outcome, 0, subject);
         return;
       }
       await delayOver;
-      this.show(notice);
+      this.show(notice, 0, subject);
     });
   }
 

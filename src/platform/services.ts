@@ -8,6 +8,7 @@ import { createPushService } from './push';
 import { createSmsSender } from './sms';
 import type { OperatingSystem, PlatformConfig, Services } from './types';
 import { createUrlLauncher } from './urlLauncher';
+import { createVibration } from './vibration';
 
 function operatingSystem(): OperatingSystem {
   if (Platform.OS === 'android' || Platform.OS === 'ios') return Platform.OS;
@@ -24,6 +25,7 @@ export function createPlatformServices(config: PlatformConfig): Services {
     mqtt: mqttTransport,
     countdownKeeper: createCountdownKeeper(),
     screenAwake: createScreenAwake(),
+    vibration: createVibration(),
     os: operatingSystem(),
   };
 }

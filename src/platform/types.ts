@@ -6,6 +6,7 @@ import type { PreferenceStore } from './preferences/types';
 import type { PushService } from './push/types';
 import type { SmsSender } from './sms/types';
 import type { UrlLauncher } from './urlLauncher/types';
+import type { Vibration } from './vibration/types';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
@@ -18,6 +19,7 @@ export interface Services {
   mqtt: MqttTransport;
   countdownKeeper: CountdownKeeper;
   screenAwake: ScreenAwake;
+  vibration: Vibration;
   os: OperatingSystem;
 }
 

@@ -151,15 +151,14 @@ describe('the bar of a countdown that runs', () => {
     expect(bar()).toBeNull();
   });
 
-  it('"Parar" just after the panic went out says it was sent', async () => {
+  it('just after the panic went out, "Parar" reads "Volver" and opens the panel', async () => {
     const services = fakeServices();
     seedStoredAccount(services.preferences);
     await renderAppAt('/ingresoAsistido', undefined, { services });
     await flush();
     await advance(301_000);
-    await fireEvent.press(screen.getByRole('button', { name: 'Parar' }));
-    expect(screen.getByText('La señal de pánico ya fue enviada.')).toBeOnTheScreen();
-    await fireEvent.press(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
+    expect(screen.queryByRole('button', { name: 'Parar' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
     expect(shownRoute()).toEqual(['/actions']);
     expect(panics(services)).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeServices } from '../../test/fakes';
+import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
 
@@ -42,5 +42,28 @@ describe('side menu', () => {
     ],
   ])('"Mis sitios" when %s', async (_, prefs, params) => {
     expect(await openMenuAndChoose('Mis sitios', prefs)).toEqual([{ name: '/sitios', params }]);
+  });
+});
+
+describe('"Llamar a la central"', () => {
+  const entry = () => screen.queryByRole('menuitem', { name: 'Llamar a la central' });
+
+  it.each([
+    ['without a central number in the settings, is not there', undefined],
+    ['with one, opens the dialler on it and leaves the screen as it was', '+541155559999'],
+  ])('%s', async (_, centralPhoneNumber) => {
+    const services = fakeServices();
+    services.urlLauncher.appSchemes.add('tel:');
+    const settings = { ...TEST_SETTINGS, ...(centralPhoneNumber && { centralPhoneNumber }) };
+    await renderAppAt('/historial', undefined, { services, settings });
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    if (centralPhoneNumber === undefined) {
+      expect(entry()).toBeNull();
+      return;
+    }
+    await fireEvent.press(entry()!);
+    expect(services.urlLauncher.opened).toEqual([`tel:${centralPhoneNumber}`]);
+    expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
   });
 });

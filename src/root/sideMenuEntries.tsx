@@ -6,11 +6,13 @@ import type { StoredAccount } from '../account/storedAccount';
 import { useStoredAccount } from '../account/useStoredAccount';
 import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
+import { useCentralCall } from '../support/useCentralCall';
 import { drawerTexts } from '../texts';
 import { NavigationDrawerWidget, type MenuEntry } from '../widgets/NavigationDrawerWidget';
 import {
   ClockIcon,
   HomeOutlineIcon,
+  PhoneIcon,
   SendOutlineIcon,
   SettingsIcon,
   SignalIcon,
@@ -53,8 +55,9 @@ const DESTINATIONS: readonly (Omit<MenuEntry, 'onPress'> & {
 export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
   const { stored } = useStoredAccount();
   const assistedEntry = useAssistedEntry();
+  const callCentral = useCentralCall();
   const site = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
-  const entries = DESTINATIONS.map(({ go, ...entry }) => ({
+  const entries: MenuEntry[] = DESTINATIONS.map(({ go, ...entry }) => ({
     ...entry,
     onPress: () => {
       // Choosing where to go ends an assisted-entry countdown, as leaving its screen always did.
@@ -62,5 +65,9 @@ export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
       go(site);
     },
   }));
+  // Goes nowhere in the app: a countdown that runs goes on while the customer is on the phone.
+  if (callCentral !== null) {
+    entries.push({ label: drawerTexts.callCentral, Icon: PhoneIcon, onPress: callCentral });
+  }
   return <NavigationDrawerWidget entries={entries} firstEntryRef={props.firstEntryRef} />;
 }

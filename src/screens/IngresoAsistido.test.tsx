@@ -19,6 +19,7 @@ async function openScreen(
     account?: string | null;
     os?: 'android' | 'ios';
     refuseKeeper?: boolean;
+    acknowledge?: 'at once' | 'held';
   } = {},
 ) {
   const services = fakeServices({ os: options.os ?? 'android' });
@@ -27,6 +28,7 @@ async function openScreen(
   const account = options.account === undefined ? '1001' : options.account;
   seedStoredAccount(services.preferences, { ...NUMBER_ONLY, nroCuenta: account });
   services.mqtt.refuse = options.refuseBroker ?? false;
+  services.mqtt.acknowledge = options.acknowledge ?? 'at once';
   await renderAppAt('/ingresoAsistido', undefined, { services, diagnostics });
   await flush();
   const published = () => services.mqtt.sessions.flatMap((s) => s.published);
@@ -114,6 +116,33 @@ describe('the countdown', () => {
     ]);
     // The one not sent waits to go out again; it is kept once it settles.
     expect(screen.getByTestId('retry-line')).toBeOnTheScreen();
+  });
+});
+
+describe('what the screen says of the end', () => {
+  const warning =
+    'Si no presiona «Parar» antes de que termine la cuenta regresiva, se enviará una señal de pánico a la central.';
+
+  it.each<[string, 'at once' | 'held' | 'never', string]>([
+    ['acknowledged', 'at once', 'Recibido por el servidor'],
+    ['not answered yet', 'held', 'Esperando respuesta del servidor...'],
+    ['not sent', 'never', 'No enviado'],
+  ])('a panic %s: sent, its outcome, and "Volver" back to the panel', async (_, broker, line) => {
+    await openScreen({
+      refuseBroker: broker === 'never',
+      acknowledge: broker === 'held' ? 'held' : 'at once',
+    });
+    expect(screen.getByText(warning)).toBeOnTheScreen();
+    await advance(301_000);
+    expect(screen.queryByText(warning)).toBeNull();
+    expect(screen.getByText('Señal de pánico enviada')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Parar' })).toBeNull();
+    // Whatever the notice over it said, the way back is the same.
+    for (const ok of screen.queryAllByRole('button', { name: 'OK' })) await fireEvent.press(ok);
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(currentRoutes()).toEqual([{ name: '/actions', params: undefined }]);
+    expect(screen.queryByText('La señal de pánico ya fue enviada.')).toBeNull();
   });
 });
 

@@ -6,7 +6,8 @@ import { useBrokerLine, useCommandCore } from '../broker/CommandCoreContext';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { useAppEnvironment } from '../providers/AppEnvironment';
 import { navigateReplacingAll } from '../routes';
-import { assistedEntryTexts, commonTexts } from '../texts';
+import type { CommandOutcome } from '../history/historyEntry';
+import { assistedEntryTexts, commonTexts, historyTexts } from '../texts';
 import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { ConnectionLine } from '../widgets/ConnectionLine';
@@ -78,6 +79,26 @@ export function buildTimer(counter: number) {
 }
 
 /**
+ * Under the title: what the countdown will do while it runs; once its panic is out, that it
+ * went and what became of it, in the history's words.
+ */
+function CountdownStatus(props: { expired: boolean; outcome: CommandOutcome | undefined }) {
+  if (!props.expired) return <Text style={styles.status}>{assistedEntryTexts.warning}</Text>;
+  const outcome =
+    props.outcome === undefined
+      ? assistedEntryTexts.outcomePending
+      : historyTexts.outcomes[props.outcome];
+  return (
+    <View accessibilityLiveRegion="polite" testID="countdown-sent">
+      <Text style={[styles.status, styles.sent]} accessibilityRole="header">
+        {assistedEntryTexts.panicSent}
+      </Text>
+      <Text style={styles.status}>{outcome}</Text>
+    </View>
+  );
+}
+
+/**
  * Assisted entry: a 300-second countdown of real time that sends a panic for the site when
  * it runs out. The countdown is the app's session: a screen opened over it, the app closed or
  * reloaded leave it running (its panic goes out all the same), while "Parar" or a side-menu
@@ -92,7 +113,9 @@ export function IngresoAsistido() {
 
   const currentAccount = knownAccount(account);
   // The countdown's own panic names the site current when it started, wherever it goes out.
-  const { counter, stop } = useCountdown(currentAccount === null ? null : siteOf(currentAccount));
+  const { counter, expired, panicOutcome, stop } = useCountdown(
+    currentAccount === null ? null : siteOf(currentAccount),
+  );
 
   // A panic the broker did not acknowledge says so, instead of pretending; the history
   // keeps it with the same outcome.
@@ -110,6 +133,7 @@ export function IngresoAsistido() {
       <ConnectionLine state={conexionMqtt.state} onRetry={conexionMqtt.retry} />
       {/* No room at the sides: the ring is 300 wide, and the narrowest screens are 320. */}
       <ScreenBody style={styles.body}>
+        <CountdownStatus expired={expired} outcome={panicOutcome} />
         <RaisedButton
           caption={assistedEntryTexts.forcePanic}
           onPress={forcePanic}
@@ -121,10 +145,11 @@ export function IngresoAsistido() {
           <Text style={styles.notice}>{assistedEntryTexts.keepOpen}</Text>
         ) : null}
         <RaisedButton
-          caption={assistedEntryTexts.stop}
+          // Once the panic is out, "Parar" would read as if it could still call it back.
+          caption={expired ? assistedEntryTexts.back : assistedEntryTexts.stop}
           onPress={() => {
-            // Too late to stop: the panic is out, and the customer must not think otherwise.
-            if (stop() === 'alreadySent') setAlreadySent(true);
+            // "Parar" pressed as the panic went out: too late, and the customer must be told.
+            if (stop() === 'alreadySent' && !expired) setAlreadySent(true);
             else navigateReplacingAll('/actions');
           }}
           style={styles.button}
@@ -143,6 +168,13 @@ export function IngresoAsistido() {
 
 const styles = StyleSheet.create({
   body: { padding: 0 },
+  status: {
+    fontSize: FONT.body,
+    color: DARK_BLUE,
+    textAlign: 'center',
+    paddingHorizontal: SPACE.l,
+  },
+  sent: { fontWeight: 'bold' },
   notice: { fontSize: FONT.body, fontWeight: 'bold', color: DARK_BLUE, textAlign: 'center' },
   button: {
     minWidth: 200,

@@ -1,29 +1,32 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
+import { FakeServer } from '../../test/fakeServer';
 import { keptCommands } from '../../test/history';
 import { advance } from '../../test/timers';
 import type { CommandEntry } from '../history/historyEntry';
 import { createCommandCore } from '../broker/commandCore';
 import { CommandCoreProvider } from '../broker/CommandCoreContext';
 import type { CommandOrder } from '../broker/giveCommand';
+import { AppEnvironmentProvider } from '../providers/AppEnvironment';
+import type { Settings } from '../settings';
 import { commonTexts, sendingTexts } from '../texts';
 import { NoticeHost } from './NoticeHost';
 
 const SITE = { name: 'Casa', account: '1001' };
 
 /** The app's command core with its notice host, as the root mounts them. */
-async function renderGiver(services: FakeServices) {
-  const core = createCommandCore({
-    services,
-    settings: TEST_SETTINGS,
-    diagnostics: fakeDiagnostics(),
-  });
+async function renderGiver(services: FakeServices, settings: Settings = TEST_SETTINGS) {
+  const diagnostics = fakeDiagnostics();
+  const core = createCommandCore({ services, settings, diagnostics });
+  const env = { services, settings, diagnostics, server: new FakeServer() };
   const view = await render(
-    <CommandCoreProvider value={core}>
-      <NoticeHost />
-    </CommandCoreProvider>,
+    <AppEnvironmentProvider value={env}>
+      <CommandCoreProvider value={core}>
+        <NoticeHost />
+      </CommandCoreProvider>
+    </AppEnvironmentProvider>,
   );
   return { view, core, give: (order: CommandOrder) => core.give(order) };
 }
@@ -202,5 +205,69 @@ describe('every command given is kept with its outcome, and the user told', () =
       ['panic', 'acknowledged'],
     ]);
     await act(() => core.broker.close());
+  });
+});
+
+describe('an emergency that may not have gone out offers a call to the central', () => {
+  const CENTRAL = '+541155559999';
+  const callCentral = () => screen.queryByRole('button', { name: 'Llamar a la central' });
+
+  // What is given, how the broker takes it, the notice shown, and whether it offers the call.
+  it.each<[string, Order, 'refused' | 'held' | 'at once', string, boolean]>([
+    [
+      'panic not sent, waiting',
+      byMqtt({ kind: 'panic' }),
+      'refused',
+      sendingTexts.willRetryText,
+      true,
+    ],
+    [
+      'medical emergency not confirmed',
+      byMqtt({ kind: 'health' }),
+      'held',
+      sendingTexts.unconfirmedText,
+      true,
+    ],
+    [
+      'assisted-entry panic for no account: not sent, nowhere to wait',
+      { channel: 'MQTT', command: { kind: 'assistedPanic' }, account: null, site: SITE },
+      'at once',
+      sendingTexts.notSentText,
+      true,
+    ],
+    ['panic acknowledged', byMqtt({ kind: 'panic' }), 'at once', sendingTexts.alertSentText, false],
+    [
+      'disarm not sent',
+      byMqtt({ kind: 'disarm', key: '1234' }),
+      'refused',
+      sendingTexts.notSentText,
+      false,
+    ],
+  ])('%s', async (_, order, broker, notice, offered) => {
+    for (const centralPhoneNumber of [CENTRAL, undefined]) {
+      const services = fakeServices();
+      services.urlLauncher.appSchemes.add('tel:');
+      services.mqtt.refuse = broker === 'refused';
+      services.mqtt.acknowledge = broker === 'held' ? 'held' : 'at once';
+      const settings = { ...TEST_SETTINGS, ...(centralPhoneNumber && { centralPhoneNumber }) };
+      const { give, core, view } = await renderGiver(services, settings);
+      await act(async () => {
+        void give(order);
+      });
+      await advance(5_000);
+      services.mqtt.sessions.forEach((session) => session.settleHeld(false));
+      await advance(0);
+      expect(screen.getByText(notice)).toBeOnTheScreen();
+      if (offered && centralPhoneNumber !== undefined) {
+        await fireEvent.press(callCentral()!);
+        expect(services.urlLauncher.opened).toEqual([`tel:${CENTRAL}`]);
+        // The notice stays behind the dialler, to be read on the way back.
+        expect(screen.getByText(notice)).toBeOnTheScreen();
+      } else {
+        expect(callCentral()).toBeNull();
+      }
+      await act(() => core.broker.close());
+      await view.unmount();
+    }
   });
 });

@@ -1,7 +1,8 @@
 import { useCommandCore, useOpenNotices } from '../broker/CommandCoreContext';
-import type { SendingNotice } from '../broker/noticeBoard';
+import type { OpenNotice, SendingNotice } from '../broker/noticeBoard';
+import { useCentralCall } from '../support/useCentralCall';
 import { commonTexts, sendingTexts } from '../texts';
-import { NoticeDialog } from '../widgets/AppDialog';
+import { AppDialog, type DialogAction } from '../widgets/AppDialog';
 
 const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
@@ -12,15 +13,36 @@ const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
   willRetry: { title: commonTexts.errorTitle, content: sendingTexts.willRetryText },
 };
 
-/** The app's sending notices, each its own dialog, over whatever screen is in front. */
+/** The notices that leave an emergency unknown to have reached the centre. */
+const IN_DOUBT: readonly SendingNotice[] = ['notSent', 'willRetry', 'unconfirmed'];
+
+function offersCall({ notice, subject }: OpenNotice): boolean {
+  return subject === 'safetySignal' && IN_DOUBT.includes(notice);
+}
+
+/**
+ * The app's sending notices, each its own dialog, over whatever screen is in front. A panic
+ * or a medical emergency that may not have gone out offers a call to the centre, when the
+ * settings name its number; the dialog stays open behind the dialler.
+ */
 export function NoticeHost() {
   const { notices } = useCommandCore();
-  return useOpenNotices().map(({ id, notice }) => (
-    <NoticeDialog
-      key={id}
-      title={NOTICES[notice].title}
-      content={NOTICES[notice].content}
-      onClose={() => notices.close(id)}
-    />
-  ));
+  const callCentral = useCentralCall();
+  return useOpenNotices().map((open) => {
+    const close = () => notices.close(open.id);
+    const actions: DialogAction[] = [{ label: commonTexts.ok, onPress: close }];
+    if (callCentral !== null && offersCall(open)) {
+      actions.unshift({ label: commonTexts.callCentral, onPress: callCentral });
+    }
+    return (
+      <AppDialog
+        key={open.id}
+        visible
+        title={NOTICES[open.notice].title}
+        content={NOTICES[open.notice].content}
+        actions={actions}
+        onDismiss={close}
+      />
+    );
+  });
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useAssistedEntry, useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import type { EndResult } from '../assistedEntry/session';
-import type { CommandSite } from '../history/historyEntry';
+import type { CommandOutcome, CommandSite } from '../history/historyEntry';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
 
 /**
@@ -15,6 +15,8 @@ import { COUNTDOWN_SECONDS } from '../panel/countdown';
 export function useCountdown(site: CommandSite | null): {
   counter: number;
   expired: boolean;
+  /** Once expired: its panic's outcome, when known. */
+  panicOutcome: CommandOutcome | undefined;
   /** Ends the countdown without a panic; says whether its panic had already gone out. */
   stop: () => EndResult;
 } {
@@ -34,6 +36,7 @@ export function useCountdown(site: CommandSite | null): {
   return {
     counter: view.phase === 'idle' ? COUNTDOWN_SECONDS : view.seconds,
     expired: view.phase === 'over',
+    panicOutcome: view.panicOutcome,
     stop: () => session.end(),
   };
 }

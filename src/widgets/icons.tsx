@@ -195,3 +195,11 @@ export const EyeOffIcon = icon((c) => (
     <Path d="M4 3.5l16 17" stroke={c} fill="none" {...line} />
   </>
 ));
+
+/** A handset: a call, as the dialler will place it. */
+export const PhoneIcon = icon((c) => (
+  <Path
+    d="M6.5 3h3l1.5 4.5-2 1.5a11 11 0 0 0 6 6l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A17 17 0 0 1 4.5 5a2 2 0 0 1 2-2z"
+    fill={c}
+  />
+));
