@@ -36,37 +36,43 @@ export class NoticeBoard {
     };
   };
 
-  /** Opens `notice` after `delaySeconds` (at once for 0). */
-  show(notice: SendingNotice, delaySeconds = 0): void {
+  /** Opens `notice` after `delaySeconds` (at once for 0); resolves once it is open. */
+  show(notice: SendingNotice, delaySeconds = 0): Promise<void> {
     const id = this.nextId++;
     const open = () => this.change([...this.open, { id, notice }]);
-    if (delaySeconds === 0) open();
-    else setTimeout(open, delaySeconds * 1000);
+    if (delaySeconds === 0) {
+      open();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        open();
+        resolve();
+      }, delaySeconds * 1000),
+    );
   }
 
   /**
    * Exactly one notice per command: `notice` once both `delaySeconds` have passed and the
    * broker acknowledged it; else, as soon as it is known, "not sent" when nothing left the
    * phone (`notSent`, unless the command was kept to go out later), or "not confirmed" when
-   * it left but was never acknowledged. The delay runs from the call: the press.
+   * it left but was never acknowledged. The delay runs from the call: the press. Resolves
+   * once the notice is open.
    */
   showWhenSent(
     sent: Promise<PublishOutcome>,
     notice: SendingNotice,
     delaySeconds: number,
     notSent: SendingNotice = 'notSent',
-  ): void {
+  ): Promise<void> {
     const delayOver =
       delaySeconds === 0
         ? Promise.resolve()
         : new Promise<void>((resolve) => setTimeout(resolve, delaySeconds * 1000));
-    void sent.then(async (outcome) => {
-      if (outcome !== 'acknowledged') {
-        this.show(outcome === 'notSent' ? notSent : outcome);
-        return;
-      }
+    return sent.then(async (outcome) => {
+      if (outcome !== 'acknowledged') return this.show(outcome === 'notSent' ? notSent : outcome);
       await delayOver;
-      this.show(notice);
+      return this.show(notice);
     });
   }
 
