@@ -106,17 +106,18 @@ test('1001 (MQTT panel): TOTAL, PARCIAL and disarm reach the broker, "sending" 2
   );
   await closeDialog(page, 'Enviando señal...');
 
-  // The key dialog opens with the key typed before.
+  // Each key dialog opens empty: the key typed before is not kept.
   await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
-  assert.equal(await page.getByLabel(KEY_HINT).inputValue(), '1234');
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  assert.equal(await page.getByLabel(KEY_HINT).inputValue(), '');
+  await enterKey(page, '5678');
   await page.getByRole('button', { name: 'PARCIAL', exact: true }).click();
-  assert.equal((await nextPublishOn(armTopic, 1)).payload, 'S1234');
+  assert.equal((await nextPublishOn(armTopic, 1)).payload, 'S5678');
   await sending.waitFor();
   await closeDialog(page, 'Enviando señal...');
 
   await page.getByRole('button', { name: 'Desactivar alarma', exact: true }).click();
   await page.getByText('Contraseña para desarmado...').waitFor();
+  assert.equal(await page.getByLabel(KEY_HINT).inputValue(), '');
   await enterKey(page, '1234');
   const disarm = await nextPublishOn('qiv/1001/dsc/keybus/disarm', 0);
   assert.deepEqual([disarm.payload, disarm.qos, disarm.retain], ['1234', 1, false]);
@@ -137,6 +138,30 @@ test('1001: "Panico" and "Emergencia Medica" send "1" on their topics', async ()
     await page.getByText('Su peticion esta siendo procesada...').waitFor();
     await closeDialog(page, 'Enviando señal');
   }
+  await context.close();
+});
+
+test('1001: two taps of "Panico" 400 ms apart are one panic and one dialog', async () => {
+  const { context, page } = await openLinked('1001');
+  // By its caption alone: while busy the tile is also named for what it is doing.
+  const tile = page.getByRole('button', { name: /^Panico/ });
+
+  await tile.click();
+  await page.getByRole('button', { name: 'Panico, Enviando...', exact: true }).waitFor();
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  // A tap as the customer's finger makes it, on a tile the page shows as disabled.
+  await tile.click({ force: true });
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
+  // Past where a second panic's notice would have opened.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  assert.equal(publishesOn('qiv/1001/dsc/keybus/panic').length, 1);
+  assert.equal(await page.getByText('Enviando señal', { exact: true }).count(), 1);
+  await closeDialog(page, 'Enviando señal');
+
+  // The outcome shown, the tile is free again and the next tap is a new panic.
+  await page.getByRole('button', { name: 'Panico', exact: true }).click();
+  await nextPublishOn('qiv/1001/dsc/keybus/panic', 1);
+  await page.getByText('Su peticion esta siendo procesada...').waitFor();
   await context.close();
 });
 

@@ -140,6 +140,8 @@ export const actionsTexts = {
   /** Arm or disarm tapped after the products request failed; it is sent again. */
   productsFailed:
     'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.',
+  /** Under a tile whose command is still to be told of. */
+  sending: 'Enviando...',
 } as const;
 
 export const configurationTexts = {

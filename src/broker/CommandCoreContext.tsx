@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import type { AccountSource, ConnectionState } from './brokerConnection';
 import type { CommandCore } from './commandCore';
 import type { OpenNotice } from './noticeBoard';
+import type { PressedCommand } from './pressGate';
 
 const CoreContext = createContext<CommandCore | null>(null);
 
@@ -46,4 +47,11 @@ export function useBrokerLine(account: AccountSource): {
 export function useOpenNotices(): readonly OpenNotice[] {
   const { notices } = useCommandCore();
   return useSyncExternalStore(notices.subscribe, notices.view);
+}
+
+/** Whether a tile's command for `account` is still to be told of, redrawn at each change. */
+export function useBusyPresses(account: string): (command: PressedCommand) => boolean {
+  const { presses } = useCommandCore();
+  useSyncExternalStore(presses.subscribe, presses.view);
+  return (command) => presses.isBusy(account, command);
 }

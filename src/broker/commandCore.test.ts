@@ -1,6 +1,7 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes';
 import { keptCommands } from '../../test/history';
+import { deferred } from '../../test/deferred';
 import { advance, flush } from '../../test/timers';
 import { createCommandCore } from './commandCore';
 import type { CommandOrder } from './giveCommand';
@@ -105,5 +106,49 @@ describe('a safety signal not sent', () => {
     const kept = await keptCommands(services.preferences);
     expect(kept).toEqual([expect.objectContaining({ outcome: 'notSent' })]);
     expect(kept[0]).not.toHaveProperty('retried');
+  });
+});
+
+describe('one press at a time', () => {
+  test('a tile gives nothing more for its account until its outcome is shown', async () => {
+    const { core, notices, published } = coreWithBrokerDown();
+    const other = {
+      ...order({ kind: 'panic' }),
+      account: '1002',
+      site: { name: null, account: '1002' },
+    };
+
+    expect(core.press('panic', order({ kind: 'panic' }))).toBe(true);
+    expect(core.press('panic', order({ kind: 'panic' }))).toBe(false);
+    expect(core.presses.isBusy('1001', 'panic')).toBe(true);
+    // Another tile, or the same tile for another site, is a command of its own.
+    expect(core.press('health', order({ kind: 'health' }))).toBe(true);
+    expect(core.press('panic', other)).toBe(true);
+    await flush();
+
+    expect(notices()).toEqual(['willRetry', 'willRetry', 'willRetry']);
+    expect(core.presses.isBusy('1001', 'panic')).toBe(false);
+    expect(core.press('panic', order({ kind: 'panic' }))).toBe(true);
+    expect(published()).toEqual([]);
+  });
+
+  test('an SMS command is shown once the device sender is done with it', async () => {
+    const { services, core } = coreWithBrokerDown();
+    const { promise, resolve } = deferred<string>();
+    services.sms.send = async () => promise;
+    const sms: CommandOrder = {
+      channel: 'SMS',
+      command: 'armTotal',
+      plan: { kind: 'send', text: 'W1234', recipient: '1155550201' },
+      askFirst: false,
+      site: SITE,
+    };
+
+    expect(core.press('arm', sms)).toBe(true);
+    await flush();
+    expect(core.press('arm', sms)).toBe(false);
+    resolve('unknown');
+    await flush();
+    expect(core.presses.isBusy('1001', 'arm')).toBe(false);
   });
 });

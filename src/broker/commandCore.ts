@@ -6,6 +6,7 @@ import { BrokerConnection } from './brokerConnection';
 import { giveCommand, keepRetriedSignal, type CommandOrder } from './giveCommand';
 import { NoticeBoard } from './noticeBoard';
 import { Outbox } from './outbox';
+import { PressGate, type PressedCommand } from './pressGate';
 import { keeperHoldsOf } from '../platform/countdownKeeper/holds';
 
 export interface CommandCoreEnv {
@@ -23,7 +24,15 @@ export interface CommandCore {
   broker: BrokerConnection;
   notices: NoticeBoard;
   outbox: Outbox;
+  /** Resolves with the first attempt's outcome. */
   give(order: CommandOrder): Promise<CommandOutcome>;
+  /** The tile commands whose outcome is still to be shown. */
+  presses: PressGate;
+  /**
+   * A tile's command: given unless the same tile's last one for the site's account is still
+   * to be told of, when it sends nothing. Returns whether it was given.
+   */
+  press(command: PressedCommand, order: CommandOrder): boolean;
 }
 
 const cores = new WeakMap<Services, CommandCore>();
@@ -73,5 +82,14 @@ export function createCommandCore(env: CommandCoreEnv): CommandCore {
     notices,
     outbox,
   };
-  return { broker, notices, outbox, give: (order) => giveCommand(giving, order) };
+  const presses = new PressGate();
+  return {
+    broker,
+    notices,
+    outbox,
+    give: (order) => giveCommand(giving, order).outcome,
+    presses,
+    press: (command, order) =>
+      presses.press(order.site.account ?? '', command, () => giveCommand(giving, order).told),
+  };
 }

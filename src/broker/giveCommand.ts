@@ -48,14 +48,26 @@ export interface SignalOutbox {
 
 /** What the customer is told of a command, over whatever screen is in front. */
 export interface CommandNotices {
-  show(notice: SendingNotice, delaySeconds?: number, subject?: NoticeSubject): void;
+  /** Resolves once the notice is open. */
+  show(notice: SendingNotice, delaySeconds?: number, subject?: NoticeSubject): Promise<void>;
+  /** Resolves once the notice is open. */
   showWhenSent(
     sent: Promise<PublishOutcome>,
     notice: SendingNotice,
     delaySeconds: number,
     notSent?: SendingNotice,
     subject?: NoticeSubject,
-  ): void;
+  ): Promise<void>;
+}
+
+/** A command given: the first attempt's outcome, and when the customer was told of it. */
+export interface GivenCommand {
+  outcome: Promise<CommandOutcome>;
+  /**
+   * Resolves once the customer is shown what became of the command: its notice opened (for
+   * a safety signal the outbox took, the "will be sent" one), or the SMS sender was done.
+   */
+  told: Promise<void>;
 }
 
 export interface CommandGiving {
@@ -105,7 +117,7 @@ function sentOverMqtt(
   giving: CommandGiving,
   order: Extract<CommandOrder, { channel: 'MQTT' }>,
   sentAt: number,
-): { outcome: Promise<CommandOutcome>; kept: Promise<boolean> } {
+): GivenCommand & { kept: Promise<boolean> } {
   const { broker, notices, outbox, diagnostics } = giving;
   const command = wireCommand(order.command);
   const kind = keptKind(order.command);
@@ -120,10 +132,10 @@ function sentOverMqtt(
   const delay = SENDING_DELAY_SECONDS[command.kind];
   const subject = isSafetySignal(kind) ? 'safetySignal' : 'command';
   if (!waits) {
-    notices.showWhenSent(outcome, notice, delay, 'notSent', subject);
-    return { outcome, kept: Promise.resolve(true) };
+    const told = notices.showWhenSent(outcome, notice, delay, 'notSent', subject);
+    return { outcome, told, kept: Promise.resolve(true) };
   }
-  notices.showWhenSent(outcome, notice, delay, 'willRetry', subject);
+  const told = notices.showWhenSent(outcome, notice, delay, 'willRetry', subject);
   const kept = outcome.then((first) => {
     if (first !== 'notSent') return true;
     diagnostics.info('outbox: a safety signal waits to be sent again', { command: kind });
@@ -131,26 +143,28 @@ function sentOverMqtt(
     outbox.add({ id, signal: kind, account, site: order.site, givenAt: sentAt });
     return false;
   });
-  return { outcome, kept };
+  return { outcome, told, kept };
 }
 
 function sentBySms(
   giving: CommandGiving,
   order: Extract<CommandOrder, { channel: 'SMS' }>,
-): Promise<CommandOutcome> {
+): GivenCommand {
   const { sms, diagnostics, notices } = giving;
   const { plan } = order;
   switch (plan.kind) {
     case 'noNumber':
       // Nowhere to send it: said so instead of handing the sender an empty recipient.
-      notices.show('noCommunicator');
-      return Promise.resolve('notSent');
+      return { outcome: Promise.resolve('notSent'), told: notices.show('noCommunicator') };
     case 'nothing':
-      return Promise.resolve('notSent');
-    case 'send':
-      return _sendSMS(sms, plan.text, plan.recipient, diagnostics, {
+      return { outcome: Promise.resolve('notSent'), told: Promise.resolve() };
+    case 'send': {
+      const outcome = _sendSMS(sms, plan.text, plan.recipient, diagnostics, {
         askFirst: order.askFirst,
       }).then(smsCommandOutcome);
+      // The device's own sender is what the customer sees of an SMS.
+      return { outcome, told: outcome.then(() => undefined) };
+    }
   }
 }
 
@@ -158,22 +172,22 @@ function sentBySms(
  * Gives one command: sends it, tells the customer what is known of it, and keeps it in the
  * history with its outcome. The only way a command leaves the phone, so none goes out
  * unkept; a safety signal the outbox took is kept by the outbox once it settles. Its time is
- * the press's; resolves with the first attempt's outcome.
+ * the press's.
  */
-export function giveCommand(giving: CommandGiving, order: CommandOrder): Promise<CommandOutcome> {
+export function giveCommand(giving: CommandGiving, order: CommandOrder): GivenCommand {
   const sentAt = Date.now();
   const command = order.channel === 'MQTT' ? keptKind(order.command) : order.command;
   const given = { sentAt, command, site: order.site, channel: order.channel };
   if (order.channel === 'SMS') {
-    const outcome = sentBySms(giving, order);
-    keepCommand(giving.preferences, given, outcome, giving.diagnostics);
-    return outcome;
+    const sent = sentBySms(giving, order);
+    keepCommand(giving.preferences, given, sent.outcome, giving.diagnostics);
+    return sent;
   }
-  const { outcome, kept } = sentOverMqtt(giving, order, sentAt);
+  const { outcome, told, kept } = sentOverMqtt(giving, order, sentAt);
   void kept.then((here) => {
     if (here) keepCommand(giving.preferences, given, outcome, giving.diagnostics);
   });
-  return outcome;
+  return { outcome, told };
 }
 
 /**

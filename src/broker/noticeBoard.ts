@@ -43,19 +43,28 @@ export class NoticeBoard {
     };
   };
 
-  /** Opens `notice` after `delaySeconds` (at once for 0). */
-  show(notice: SendingNotice, delaySeconds = 0, subject: NoticeSubject = 'command'): void {
+  /** Opens `notice` after `delaySeconds` (at once for 0); resolves once it is open. */
+  show(notice: SendingNotice, delaySeconds = 0, subject: NoticeSubject = 'command'): Promise<void> {
     const id = this.nextId++;
     const open = () => this.change([...this.open, { id, notice, subject }]);
-    if (delaySeconds === 0) open();
-    else setTimeout(open, delaySeconds * 1000);
+    if (delaySeconds === 0) {
+      open();
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        open();
+        resolve();
+      }, delaySeconds * 1000),
+    );
   }
 
   /**
    * Exactly one notice per command: `notice` once both `delaySeconds` have passed and the
    * broker acknowledged it; else, as soon as it is known, "not sent" when nothing left the
    * phone (`notSent`, unless the command was kept to go out later), or "not confirmed" when
-   * it left but was never acknowledged. The delay runs from the call: the press.
+   * it left but was never acknowledged. The delay runs from the call: the press. Resolves
+   * once the notice is open.
    */
   showWhenSent(
     sent: Promise<PublishOutcome>,
@@ -63,18 +72,17 @@ export class NoticeBoard {
     delaySeconds: number,
     notSent: SendingNotice = 'notSent',
     subject: NoticeSubject = 'command',
-  ): void {
+  ): Promise<void> {
     const delayOver =
       delaySeconds === 0
         ? Promise.resolve()
         : new Promise<void>((resolve) => setTimeout(resolve, delaySeconds * 1000));
-    void sent.then(async (outcome) => {
+    return sent.then(async (outcome) => {
       if (outcome !== 'acknowledged') {
-        this.show(outcome === 'notSent' ? notSent : outcome, 0, subject);
-        return;
+        return this.show(outcome === 'notSent' ? notSent : outcome, 0, subject);
       }
       await delayOver;
-      this.show(notice, 0, subject);
+      return this.show(notice, 0, subject);
     });
   }
 

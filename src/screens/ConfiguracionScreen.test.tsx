@@ -247,6 +247,26 @@ describe('the code change', () => {
     expect(diagnostics.text()).not.toMatch(/9137|8642/);
   });
 
+  it('after "Si" neither typed code stays on screen, though both were shown', async () => {
+    const { services, actual } = await openForm();
+    await fireEvent.changeText(actual, '9137');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar código actual' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mostrar nuevo código' }));
+    await apply('8642');
+    await advance(0);
+
+    expect(services.sms.sent.map((sent) => sent.message)).toEqual(['#CUC*9137*8642*']);
+    const [nowActual, nowNuevo] = [
+      screen.getByLabelText('Codigo actual:'),
+      screen.getByLabelText('Nuevo Codigo:'),
+    ];
+    expect(nowActual).toHaveDisplayValue(TEST_SETTINGS.defaultCurrentCode);
+    expect(nowNuevo).toHaveDisplayValue('');
+    expect(nowActual).toHaveProp('secureTextEntry', true);
+    expect(nowNuevo).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByDisplayValue(/9137|8642/)).toBeNull();
+  });
+
   it('keeps the code change in the history, never the codes', async () => {
     const { services } = await openForm();
     await apply('8642');

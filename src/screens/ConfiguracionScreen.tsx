@@ -124,6 +124,8 @@ export function Configuracion() {
   });
   // The codes "Aplicar" was pressed with, while the question is open.
   const [asking, setAsking] = useState<Codigos | null>(null);
+  // A new form after each code change given: its fields and their "show" start afresh.
+  const [formKey, setFormKey] = useState(0);
   const { give } = useCommandCore();
   useProductsAfterDelay(CONFIGURACION_PRODUCTS_DELAY_SECONDS, resolveAccount, server, {
     onAnswer: (answer) => {
@@ -175,10 +177,16 @@ export function Configuracion() {
     });
   };
 
+  /**
+   * Once the command is given the codes are dropped: neither may stay on screen in clear
+   * text for whoever holds the phone next. The current code field goes back to the default.
+   */
   const sayYes = () => {
     if (asking === null) return;
     setAsking(null);
     submitCambioCodigo(asking);
+    setCodigos({ viejo: settings.defaultCurrentCode, nuevo: '' });
+    setFormKey((key) => key + 1);
   };
 
   return (
@@ -188,6 +196,7 @@ export function Configuracion() {
           <FadingShield testID="waiting-shield" />
         ) : (
           <Informacion
+            key={formKey}
             clasificacion={clasificacion}
             defaultCurrentCode={codigos.viejo}
             onApply={askCambioCodigo}

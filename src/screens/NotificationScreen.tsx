@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { cardExtrasOf, decodeNotificationArgument } from '../notificationArgument';
@@ -11,6 +12,8 @@ import { ScreenFrame } from '../widgets/ScreenFrame';
 
 export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
   const record = decodeNotificationArgument(route.params?.argument);
+  // Read once, when the card opens: "today" for its time is the day it was shown.
+  const [now] = useState(Date.now);
   // A message that came during an assisted-entry countdown leaves it running underneath.
   const running = useAssistedEntryView().phase === 'running';
   return (
@@ -20,6 +23,7 @@ export function NotificationsScreen({ route }: ScreenProps<'/notificaciones'>) {
           <CardNotification
             record={record}
             extras={cardExtrasOf(route.params?.argument)}
+            now={now}
             onOpenHistory={() => navigateReplacingAll('/historial')}
           />
         </ScrollView>

@@ -17,7 +17,7 @@ describe('CardNotification', () => {
     ['danger', 'rgba(255,84,84,0.537)'],
   ])('"%s" gets its colour and shield', async (type, color) => {
     expect(getColor(card(type))).toBe(color);
-    await render(<CardNotification record={card(type)} />);
+    await render(<CardNotification record={card(type)} now={0} />);
     expect(screen.getByTestId(`shield-${type}`)).toBeOnTheScreen();
   });
 
@@ -25,7 +25,7 @@ describe('CardNotification', () => {
     '"%s" gets the default colour and no shield',
     async (type) => {
       expect(getColor(card(type))).toBeUndefined();
-      await render(<CardNotification record={card(type)} />);
+      await render(<CardNotification record={card(type)} now={0} />);
       expect(screen.queryByTestId(/^shield-/)).toBeNull();
     },
   );
@@ -39,7 +39,9 @@ describe('CardNotification', () => {
     ['the text "null", which is a text', 'null', undefined, ['null']],
   ])('with %s shows only the texts there are', async (_, title, body, shown) => {
     expect(Object.values(messageLines(title, body)).filter((line) => line !== null)).toEqual(shown);
-    await render(<CardNotification record={[{ title, body }, { messageType: 'danger' }]} />);
+    await render(
+      <CardNotification record={[{ title, body }, { messageType: 'danger' }]} now={0} />,
+    );
     const texts = within(screen.getByTestId('notification-card')).getAllByText(/./);
     expect(texts.map((t) => t.props.children)).toEqual(shown);
   });
@@ -57,6 +59,7 @@ describe('CardNotification', () => {
         <CardNotification
           record={card('info')}
           extras={{ earlier, earlierAlarms: alarms, receivedAt: null }}
+          now={0}
           onOpenHistory={onOpenHistory}
         />,
       );
@@ -87,7 +90,7 @@ describe('CardNotification', () => {
   });
 
   it('without a record says there are no notifications', async () => {
-    await render(<CardNotification record={null} />);
+    await render(<CardNotification record={null} now={0} />);
     expect(screen.getByText('No hay notificaciones!')).toBeOnTheScreen();
   });
 });

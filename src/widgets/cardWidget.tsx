@@ -120,8 +120,8 @@ export function SeverityShield(props: {
 export function CardNotification(props: {
   record: ShownRecord;
   extras?: CardExtras;
-  /** The phone's clock now: a message of today shows its time alone. */
-  now?: number;
+  /** The phone's clock when the card was opened: a message of that day shows its time alone. */
+  now: number;
   onOpenHistory?: () => void;
 }) {
   const { record } = props;
@@ -153,7 +153,7 @@ export function CardNotification(props: {
         {lines.body !== null && <Text style={styles.body}>{lines.body}</Text>}
         {receivedAt !== null && (
           <Text style={styles.when}>
-            {notificationsTexts.receivedAt(receivedWhen(receivedAt, props.now ?? Date.now()))}
+            {notificationsTexts.receivedAt(receivedWhen(receivedAt, props.now))}
           </Text>
         )}
         {earlier > 0 && props.onOpenHistory !== undefined && (

@@ -285,7 +285,7 @@ describe('arm and disarm before the products, or without them', () => {
 });
 
 describe('arm and disarm over MQTT', () => {
-  test('TOTAL then PARCIAL: W and S before the key, the second dialog holding the first key', async () => {
+  test('TOTAL then PARCIAL: W and S before the key; each key dialog opens empty', async () => {
     const { session } = await openActions(QIV);
 
     await tap('Activar alarma');
@@ -304,13 +304,43 @@ describe('arm and disarm over MQTT', () => {
     expect(screen.queryByText('Enviando señal...')).toBeNull();
 
     await tap('Activar alarma');
-    expect(screen.getByLabelText(KEY_HINT).props.value).toBe('1234');
-    await tap('OK');
+    expect(screen.getByLabelText(KEY_HINT).props.value).toBe('');
+    await enterKey('5678');
     await tap('PARCIAL');
     expect(session()?.published[1]).toEqual({
       topic: 'qiv/1001/dsc/keybus/arm',
-      payload: 'S1234',
+      payload: 'S5678',
     });
+  });
+
+  const dismiss = () =>
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+  const given = async () => {
+    await tap('OK');
+    await advance(2000);
+    // The sending notice, closed.
+    await tap('OK');
+  };
+  test.each<[string, string, () => Promise<void> | void]>([
+    ['typed and given', 'Desactivar alarma', given],
+    ['typed, then the dialog closed', 'Desactivar alarma', dismiss],
+    [
+      'typed, then the arming type closed',
+      'Activar alarma',
+      async () => {
+        await tap('OK');
+        await dismiss();
+      },
+    ],
+  ])('a key %s is not in the next key dialog', async (_, tile, then) => {
+    await openActions(QIV);
+    await tap(tile);
+    await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '1234');
+    await then();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    await tap('Desactivar alarma');
+    expect(screen.getByLabelText(KEY_HINT).props.value).toBe('');
   });
 
   test('disarm publishes the key alone, and the sending dialog opens 2 s later', async () => {
@@ -395,6 +425,108 @@ describe('panic and medical emergency', () => {
       expect(screen.getByText('Su peticion esta siendo procesada...')).toBeOnTheScreen();
     },
   );
+});
+
+describe('one press, one signal', () => {
+  const held = (services: FakeServices) => (services.mqtt.acknowledge = 'held');
+  const busyTile = (tile: string) => screen.getByRole('button', { name: `${tile}, Enviando...` });
+  const topics = (session: { published: { topic: string }[] } | undefined) =>
+    session?.published.map((p) => p.topic.split('/').at(-1));
+
+  test.each([
+    ['Panico', 'panic', 1000],
+    ['Emergencia Medica', 'health', 0],
+  ])(
+    'a second "%s" before its notice opens sends nothing; one after it is a new %s',
+    async (tile, topic, delay) => {
+      const { session } = await openActions(QIV, held);
+      const tileButton = screen.getByRole('button', { name: tile });
+      // The second tap lands before the screen redraws, and again 400 ms later.
+      await act(async () => {
+        fireEvent.press(tileButton);
+        fireEvent.press(tileButton);
+      });
+      expect(busyTile(tile)).toBeDisabled();
+      await advance(400);
+      await fireEvent.press(busyTile(tile));
+      session()?.settleHeld(true);
+      await advance(delay);
+
+      expect(topics(session())).toEqual([topic]);
+      expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+      expect(screen.queryByText('Enviando...')).toBeNull();
+      await tap(tile);
+      expect(topics(session())).toEqual([topic, topic]);
+    },
+  );
+
+  test('arm: a second arming-type button sends nothing, and the tile waits for the notice', async () => {
+    const { session } = await openActions(QIV);
+    await tap('Activar alarma');
+    await enterKey('1234');
+    // Both pressed before the screen redraws: a quick double tap.
+    const total = screen.getByRole('button', { name: 'TOTAL' });
+    const parcial = screen.getByRole('button', { name: 'PARCIAL' });
+    await act(async () => {
+      fireEvent.press(total);
+      fireEvent.press(parcial);
+    });
+
+    expect(topics(session())).toEqual(['arm']);
+    expect(busyTile('Activar alarma')).toBeDisabled();
+    // Only arm waits: the other tiles are free.
+    expect(screen.getByRole('button', { name: 'Desactivar alarma' })).toBeEnabled();
+    await advance(1999);
+    expect(busyTile('Activar alarma')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText('Enviando señal...')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Activar alarma' })).toBeEnabled();
+  });
+
+  test('disarm: "OK" tapped twice sends the key once', async () => {
+    const { session } = await openActions(QIV);
+    await tap('Desactivar alarma');
+    await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '1234');
+    const ok = screen.getByRole('button', { name: 'OK' });
+    await act(async () => {
+      fireEvent.press(ok);
+      fireEvent.press(ok);
+    });
+    await advance(2000);
+
+    expect(topics(session())).toEqual(['disarm']);
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+  });
+
+  test('a panic the outbox took: the tile is free once "will be sent" opens', async () => {
+    const { services, session } = await openActions(QIV);
+    await act(async () => session()?.drop());
+    services.mqtt.refuse = true;
+    await tap('Panico');
+    await advance(0);
+
+    expect(screen.getByText(sendingTexts.willRetryText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Panico' })).toBeEnabled();
+  });
+
+  test('the screen left and opened again still shows the tile busy, and sends nothing', async () => {
+    const { session } = await openActions(QIV, held);
+    await tap('Panico');
+    await act(async () => {
+      navigateReplacingAll('/historial');
+    });
+    await act(async () => {
+      navigateReplacingAll('/actions');
+    });
+    await advance(1000);
+    await fireEvent.press(busyTile('Panico'));
+    session()?.settleHeld(true);
+    await advance(0);
+
+    expect(topics(session())).toEqual(['panic']);
+    expect(screen.getAllByText('Su peticion esta siendo procesada...')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Panico' })).toBeEnabled();
+  });
 });
 
 describe('no connected client', () => {

@@ -72,6 +72,7 @@ export function ActionScreen() {
     conexionMqtt.retry();
     products.askAgainIfFailed();
   };
+  const busy: Partial<Record<TileAction, boolean>> = commands.busy;
   const does: Record<TileAction, () => void> = {
     arm: commands.armar,
     disarm: commands.desarmar,
@@ -115,6 +116,7 @@ export function ActionScreen() {
                     caption={tile.caption}
                     icon={<tile.Icon size={ICON_SIZE} color={TILE_ICON_COLOURS[tile.does]} />}
                     onPress={does[tile.does]}
+                    busy={busy[tile.does]}
                   />
                 ))}
               </View>

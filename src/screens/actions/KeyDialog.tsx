@@ -4,8 +4,8 @@ import { AppDialog } from '../../widgets/AppDialog';
 import { TextField } from '../../widgets/TextField';
 
 /**
- * Asks for the panel key. The field shows the screen's one key buffer, so a dialog opens
- * with the last key typed. It takes digits only, since the key goes into command texts
+ * Asks for the panel key. The field shows the key its owner holds, which is empty each time
+ * a dialog opens. It takes digits only, since the key goes into command texts
  * whose separators are symbols; its length is the panel's to judge. "OK" waits for a digit:
  * an empty key would still arm with a bare "W". Closing the dialog any other way than "OK"
  * sends nothing.

@@ -10,13 +10,14 @@ import {
   type SmsKeyCommand,
 } from '../../panel/keyCommands';
 import type { MqttCommand } from '../../panel/mqttCommands';
+import type { PressedCommand } from '../../broker/pressGate';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
 import { withProblem } from '../../server/problemText';
 import type { CuentaRecord, Failure } from '../../server/types';
 import { actionsTexts } from '../../texts';
 import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
-import { useCommandCore } from '../../broker/CommandCoreContext';
+import { useBusyPresses, useCommandCore } from '../../broker/CommandCoreContext';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 import type { AccountProducts, SettledProducts } from './useAccountProducts';
@@ -41,15 +42,25 @@ type OpenDialog =
 
 const NO_RECORDS: readonly CuentaRecord[] = [];
 
+/** The tiles whose command is still to be told of: they send nothing until it is. */
+export interface BusyTiles {
+  arm: boolean;
+  disarm: boolean;
+  panic: boolean;
+  medical: boolean;
+}
+
 /**
- * The panel commands of the actions screen and the dialogs they open. The key typed in any
- * key dialog stays in one buffer for the life of the screen.
+ * The panel commands of the actions screen and the dialogs they open. A key dialog opens
+ * empty, and the key typed in it is dropped as soon as its command is given: it is not left
+ * for the next dialog, nor for whoever holds the phone next.
  */
 export function usePanelCommands(input: PanelCommandsInput): {
   armar: () => void;
   desarmar: () => void;
   panico: () => void;
   emergenciaMedica: () => void;
+  busy: BusyTiles;
   dialogs: ReactNode;
 } {
   const { settings, diagnostics } = useAppEnvironment();
@@ -61,7 +72,8 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const [open, setOpen] = useState<OpenDialog | null>(null);
   // The tile whose loading notice is open, until the notice closes or moves on.
   const loadingTile = useRef<Tile | null>(null);
-  const { give } = useCommandCore();
+  const { press } = useCommandCore();
+  const busy = useBusyPresses(nroCliente);
 
   /**
    * The products could not be had: the user is told, and they are asked for again, once
@@ -107,15 +119,17 @@ export function usePanelCommands(input: PanelCommandsInput): {
     }
     setTelComunicador(resolution.telComunicador);
     const command = keyCommandFor(tile, resolution.mode);
+    setClave('');
     setOpen(command === null ? null : { kind: 'key', tile, command });
   };
 
   /**
    * The sending dialog opens only for a command the broker acknowledged; else the user is
-   * told what is known. The history keeps the command with the same outcome.
+   * told what is known. The history keeps the command with the same outcome. A press while
+   * the tile's last command is still to be told of sends nothing.
    */
-  const publish = (command: MqttCommand) => {
-    void give({ channel: 'MQTT', command, account: nroCliente, site });
+  const publish = (tile: PressedCommand, command: MqttCommand) => {
+    press(tile, { channel: 'MQTT', command, account: nroCliente, site });
   };
 
   const submitSms = (tile: Tile, command: SmsKeyCommand) => {
@@ -130,7 +144,8 @@ export function usePanelCommands(input: PanelCommandsInput): {
       diagnostics.warn('actions: not sent: no communicator number', { command });
     }
     setOpen(null);
-    void give({
+    setClave('');
+    press(tile, {
       channel: 'SMS',
       command: tile === 'arm' ? 'armTotal' : 'disarm',
       plan,
@@ -149,8 +164,9 @@ export function usePanelCommands(input: PanelCommandsInput): {
         return;
       case 'qivDisarm':
         // The message first: closing the dialog redraws the screen, which must not delay it.
-        publish({ kind: 'disarm', key: clave });
+        publish('disarm', { kind: 'disarm', key: clave });
         setOpen(null);
+        setClave('');
         return;
       default:
         submitSms(tile, command);
@@ -159,13 +175,15 @@ export function usePanelCommands(input: PanelCommandsInput): {
 
   const submitArmar = (prefix: 'W' | 'S') => {
     // As for disarm: the message goes out before the closing dialog's redraw.
-    publish({ kind: 'arm', prefix, key: clave });
+    publish('arm', { kind: 'arm', prefix, key: clave });
     setOpen(null);
+    setClave('');
   };
 
   const close = () => {
     loadingTile.current = null;
     setOpen(null);
+    setClave('');
   };
 
   const dialogs = (
@@ -200,8 +218,14 @@ export function usePanelCommands(input: PanelCommandsInput): {
   return {
     armar: () => openKeyDialog('arm'),
     desarmar: () => openKeyDialog('disarm'),
-    panico: () => publish({ kind: 'panic' }),
-    emergenciaMedica: () => publish({ kind: 'health' }),
+    panico: () => publish('panic', { kind: 'panic' }),
+    emergenciaMedica: () => publish('health', { kind: 'health' }),
+    busy: {
+      arm: busy('arm'),
+      disarm: busy('disarm'),
+      panic: busy('panic'),
+      medical: busy('health'),
+    },
     dialogs,
   };
 }
