@@ -59,11 +59,11 @@ export function AppDialog(props: {
             <Text style={styles.title} role="heading">
               {props.title}
             </Text>
-            {typeof props.content === 'string' ? (
-              <Text style={styles.content}>{props.content}</Text>
-            ) : (
-              props.content
-            )}
+            {paragraphsOf(props.content)?.map((line) => (
+              <Text key={line} style={styles.content}>
+                {line}
+              </Text>
+            )) ?? props.content}
           </ScrollView>
           <View style={styles.actions}>
             {props.actions.map((action) => (
@@ -86,6 +86,15 @@ export function AppDialog(props: {
       </View>
     </Modal>
   );
+}
+
+/** Text content as its paragraphs (a list of strings is one paragraph each); null for other nodes. */
+function paragraphsOf(content: ReactNode): readonly string[] | null {
+  if (typeof content === 'string') return [content];
+  if (Array.isArray(content) && content.every((line) => typeof line === 'string')) {
+    return content as readonly string[];
+  }
+  return null;
 }
 
 /**

@@ -13,7 +13,7 @@ import type { MqttCommand } from '../../panel/mqttCommands';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
 import { withProblem } from '../../server/problemText';
-import type { CuentaRecord, Failure } from '../../server/types';
+import type { CuentaRecord } from '../../server/types';
 import { actionsTexts } from '../../texts';
 import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
 import { useCommandCore } from '../../broker/CommandCoreContext';
@@ -64,21 +64,14 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const { give } = useCommandCore();
 
   /**
-   * The products could not be had: the user is told, and they are asked for again, once
-   * for this tap. The next tap finds them on their way, answered or failed again.
-   */
-  const productsFailed = (failure: Failure) => {
-    setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, failure) });
-    products.askAgainIfFailed();
-  };
-
-  /**
-   * A tap while the products are on their way opens the loading notice, which gives way to
-   * what the tap was for as soon as they settle: the tile's key dialog, or the failure.
+   * A tap after a failure asks for the products again and waits for that answer, under the
+   * loading notice: the server may be back, and an ERROR from the last attempt would say it
+   * is not. The ERROR is this attempt's own; the next tap asks again.
    */
   const openKeyDialog = (tile: Tile) => {
     const { state } = products;
-    if (state.kind === 'waiting') {
+    if (state.kind === 'failed') products.askAgainIfFailed();
+    if (state.kind === 'waiting' || state.kind === 'failed') {
       loadingTile.current = tile;
       setOpen({ kind: 'productsLoading', tile });
       products.whenSettled((settled) => {
@@ -94,7 +87,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   /** Mode resolution at every press, on the records held now. */
   const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
     if (settled.kind === 'failed') {
-      productsFailed(settled);
+      setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, settled) });
       return;
     }
     const resolution = resolvePanelMode(settled.records, telComunicador);
