@@ -35,12 +35,11 @@ function linkErrorText(error: LinkError): string {
 function useForgottenByServer(): boolean {
   const noted = useSyncExternalStore(forgottenByServer.subscribe, forgottenByServer.noted);
   const [said, setSaid] = useState(false);
+  if (noted && !said) setSaid(true);
   useEffect(() => {
-    if (!noted) return;
-    setSaid(true);
-    forgottenByServer.clear();
+    if (noted) forgottenByServer.clear();
   }, [noted]);
-  return noted || said;
+  return said || noted;
 }
 
 /** The link-account screen: ties this phone's push token to a monitoring account. */
