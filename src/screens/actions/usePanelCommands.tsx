@@ -20,6 +20,7 @@ import { useCommandCore } from '../../broker/CommandCoreContext';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 import type { AccountProducts, SettledProducts } from './useAccountProducts';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface PanelCommandsInput {
   nroCliente: string;
@@ -62,6 +63,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   // The tile whose loading notice is open, until the notice closes or moves on.
   const loadingTile = useRef<Tile | null>(null);
   const { give } = useCommandCore();
+  const noteOpener = useFocusReturn(open !== null);
 
   /**
    * A tap after a failure asks for the products again and waits for that answer, under the
@@ -69,6 +71,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
    * is not. The ERROR is this attempt's own; the next tap asks again.
    */
   const openKeyDialog = (tile: Tile) => {
+    noteOpener();
     const { state } = products;
     if (state.kind === 'failed') products.askAgainIfFailed();
     if (state.kind === 'waiting' || state.kind === 'failed') {

@@ -1,0 +1,8 @@
+/**
+ * What each platform's focus return is (`focusReturn.native.ts`, `focusReturn.web.ts`), each
+ * checked against it.
+ */
+export interface FocusReturnPlatform {
+  /** Notes what has the keyboard focus now; the call returned gives it back, if still shown. */
+  noteFocus(): () => void;
+}
