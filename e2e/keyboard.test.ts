@@ -276,6 +276,18 @@ test('Escape on the key dialog and the arming-type dialog gives the focus back t
     await page.getByRole('button', { name: 'TOTAL', exact: true }).waitFor();
     await waitForDialog(page);
     assert.deepEqual(await unnamedTabStops(page), []);
+    // Round and round, both ways: only its two tiles take the focus.
+    const passed: (string | null)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      passed.push(await focusedName(page));
+    }
+    assert.ok(
+      passed.every(
+        (name, i) => ['TOTAL', 'PARCIAL'].includes(name ?? '') && name !== passed[i - 1],
+      ),
+      `Tab passed ${JSON.stringify(passed)}`,
+    );
     await page.keyboard.press('Escape');
     await page.getByTestId('dialog').waitFor({ state: 'hidden' });
     await focusReaches(page, 'Activar alarma');

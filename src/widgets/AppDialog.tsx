@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../texts';
+import { refusesFocus } from './focusReturn';
 import { BACKDROP, DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 
 export interface DialogAction {
@@ -50,6 +51,7 @@ export function AppDialog(props: {
           focusable={false}
           // No Tab stop either: it has no name, and the dialog's own buttons close it.
           tabIndex={-1}
+          {...refusesFocus()}
         />
         {/* The modal is the dialog (in a browser it carries the role and aria-modal itself);
             this card only keeps a screen reader inside it on iOS. */}

@@ -5,4 +5,9 @@ export function noteFocus(): () => void {
   return () => {};
 }
 
-({ noteFocus }) satisfies FocusReturnPlatform;
+/** Nothing on a phone: a view out of the accessibility tree is never focused. */
+export function refusesFocus(): object {
+  return {};
+}
+
+({ noteFocus, refusesFocus }) satisfies FocusReturnPlatform;
