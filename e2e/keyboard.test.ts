@@ -3,7 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { journeyFixture, link, until, waitForDialog, waitForRoute, webToken } from './harness';
+import {
+  journeyFixture,
+  link,
+  storeLinkedAccount,
+  until,
+  waitForDialog,
+  waitForRoute,
+  webToken,
+} from './harness';
 
 const journey = journeyFixture();
 
@@ -190,24 +198,30 @@ test('Enter sends the link form and the key dialog; Space toggles a site\'s "Pri
   }
 });
 
+/**
+ * The Tab stops on the page with no name: neither a label nor, where the role takes its name
+ * from them, texts.
+ */
+function unnamedTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], input, button'))
+      .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
+      // A modal's empty brackets, which pass the focus back into the dialog at once.
+      .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childNodes.length === 0))
+      .filter((el) => {
+        const label = el.getAttribute('aria-label') ?? '';
+        const fromTexts = ['button', 'menuitem', 'link', 'checkbox'].includes(
+          el.getAttribute('role') ?? '',
+        );
+        return label.trim() === '' && !(fromTexts && el.innerText.trim() !== '');
+      })
+      .map((el) => el.outerHTML.slice(0, 100)),
+  );
+}
+
 test('no Tab stop without a name on the sites list or its question', async () => {
   const { context, page } = await journey.openApp();
-  // A Tab stop's name: its label, or its texts where its role takes its name from them.
-  const unnamed = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"], input, button'))
-        .filter((el) => el.offsetParent !== null && el.closest('[aria-hidden="true"]') === null)
-        // A modal's empty brackets, which pass the focus back into the dialog at once.
-        .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childNodes.length === 0))
-        .filter((el) => {
-          const label = el.getAttribute('aria-label') ?? '';
-          const fromTexts = ['button', 'menuitem', 'link', 'checkbox'].includes(
-            el.getAttribute('role') ?? '',
-          );
-          return label.trim() === '' && !(fromTexts && el.innerText.trim() !== '');
-        })
-        .map((el) => el.outerHTML.slice(0, 100)),
-    );
+  const unnamed = () => unnamedTabStops(page);
   try {
     await waitForRoute(page, '/vincular');
     await link(page, '1001', 'Casa', 'clave1001');
@@ -217,6 +231,96 @@ test('no Tab stop without a name on the sites list or its question', async () =>
     await page.getByRole('button', { name: 'Quitar Casa (1001)' }).click();
     await waitForDialog(page);
     assert.deepEqual(await unnamed(), []);
+  } finally {
+    await context.close();
+  }
+});
+
+/** A profile linked to 1001, restarted on its panel with the products in. */
+async function openPanel() {
+  const opened = await journey.openApp();
+  const { page } = opened;
+  await storeLinkedAccount(page, '1001');
+  const products = page.waitForResponse((r) => r.url().endsWith('/api/account/products'));
+  await page.reload();
+  await waitForRoute(page, '/actions');
+  await products;
+  return opened;
+}
+
+/** Waits until the control named `name` has the keyboard focus. */
+async function focusReaches(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => {
+    const focused = document.activeElement as HTMLElement | null;
+    const label = focused?.getAttribute('aria-label') ?? focused?.innerText.trim();
+    return label === n;
+  }, name);
+}
+
+test('Escape on the key dialog and the arming-type dialog gives the focus back to the tile, as "OK" does', async () => {
+  const { context, page } = await openPanel();
+  try {
+    for (const tile of ['Activar alarma', 'Desactivar alarma']) {
+      await tabTo(page, tile);
+      await page.keyboard.press('Enter');
+      await page.getByLabel('Ingrese clave numerica').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dialog').waitFor({ state: 'hidden' });
+      await focusReaches(page, tile);
+    }
+
+    await tabTo(page, 'Activar alarma');
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Ingrese clave numerica').fill('1234');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'TOTAL', exact: true }).waitFor();
+    await waitForDialog(page);
+    assert.deepEqual(await unnamedTabStops(page), []);
+    // Round and round, both ways: only its two tiles take the focus.
+    const passed: (string | null)[] = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      passed.push(await focusedName(page));
+    }
+    assert.ok(
+      passed.every(
+        (name, i) => ['TOTAL', 'PARCIAL'].includes(name ?? '') && name !== passed[i - 1],
+      ),
+      `Tab passed ${JSON.stringify(passed)}`,
+    );
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog').waitFor({ state: 'hidden' });
+    await focusReaches(page, 'Activar alarma');
+  } finally {
+    await context.close();
+  }
+});
+
+test('the screen title has a focus box only on a screen opened by keyboard', async () => {
+  const { context, page } = await journey.openApp();
+  const titleBoxed = async () => {
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+    return page.evaluate(() => {
+      const title = document.activeElement as HTMLElement;
+      return title.matches(':focus-visible') && getComputedStyle(title).outlineStyle !== 'none';
+    });
+  };
+  try {
+    // The page as loaded, then a screen opened by mouse.
+    await waitForRoute(page, '/vincular');
+    assert.equal(await titleBoxed(), false);
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.getByRole('menuitem', { name: 'Historial', exact: true }).click();
+    await waitForRoute(page, '/historial');
+    assert.equal(await titleBoxed(), false);
+
+    await tabTo(page, 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await focusReaches(page, 'Home');
+    await tabTo(page, 'Configuracion');
+    await page.keyboard.press('Enter');
+    await waitForRoute(page, '/configuracion');
+    assert.equal(await titleBoxed(), true);
   } finally {
     await context.close();
   }

@@ -100,6 +100,11 @@ test('1001 (MQTT panel): TOTAL, PARCIAL and disarm reach the broker, "sending" 2
   assert.equal(await sending.count(), 0);
   await sending.waitFor();
   assert.ok(Date.now() - pressed >= 1900, 'the sending dialog opened before its 2 seconds');
+  // It opens only once the broker acknowledged, and says so.
+  await page
+    .getByTestId('dialog')
+    .getByText('Recibido por el servidor.', { exact: true })
+    .waitFor();
   assert.deepEqual(
     { clientId: total.clientId, payload: total.payload, qos: total.qos, retain: total.retain },
     { clientId, payload: 'W1234', qos: 1, retain: false },
@@ -301,7 +306,7 @@ test('1001: a frozen broker: "Panico" is not confirmed, says it may arrive late,
   await context.close();
 });
 
-test('1001: products stalled, then failed, then back: arm says it is loading, then the error, and works once they come', async () => {
+test('1001: products stalled, then failed, then back: arm says it is loading, then the error, and the first tap once the server is back opens the key dialog', async () => {
   // The products requests are held here, as a stalled server holds them.
   const held: Route[] = [];
   let asked = 0;
@@ -330,35 +335,34 @@ test('1001: products stalled, then failed, then back: arm says it is loading, th
 
     await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
     await page.getByText(LOADING, { exact: true }).waitFor();
-    // No answer: the notice becomes the error, and the products are asked for again.
+    // No answer: the notice becomes the error; nothing asks again until a tap.
     for (const route of held.splice(0)) await route.abort('connectionrefused');
     await failed.waitFor();
     assert.equal(await page.getByText(LOADING, { exact: true }).count(), 0);
     await closeDialog(page, 'ERROR');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(asked, initial, 'asked again without a tap');
+
+    // A tap asks again and waits for that answer: the error is that attempt's own.
+    await page.getByRole('button', { name: 'Desactivar alarma', exact: true }).click();
+    await page.getByText(LOADING, { exact: true }).waitFor();
     await heldNow();
     assert.equal(asked, initial + 1);
-
-    // That one fails too: nothing asks again until a tap, which says so at once.
+    assert.equal(await failed.count(), 0);
     for (const route of held.splice(0)) await route.abort('connectionrefused');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    assert.equal(asked, initial + 1, 'asked again without a tap');
-    await page.getByRole('button', { name: 'Desactivar alarma', exact: true }).click();
     await failed.waitFor();
     await closeDialog(page, 'ERROR');
-    await heldNow();
-    assert.equal(asked, initial + 2);
 
-    // The server is back: the request held goes through, and arm works.
-    for (const route of held.splice(0)) await route.continue();
+    // The server is back: the first tap opens the key dialog, and arm works.
     await context.unroute('**/api/account/products');
-    await until('the products answered', () =>
-      log.entries().find((entry) => entry.text.startsWith('products ')),
-    );
     await page.getByRole('button', { name: 'Activar alarma', exact: true }).click();
     await enterKey(page, '1234');
     await page.getByRole('button', { name: 'TOTAL', exact: true }).click();
     assert.equal((await nextPublishOn('qiv/1001/dsc/keybus/arm', 0)).payload, 'W1234');
-    assert.equal(asked, initial + 2);
+    await until('the products answered', () =>
+      log.entries().find((entry) => entry.text.startsWith('products ')),
+    );
+    assert.equal(await failed.count(), 0);
   } finally {
     await context.close();
   }

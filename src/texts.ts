@@ -110,6 +110,8 @@ export const sendingTexts = {
   armDisarmSentTitle: 'Enviando señal...',
   alertSentTitle: 'Enviando señal',
   alertSentText: 'Su peticion esta siendo procesada...',
+  /** Under a sending notice, which opens only once the broker acknowledged the command. */
+  receivedByServer: 'Recibido por el servidor.',
   notSentText: 'No se pudo enviar la señal. Verifique su conexión e intente nuevamente.',
   /** The command left the phone, but the broker never said it got it. */
   unconfirmedText:
@@ -245,6 +247,9 @@ export const linkTexts = {
   linking: 'Vinculando...',
   /** No answer to the link request (no connection, or the time limit passed). */
   failedText: 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.',
+  /** Once, after a start-up lookup found no account for a phone that had sites. */
+  forgottenByServer:
+    'El servidor ya no tiene este teléfono vinculado a ninguna cuenta. Vincule una cuenta de nuevo.',
 } as const;
 
 export const unlinkTexts = {

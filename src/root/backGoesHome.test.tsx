@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { fakeServices } from '../../test/fakes';
@@ -60,5 +60,18 @@ describe("Android's back", () => {
     const { pressBack } = await openAt(home, linked);
     expect(await pressBack()).toBe(false);
     expect(shownRoute()).toEqual([home]);
+  });
+
+  it.each<[RouteName, boolean]>([
+    ['/configuracion', true],
+    ['/actions', true],
+    ['/vincular', false],
+  ])('with the side menu open on %s closes the menu and does nothing else', async (at, linked) => {
+    const { pressBack } = await openAt(at, linked);
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    expect(screen.getByRole('menuitem', { name: 'Historial' })).toBeOnTheScreen();
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByRole('menuitem', { name: 'Historial' })).toBeNull();
+    expect(shownRoute()).toEqual([at]);
   });
 });

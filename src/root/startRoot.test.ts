@@ -3,7 +3,10 @@ import { FakeServer } from '../../test/fakeServer';
 import { renderRoot } from '../../test/renderApp';
 import { seedStoredAccount } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
-import { navigationHandle } from '../routes';
+import { act, screen } from '@testing-library/react-native';
+
+import { linkTexts } from '../texts';
+import { navigateReplacingAll, navigationHandle } from '../routes';
 import { lookupMovesFrom } from './startRoot';
 
 describe("the start-up lookup's answer", () => {
@@ -44,5 +47,26 @@ describe('on the whole app', () => {
     await advance(2000);
     expect(server.getAccount).toHaveBeenCalled();
     expect(navigationHandle.getCurrentRoute()).toMatchObject({ key: panel, name: '/actions' });
+  });
+
+  it.each([
+    ['a phone that had a site is told why, once', true],
+    ['a phone that never had one is told nothing', false],
+  ])('an answer that knows no account: %s', async (_, hadSite) => {
+    const services = fakeServices();
+    if (hadSite) seedStoredAccount(services.preferences);
+    const server = new FakeServer();
+    server.lookup = { kind: 'ok', value: '' };
+    await renderRoot(services, server);
+    await advance(3000);
+    expect(navigationHandle.getCurrentRoute()?.name).toBe('/vincular');
+    const told = () => screen.queryByText(linkTexts.forgottenByServer) !== null;
+    expect(told()).toBe(hadSite);
+
+    // Said while the screen stays; not again on a later visit.
+    await act(async () => navigateReplacingAll('/sitios'));
+    await act(async () => navigateReplacingAll('/vincular'));
+    expect(navigationHandle.getCurrentRoute()?.name).toBe('/vincular');
+    expect(told()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { forgetEverySite, takeStartSite } from '../account/currentSite';
+import { forgottenByServer } from '../account/forgottenByServer';
 import { clearNotification, notificationHandled } from '../notificationStore';
 import type { AppEnvironment } from '../providers/AppEnvironment';
 import type { ProviderConexion } from '../providers/ProviderConexion';
@@ -40,6 +41,7 @@ export function lookupMovesFrom(
 export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () => void {
   const { push } = env.services;
   clearNotification();
+  forgottenByServer.clear();
   let live = true;
   initToken(push, env.diagnostics);
   // The start step's own request, beside initToken's: both end in the one prompt (shared on
@@ -60,7 +62,11 @@ export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () =
       // Even under an alarm's screen: its "Aceptar" opens the panel these decide.
       let siteChanged = false;
       if (destination.route === '/vincular') {
+        const hadSites =
+          conexion.sitiosListState.length > 0 ||
+          (await currentAccount(preferences, env.diagnostics)) !== null;
         await forgetEverySite(conexion, preferences, env.diagnostics);
+        if (hadSites) forgottenByServer.note();
       } else {
         const before = await currentAccount(preferences, env.diagnostics);
         await takeStartSite(conexion, preferences, destination.named, env.diagnostics);

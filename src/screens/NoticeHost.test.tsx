@@ -271,3 +271,50 @@ describe('an emergency that may not have gone out offers a call to the central',
     }
   });
 });
+
+describe('the sending notice says when the server received the command', () => {
+  it.each<[string, (services: FakeServices) => void, Order, readonly string[], boolean]>([
+    [
+      'arm, acknowledged',
+      () => {},
+      byMqtt({ kind: 'arm', prefix: 'W', key: '1234' }),
+      [sendingTexts.armDisarmSentTitle],
+      true,
+    ],
+    [
+      'panic, acknowledged',
+      () => {},
+      byMqtt({ kind: 'panic' }),
+      [sendingTexts.alertSentTitle, sendingTexts.alertSentText],
+      true,
+    ],
+    [
+      'disarm, never acknowledged',
+      (s) => (s.mqtt.acknowledge = 'held'),
+      byMqtt({ kind: 'disarm', key: '1234' }),
+      [sendingTexts.unconfirmedText],
+      false,
+    ],
+    [
+      'arm, not sent',
+      (s) => (s.mqtt.refuse = true),
+      byMqtt({ kind: 'arm', prefix: 'S', key: '1234' }),
+      [sendingTexts.notSentText],
+      false,
+    ],
+  ])('%s', async (_, setUp, order, shown, received) => {
+    const services = fakeServices();
+    setUp(services);
+    const { give, core } = await renderGiver(services);
+    await act(async () => {
+      void give(order);
+    });
+    await advance(5_000);
+    services.mqtt.sessions.forEach((session) => session.settleHeld(false));
+    await advance(0);
+
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(sendingTexts.receivedByServer) !== null).toBe(received);
+    await act(() => core.broker.close());
+  });
+});

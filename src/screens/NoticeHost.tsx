@@ -4,9 +4,13 @@ import { useCentralCall } from '../support/useCentralCall';
 import { commonTexts, sendingTexts } from '../texts';
 import { AppDialog, type DialogAction } from '../widgets/AppDialog';
 
-const NOTICES: Record<SendingNotice, { title: string; content?: string }> = {
-  armDisarmSent: { title: sendingTexts.armDisarmSentTitle },
-  alertSent: { title: sendingTexts.alertSentTitle, content: sendingTexts.alertSentText },
+const NOTICES: Record<SendingNotice, { title: string; content?: string | readonly string[] }> = {
+  // Both open only after the broker's acknowledgement, which the customer is told of.
+  armDisarmSent: { title: sendingTexts.armDisarmSentTitle, content: sendingTexts.receivedByServer },
+  alertSent: {
+    title: sendingTexts.alertSentTitle,
+    content: [sendingTexts.alertSentText, sendingTexts.receivedByServer],
+  },
   notSent: { title: commonTexts.errorTitle, content: sendingTexts.notSentText },
   unconfirmed: { title: commonTexts.errorTitle, content: sendingTexts.unconfirmedText },
   noCommunicator: { title: commonTexts.errorTitle, content: commonTexts.noCommunicator },

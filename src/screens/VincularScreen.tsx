@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { forgottenByServer } from '../account/forgottenByServer';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useLinkFlow, type LinkError } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../providers/AppEnvironment';
@@ -27,6 +28,20 @@ function linkErrorText(error: LinkError): string {
   return withProblem(error.kind === 'failed' ? linkTexts.failedText : linkTexts.refusedText, error);
 }
 
+/**
+ * Whether this screen says the server forgot the phone: kept for as long as this screen
+ * stays, and taken from the app as soon as shown, so no later visit says it again.
+ */
+function useForgottenByServer(): boolean {
+  const noted = useSyncExternalStore(forgottenByServer.subscribe, forgottenByServer.noted);
+  const [said, setSaid] = useState(false);
+  if (noted && !said) setSaid(true);
+  useEffect(() => {
+    if (noted) forgottenByServer.clear();
+  }, [noted]);
+  return said || noted;
+}
+
 /** The link-account screen: ties this phone's push token to a monitoring account. */
 export function VincularScreen() {
   const { services, settings, diagnostics } = useAppEnvironment();
@@ -39,10 +54,16 @@ export function VincularScreen() {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');
   const submit = () => sendData({ account, name, password });
+  const forgotten = useForgottenByServer();
 
   return (
     <ScreenFrame title={commonTexts.notificationsTitle}>
       <ScreenBody stretch style={styles.body}>
+        {forgotten && (
+          <Text style={styles.forgotten} role="alert">
+            {linkTexts.forgottenByServer}
+          </Text>
+        )}
         <Text style={styles.heading}>{linkTexts.heading}</Text>
         <View>
           <TextField
@@ -105,6 +126,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: SPACE.xl },
   heading: { fontWeight: 'bold', fontSize: FONT.heading, textAlign: 'center', color: PLAIN_TEXT },
   notice: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
+  forgotten: { fontWeight: 'bold', textAlign: 'center', color: PLAIN_TEXT },
   button: { alignSelf: 'center' },
   // The caption stays small; its target is a finger's height.
   linkTarget: { minHeight: TOUCH_TARGET, justifyContent: 'center' },

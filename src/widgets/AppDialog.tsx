@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commonTexts } from '../texts';
+import { refusesFocus } from './focusReturn';
 import { BACKDROP, DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 
 export interface DialogAction {
@@ -50,6 +51,7 @@ export function AppDialog(props: {
           focusable={false}
           // No Tab stop either: it has no name, and the dialog's own buttons close it.
           tabIndex={-1}
+          {...refusesFocus()}
         />
         {/* The modal is the dialog (in a browser it carries the role and aria-modal itself);
             this card only keeps a screen reader inside it on iOS. */}
@@ -59,11 +61,11 @@ export function AppDialog(props: {
             <Text style={styles.title} role="heading">
               {props.title}
             </Text>
-            {typeof props.content === 'string' ? (
-              <Text style={styles.content}>{props.content}</Text>
-            ) : (
-              props.content
-            )}
+            {paragraphsOf(props.content)?.map((line) => (
+              <Text key={line} style={styles.content}>
+                {line}
+              </Text>
+            )) ?? props.content}
           </ScrollView>
           <View style={styles.actions}>
             {props.actions.map((action) => (
@@ -86,6 +88,15 @@ export function AppDialog(props: {
       </View>
     </Modal>
   );
+}
+
+/** Text content as its paragraphs (a list of strings is one paragraph each); null for other nodes. */
+function paragraphsOf(content: ReactNode): readonly string[] | null {
+  if (typeof content === 'string') return [content];
+  if (Array.isArray(content) && content.every((line) => typeof line === 'string')) {
+    return content as readonly string[];
+  }
+  return null;
 }
 
 /**

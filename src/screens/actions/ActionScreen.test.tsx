@@ -177,19 +177,21 @@ describe('arm and disarm before the products, or without them', () => {
     expect(screen.getByText(ARMING)).toBeOnTheScreen();
   });
 
-  test('a request that fails under the loading notice turns it into the error and asks again, once', async () => {
+  test('a request that fails under the loading notice turns it into the error, and asks no more by itself', async () => {
     const { server, answer, session } = await openWaiting();
     await tap('Desactivar alarma');
     await answer(FAILED);
     expect(screen.queryByText(LOADING)).toBeNull();
     expect(screen.getByText('ERROR')).toBeOnTheScreen();
     expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
-    expect(server.postProducts).toHaveBeenCalledTimes(2);
     await tap('OK');
+    await advance(60_000);
+    expect(server.postProducts).toHaveBeenCalledTimes(1);
 
-    // The second request is on its way: the next tap waits for it, and it works.
+    // The server is back: the next tap asks again, and the key dialog opens on that tap.
     await tap('Desactivar alarma');
     expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED_TEXT)).toBeNull();
     await answer({ kind: 'ok', value: QIV });
     await enterKey('1234');
     expect(session()?.published).toEqual([
@@ -198,7 +200,7 @@ describe('arm and disarm before the products, or without them', () => {
     expect(server.postProducts).toHaveBeenCalledTimes(2);
   });
 
-  test('after a failure each tap shows the error and asks again, one request at a time', async () => {
+  test('after a failure each tap asks again under the loading notice, one request at a time; the error only when that one fails', async () => {
     const { server, answer } = await openWaiting();
     await answer(FAILED);
     // Nothing asks again by itself.
@@ -207,11 +209,9 @@ describe('arm and disarm before the products, or without them', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
 
     await tap('Activar alarma');
-    expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
     expect(server.postProducts.mock.calls).toEqual([['1001'], ['1001']]);
-    await tap('OK');
     // Taps while the second request is out wait for it; none sends a third.
-    await tap('Activar alarma');
     await tap('Aceptar');
     await tap('Desactivar alarma');
     expect(screen.getByText(LOADING)).toBeOnTheScreen();
@@ -219,10 +219,11 @@ describe('arm and disarm before the products, or without them', () => {
 
     await answer(FAILED);
     expect(screen.getByText(FAILED_TEXT)).toBeOnTheScreen();
-    expect(server.postProducts).toHaveBeenCalledTimes(3);
-    await answer({ kind: 'ok', value: DSCGPRS });
+    expect(server.postProducts).toHaveBeenCalledTimes(2);
     await tap('OK');
     await tap('Activar alarma');
+    expect(server.postProducts).toHaveBeenCalledTimes(3);
+    await answer({ kind: 'ok', value: DSCGPRS });
     expect(screen.getByText(ARMING)).toBeOnTheScreen();
   });
 
@@ -231,15 +232,13 @@ describe('arm and disarm before the products, or without them', () => {
     await answer(FAILED);
     server.postProducts.mockRejectedValueOnce(new TypeError('body {"clave":"s3cr3t-kw"}'));
     await tap('Activar alarma');
-    await tap('OK');
     await flush();
     expect(diagnostics.at('warn')).toContain(
       'actions: products request failed problem=unexpected reason=TypeError',
     );
     expect(diagnostics.text()).not.toContain('s3cr3t-kw');
-    await tap('Activar alarma');
     expect(screen.getByText(productsFailed('Fallo inesperado'))).toBeOnTheScreen();
-    expect(server.postProducts).toHaveBeenCalledTimes(3);
+    expect(server.postProducts).toHaveBeenCalledTimes(2);
   });
 
   test.each([

@@ -14,13 +14,14 @@ import type { PressedCommand } from '../../broker/pressGate';
 import { resolvePanelMode } from '../../panel/panelMode';
 import { hasDigit } from '../../forms/typedText';
 import { withProblem } from '../../server/problemText';
-import type { CuentaRecord, Failure } from '../../server/types';
+import type { CuentaRecord } from '../../server/types';
 import { actionsTexts } from '../../texts';
 import { ErrorDialog, NoticeDialog } from '../../widgets/AppDialog';
 import { useBusyPresses, useCommandCore } from '../../broker/CommandCoreContext';
 import { ArmingTypeDialog } from './ArmingTypeDialog';
 import { KeyDialog } from './KeyDialog';
 import type { AccountProducts, SettledProducts } from './useAccountProducts';
+import { useFocusReturn } from './useFocusReturn';
 
 export interface PanelCommandsInput {
   nroCliente: string;
@@ -74,23 +75,18 @@ export function usePanelCommands(input: PanelCommandsInput): {
   const loadingTile = useRef<Tile | null>(null);
   const { press } = useCommandCore();
   const busy = useBusyPresses(nroCliente);
+  const noteOpener = useFocusReturn(open !== null);
 
   /**
-   * The products could not be had: the user is told, and they are asked for again, once
-   * for this tap. The next tap finds them on their way, answered or failed again.
-   */
-  const productsFailed = (failure: Failure) => {
-    setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, failure) });
-    products.askAgainIfFailed();
-  };
-
-  /**
-   * A tap while the products are on their way opens the loading notice, which gives way to
-   * what the tap was for as soon as they settle: the tile's key dialog, or the failure.
+   * A tap after a failure asks for the products again and waits for that answer, under the
+   * loading notice: the server may be back, and an ERROR from the last attempt would say it
+   * is not. The ERROR is this attempt's own; the next tap asks again.
    */
   const openKeyDialog = (tile: Tile) => {
+    noteOpener();
     const { state } = products;
-    if (state.kind === 'waiting') {
+    if (state.kind === 'failed') products.askAgainIfFailed();
+    if (state.kind === 'waiting' || state.kind === 'failed') {
       loadingTile.current = tile;
       setOpen({ kind: 'productsLoading', tile });
       products.whenSettled((settled) => {
@@ -106,7 +102,7 @@ export function usePanelCommands(input: PanelCommandsInput): {
   /** Mode resolution at every press, on the records held now. */
   const openKeyDialogOn = (tile: Tile, settled: SettledProducts) => {
     if (settled.kind === 'failed') {
-      productsFailed(settled);
+      setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, settled) });
       return;
     }
     const resolution = resolvePanelMode(settled.records, telComunicador);

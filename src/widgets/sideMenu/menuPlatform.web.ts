@@ -1,14 +1,22 @@
 import type { View } from 'react-native';
 
 import type { MenuPlatform } from './menuPlatformTypes';
+import { openMenu } from './openMenu';
 
-/** Runs `close` on Escape while the menu is open, wherever the keyboard focus is. */
+/**
+ * Runs `close` on Escape while the menu is open, wherever the keyboard focus is, and on the
+ * browser's back (which the root's history hands to the open menu).
+ */
 export function listenForClose(close: () => void): () => void {
   const onKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') close();
   };
   document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  const closed = openMenu.opened(close);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    closed();
+  };
 }
 
 /** Gives `target` the keyboard focus, which screen readers follow. */
