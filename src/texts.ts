@@ -117,6 +117,8 @@ export const sendingTexts = {
   unconfirmedText:
     'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.',
   /** A panic or a medical emergency not sent, which the app sends again once it can. */
+  /** While the phone's messaging app has an SMS command. */
+  smsOpening: 'Abriendo la aplicación de mensajes...',
   willRetryText:
     'No se pudo enviar la señal. Se enviará en cuanto haya conexión, durante los próximos 10 minutos.',
 } as const;

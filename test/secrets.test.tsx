@@ -117,13 +117,15 @@ async function press(name: string) {
 
 const ARM_DISARM_SENT = 'Enviando señal...';
 const ALERT_SENT = 'Enviando señal';
+/** An SMS command's notice once the phone's sender failed (this one always throws). */
+const SMS_NOT_SENT = 'No enviado';
 
 /**
  * Waits for a command's notice that it went out and closes it. It opens only once the broker
  * acknowledged the command and the command's delay has passed, so on a busy machine it would
  * otherwise come up over the next command's dialog.
  */
-async function closeNotice(title: string) {
+async function closeNotice(title: string | RegExp) {
   await screen.findByText(title);
   await press('OK');
 }
@@ -197,11 +199,14 @@ it('no secret reaches a diagnostic line, the console or an error', async () => {
   await openActionsOn('1002', services);
   await press('Activar alarma');
   await typeKeyAndConfirm();
+  await closeNotice(SMS_NOT_SENT);
   await openActionsOn('1003', services);
   await press('Activar alarma');
   await typeKeyAndConfirm();
+  await closeNotice(SMS_NOT_SENT);
   await press('Desactivar alarma');
   await typeKeyAndConfirm();
+  await closeNotice(SMS_NOT_SENT);
 
   // The code change on the DSCGPRS panel of 1002, the account last linked.
   await openRoute('/vincular');

@@ -50,6 +50,8 @@ export interface SignalOutbox {
 export interface CommandNotices {
   /** Resolves once the notice is open. */
   show(notice: SendingNotice, delaySeconds?: number, subject?: NoticeSubject): Promise<void>;
+  /** Opens `notice` until `until` settles. */
+  showWhile(notice: SendingNotice, until: Promise<unknown>): void;
   /** Resolves once the notice is open. */
   showWhenSent(
     sent: Promise<PublishOutcome>,
@@ -146,6 +148,16 @@ function sentOverMqtt(
   return { outcome, told, kept };
 }
 
+/** What an SMS command's outcome is told as. */
+const SMS_NOTICES: Record<CommandOutcome, SendingNotice> = {
+  handedToMessaging: 'smsHandedOver',
+  sentFromMessaging: 'smsSent',
+  notSent: 'smsNotSent',
+  // An SMS is never acknowledged by a broker; kept total for the type.
+  acknowledged: 'smsSent',
+  unconfirmed: 'smsHandedOver',
+};
+
 function sentBySms(
   giving: CommandGiving,
   order: Extract<CommandOrder, { channel: 'SMS' }>,
@@ -162,8 +174,11 @@ function sentBySms(
       const outcome = _sendSMS(sms, plan.text, plan.recipient, diagnostics, {
         askFirst: order.askFirst,
       }).then(smsCommandOutcome);
-      // The device's own sender is what the customer sees of an SMS.
-      return { outcome, told: outcome.then(() => undefined) };
+      // Until the phone's sender answers, the customer is told where the command went; then
+      // what became of it, in the history's words.
+      notices.showWhile('smsOpening', outcome);
+      const told = outcome.then((settled) => notices.show(SMS_NOTICES[settled]));
+      return { outcome, told };
     }
   }
 }

@@ -8,7 +8,12 @@ export type SendingNotice =
   | 'unconfirmed'
   | 'noCommunicator'
   /** A safety signal not sent, waiting to go out again as soon as the broker answers. */
-  | 'willRetry';
+  | 'willRetry'
+  /** An SMS command while the phone's messaging app has it, then what became of it. */
+  | 'smsOpening'
+  | 'smsHandedOver'
+  | 'smsSent'
+  | 'smsNotSent';
 
 /**
  * Which command a notice is of: a panic or a medical emergency not known to have gone out
@@ -84,6 +89,17 @@ export class NoticeBoard {
       await delayOver;
       return this.show(notice, 0, subject);
     });
+  }
+
+  /**
+   * Opens `notice` now and closes it once `until` settles: a notice of something under way,
+   * which the customer does not have to dismiss.
+   */
+  showWhile(notice: SendingNotice, until: Promise<unknown>): void {
+    const id = this.nextId++;
+    this.change([...this.open, { id, notice, subject: 'command' }]);
+    const close = () => this.close(id);
+    until.then(close, close);
   }
 
   close(id: number): void {

@@ -11,7 +11,7 @@ import { CommandCoreProvider } from '../broker/CommandCoreContext';
 import type { CommandOrder } from '../broker/giveCommand';
 import { AppEnvironmentProvider } from '../providers/AppEnvironment';
 import type { Settings } from '../settings';
-import { commonTexts, sendingTexts } from '../texts';
+import { commonTexts, historyTexts, sendingTexts } from '../texts';
 import { NoticeHost } from './NoticeHost';
 
 const SITE = { name: 'Casa', account: '1001' };
@@ -112,7 +112,7 @@ describe('every command given is kept with its outcome, and the user told', () =
       (s) => (s.sms.result = 'sent'),
       bySms('armTotal', TO_PANEL),
       { command: 'armTotal', outcome: 'sentFromMessaging' },
-      null,
+      historyTexts.outcomes.sentFromMessaging,
       1,
     ],
     [
@@ -120,7 +120,7 @@ describe('every command given is kept with its outcome, and the user told', () =
       () => {},
       bySms('disarm', TO_PANEL),
       { command: 'disarm', outcome: 'handedToMessaging' },
-      null,
+      historyTexts.outcomes.handedToMessaging,
       1,
     ],
     [
@@ -128,7 +128,7 @@ describe('every command given is kept with its outcome, and the user told', () =
       (s) => (s.sms.result = 'cancelled'),
       bySms('armTotal', TO_PANEL),
       { command: 'armTotal', outcome: 'notSent' },
-      null,
+      historyTexts.outcomes.notSent,
       1,
     ],
     [
@@ -136,7 +136,7 @@ describe('every command given is kept with its outcome, and the user told', () =
       (s) => (s.sms.available = false),
       bySms('armTotal', TO_PANEL),
       { command: 'armTotal', outcome: 'notSent' },
-      null,
+      historyTexts.outcomes.notSent,
       0,
     ],
     [
@@ -144,7 +144,7 @@ describe('every command given is kept with its outcome, and the user told', () =
       (s) => (s.sms.available = false),
       bySms('codeChange', TO_PANEL, false),
       { command: 'codeChange', outcome: 'handedToMessaging' },
-      null,
+      historyTexts.outcomes.handedToMessaging,
       1,
     ],
     [
@@ -205,6 +205,25 @@ describe('every command given is kept with its outcome, and the user told', () =
       ['panic', 'acknowledged'],
     ]);
     await act(() => core.broker.close());
+  });
+});
+
+describe('an SMS command', () => {
+  it('says the messaging app is opening until the sender answers, then what became of it', async () => {
+    const services = fakeServices();
+    let answer: (result: 'sent') => void = () => {};
+    services.sms.send = () => new Promise((resolve) => (answer = resolve));
+    const { give } = await renderGiver(services);
+    await act(async () => {
+      void give(bySms('armTotal', TO_PANEL));
+    });
+    await advance(0);
+    expect(screen.getByText(sendingTexts.smsOpening)).toBeOnTheScreen();
+
+    await act(async () => answer('sent'));
+    await advance(0);
+    expect(screen.queryByText(sendingTexts.smsOpening)).toBeNull();
+    expect(screen.getByText(historyTexts.outcomes.sentFromMessaging)).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useCommandCore, useOpenNotices } from '../broker/CommandCoreContext';
 import type { OpenNotice, SendingNotice } from '../broker/noticeBoard';
 import { useCentralCall } from '../support/useCentralCall';
-import { commonTexts, sendingTexts } from '../texts';
+import { commonTexts, historyTexts, sendingTexts } from '../texts';
 import { AppDialog, type DialogAction } from '../widgets/AppDialog';
 
 const NOTICES: Record<SendingNotice, { title: string; content?: string | readonly string[] }> = {
@@ -15,6 +15,10 @@ const NOTICES: Record<SendingNotice, { title: string; content?: string | readonl
   unconfirmed: { title: commonTexts.errorTitle, content: sendingTexts.unconfirmedText },
   noCommunicator: { title: commonTexts.errorTitle, content: commonTexts.noCommunicator },
   willRetry: { title: commonTexts.errorTitle, content: sendingTexts.willRetryText },
+  smsOpening: { title: sendingTexts.smsOpening },
+  smsHandedOver: { title: historyTexts.outcomes.handedToMessaging },
+  smsSent: { title: historyTexts.outcomes.sentFromMessaging },
+  smsNotSent: { title: commonTexts.errorTitle, content: historyTexts.outcomes.notSent },
 };
 
 /** The notices that leave an emergency unknown to have reached the centre. */

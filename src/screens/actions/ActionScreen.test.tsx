@@ -22,6 +22,7 @@ const NO_NUMBER = 'No hay un número de comunicador para esta cuenta.';
 const UNCONFIRMED =
   'No se recibió confirmación del servidor. La señal puede llegar con demora: verifique el estado de su alarma.';
 const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
+const HANDED_OVER = 'Entregado a la aplicación de mensajes';
 const LOADING = 'Cargando los datos del panel...';
 const PRODUCTS_FAILED =
   'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
@@ -700,7 +701,8 @@ describe('arm and disarm by SMS', () => {
       expect(services.sms.sent).toEqual([
         { message: '#1234#1001=ON##', recipients: ['1155550201'] },
       ]);
-      expect(screen.queryByTestId('dialog')).toBeNull();
+      // What became of it, in the history's words, once the phone's sender answered.
+      expect(screen.getByText(HANDED_OVER)).toBeOnTheScreen();
     },
   );
 
@@ -733,7 +735,8 @@ describe('arm and disarm by SMS', () => {
     await enterKey('1234');
     await advance(0);
     expect(services.sms.sent).toEqual(sent);
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    if (sent.length > 0) expect(screen.getByText(HANDED_OVER)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   test('with no communicator number the sender is not called and the user is told', async () => {
