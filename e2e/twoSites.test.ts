@@ -79,6 +79,9 @@ test('two sites: the first card operates its own panel; the "Principal" one is c
     return records.length > 0 ? records : undefined;
   });
   assert.deepEqual([sms!.message, sms!.recipients], ['#9999#1002=ON##', ['1155550201']]);
+  // The phone's sender answered: the app says what became of it, and the customer reads it.
+  await page.getByText(/la aplicación de mensajes$/).waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   // The configuration screen names the same site's communicator.
   await openFromMenu(page, 'Configuracion', '/configuracion');
