@@ -9,7 +9,11 @@ import type { PublishOutcome } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SmsSender } from '../platform/sms/types';
 import type { NoticeSubject, SendingNotice } from './noticeBoard';
-import { SAFETY_SIGNALS, type SafetySignal, type WaitingSignal } from './outboxStore';
+import {
+  SAFETY_SIGNALS,
+  type SafetySignal,
+  type WaitingSignal,
+} from '../state/persisted/outboxStore';
 
 /**
  * The panic an assisted-entry countdown gives: the same message as the panic tile's, kept

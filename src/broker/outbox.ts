@@ -11,9 +11,14 @@ import {
   type SafetySignal,
   type StoredSignal,
   type WaitingSignal,
-} from './outboxStore';
+} from '../state/persisted/outboxStore';
 
-export { OUTBOX_LIMIT, SAFETY_SIGNALS, type SafetySignal, type WaitingSignal } from './outboxStore';
+export {
+  OUTBOX_LIMIT,
+  SAFETY_SIGNALS,
+  type SafetySignal,
+  type WaitingSignal,
+} from '../state/persisted/outboxStore';
 
 /** Nothing waiting is sent later than this after its press: by then it is no help. */
 export const OUTBOX_WINDOW_MS = 10 * 60_000;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { WaitingSignal } from '../broker/outboxStore';
+import type { WaitingSignal } from '../state/persisted/outboxStore';
 import { TOUCH_TARGET } from '../theme';
 import { RetryLine } from './RetryLine';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WaitingSignal } from '../broker/outboxStore';
+import type { WaitingSignal } from '../state/persisted/outboxStore';
 import { outboxTexts } from '../texts';
 import { CONNECTION_DOWN, DARK_BLUE_TONE, FONT, SPACE, TOUCH_TARGET, WHITE } from '../theme';
 

@@ -1,10 +1,5 @@
 import { parseStoredSites, type StoredSite } from '../../account/storedSites';
-import {
-  encodeOutbox,
-  parseOutbox,
-  type OutboxRead,
-  type StoredSignal,
-} from '../../broker/outboxStore';
+import { encodeOutbox, parseOutbox, type OutboxRead, type StoredSignal } from './outboxStore';
 import type { HistoryEntry } from '../../history/historyEntry';
 import { parseHistory } from '../../history/historyList';
 import { PERSISTED_KEYS } from './keys';

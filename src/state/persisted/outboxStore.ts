@@ -1,5 +1,5 @@
-import type { CommandSite } from '../history/historyEntry';
-import { storedListItems } from '../state/persisted/jsonList';
+import type { CommandSite } from '../../history/historyEntry';
+import { storedListItems } from './jsonList';
 
 /** The commands that may wait to be sent again: an emergency. Arming never does. */
 export const SAFETY_SIGNALS = ['panic', 'health', 'assistedPanic'] as const;
