@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { serveStatic } from '../e2e/staticServer';
-import { PREVIEW_PORT } from '../src/addresses';
+import { PREVIEW_PORT } from '../src/platform/addresses';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
 import { ALARM_FLOOR_PAGE, measureAlarms } from './lib/alarm';

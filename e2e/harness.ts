@@ -16,7 +16,7 @@ import {
   PREVIEW_PORT,
   SERVER_PORT,
   LOOPBACK_HOST,
-} from '../src/addresses';
+} from '../src/platform/addresses';
 import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { DEMO_ACCOUNTS } from '../standin/accounts';
 import { startStandin, type Standin } from '../standin/standin';

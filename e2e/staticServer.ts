@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { LOOPBACK_HOST } from '../src/addresses';
+import { LOOPBACK_HOST } from '../src/platform/addresses';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

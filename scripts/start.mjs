@@ -4,7 +4,10 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { tsImport } from 'tsx/esm/api';
 
-const { PREVIEW_PORT, LOOPBACK_HOST } = await tsImport('../src/addresses.ts', import.meta.url);
+const { PREVIEW_PORT, LOOPBACK_HOST } = await tsImport(
+  '../src/platform/addresses.ts',
+  import.meta.url,
+);
 const PREVIEW_URL = `http://localhost:${PREVIEW_PORT}`;
 // Long enough for a first bundle on a slow machine; after that Metro's own output says more.
 const READY_LIMIT_MS = 180_000;

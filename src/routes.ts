@@ -1,7 +1,14 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  type StackActionHelpers,
+  type StackNavigationState,
+} from '@react-navigation/native';
 
 import type { SitioInfo } from './account/sitioInfo';
-import type { StackScreenProps } from './stackNavigation';
 
 /**
  * The route table's names and the argument each route takes. Arguments travel wrapped as
@@ -47,4 +54,34 @@ export function navigateReplacingAll<R extends RouteName>(
     argument.length > 0 && argument[0] !== undefined ? { argument: argument[0] } : undefined;
   navigationHandle.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
   return true;
+}
+
+// The types of the app's own stack (src/root/stackNavigator.tsx), here with the route list
+// so that the routes need nothing from the root that navigates them.
+
+// Screens take no options and the stack sends no events of its own.
+export type NoOptions = Record<string, never>;
+export type NoEvents = Record<string, never>;
+
+export type StackNavigation<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList = keyof ParamList,
+  NavigatorID extends string | undefined = undefined,
+> = NavigationProp<
+  ParamList,
+  RouteName,
+  NavigatorID,
+  StackNavigationState<ParamList>,
+  NoOptions,
+  NoEvents
+> &
+  StackActionHelpers<ParamList>;
+
+/** What a screen of the stack receives. */
+export interface StackScreenProps<
+  ParamList extends ParamListBase,
+  RouteName extends keyof ParamList,
+> {
+  navigation: StackNavigation<ParamList, RouteName>;
+  route: RouteProp<ParamList, RouteName>;
 }

@@ -8,7 +8,7 @@ import http, {
 import type { AddressInfo, Server as NetServer } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import { PREVIEW_PORT, LOOPBACK_HOST } from '../src/addresses';
+import { PREVIEW_PORT, LOOPBACK_HOST } from '../src/platform/addresses';
 
 export const BODY_LIMIT = 64 * 1024;
 

@@ -1,5 +1,5 @@
 /** `npm run standin`: the stand-in on its usual ports, with the app's settings. */
-import { LOOPBACK_HOST } from '../src/addresses';
+import { LOOPBACK_HOST } from '../src/platform/addresses';
 import { startStandin } from './standin';
 
 async function main(): Promise<void> {

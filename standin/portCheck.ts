@@ -1,7 +1,7 @@
 /** Whether the fixed ports are free, asked before a long run that needs them starts. */
 import net from 'node:net';
 
-import { PREVIEW_PORT } from '../src/addresses';
+import { PREVIEW_PORT } from '../src/platform/addresses';
 import { closeServer, listen } from './http';
 import { DEFAULT_PORTS } from './standin';
 

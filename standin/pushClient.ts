@@ -1,7 +1,7 @@
 /** Sends a push message through a running stand-in, as the push CLI does. */
 import http from 'node:http';
 
-import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../src/addresses';
+import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../src/platform/addresses';
 import type { PushFields } from './push';
 
 export class StandinNotRunning extends Error {

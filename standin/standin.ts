@@ -5,7 +5,12 @@
 import type { Server } from 'node:http';
 
 import { DEMO_SETTINGS, collectSettings } from '../config/settingsSource';
-import { DEVICE_SERVICES_PORT, MQTT_PORT, MQTT_WS_PORT, SERVER_PORT } from '../src/addresses';
+import {
+  DEVICE_SERVICES_PORT,
+  MQTT_PORT,
+  MQTT_WS_PORT,
+  SERVER_PORT,
+} from '../src/platform/addresses';
 import { AccountStore } from './accounts';
 import { createApiRoutes } from './apiServer';
 import { MqttBroker } from './broker';

@@ -27,7 +27,7 @@
  */
 import net from 'node:net';
 
-import { LOOPBACK_HOST } from '../src/addresses';
+import { LOOPBACK_HOST } from '../src/platform/addresses';
 import { publishReader, type PublishOnWire } from './wirePublishes';
 
 export interface WirePublish extends PublishOnWire {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../../src/addresses';
+import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../../src/platform/addresses';
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { buildPushData } from '../../standin/push';
 import type { Standin } from '../../standin/standin';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { MQTT_WS_PORT, LOOPBACK_HOST } from '../../src/addresses';
+import { MQTT_WS_PORT, LOOPBACK_HOST } from '../../src/platform/addresses';
 import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { standinSettings, type Standin } from '../../standin/standin';
 import { step, withTimeout } from './bounded';

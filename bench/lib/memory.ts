@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../../src/addresses';
+import { DEVICE_SERVICES_PORT, LOOPBACK_HOST } from '../../src/platform/addresses';
 import type { Standin } from '../../standin/standin';
 import { step, until } from './bounded';
 import { linkedContext, ROUTE_ACTIONS, settledOnActions, waitForRoute } from './profile';

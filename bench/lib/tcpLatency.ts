@@ -2,7 +2,7 @@ import net from 'node:net';
 
 import { connect as connectBare, type MqttClient } from 'mqtt';
 
-import { MQTT_PORT, LOOPBACK_HOST } from '../../src/addresses';
+import { MQTT_PORT, LOOPBACK_HOST } from '../../src/platform/addresses';
 import { encodePayload } from '../../src/platform/mqtt/payload';
 import type { TcpSocketLike } from '../../src/platform/mqtt/tcpStream';
 import { connectOverTcp } from '../../src/platform/mqtt/tcpTransport';

@@ -1,7 +1,7 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { fakeStoredAccount, keptSites, seedStoredAccount } from '../../test/storedAccount';
-import { keptConexion } from '../providers/ProviderConexion';
+import { keptConexion } from './ProviderConexion';
 import { forgetEverySite, startSite, takeStartSite } from './currentSite';
 import { readStoredAccount } from './storedAccount';
 

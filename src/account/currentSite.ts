@@ -1,6 +1,6 @@
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import type { ProviderConexion } from '../providers/ProviderConexion';
+import type { ProviderConexion } from './ProviderConexion';
 import type { SitioInfo } from './sitioInfo';
 import {
   clearStoredAccount,

@@ -6,12 +6,8 @@ import { FakeServer } from '../../test/fakeServer';
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
-import { AppEnvironmentProvider } from '../providers/AppEnvironment';
-import {
-  ConexionProvider,
-  useConexionUnlistened,
-  type ProviderConexion,
-} from '../providers/ProviderConexion';
+import { AppEnvironmentProvider } from '../environment/AppEnvironment';
+import { ConexionProvider, useConexionUnlistened, type ProviderConexion } from './ProviderConexion';
 import { accountFromShared, useScreenAccount } from './screenAccount';
 
 describe('the account number in the shared state', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { CommandSite } from '../history/historyEntry';
-import { useProviderConexion } from '../providers/ProviderConexion';
+import { useProviderConexion } from './ProviderConexion';
 import { storedAccountNumber, storedNamedAccount } from './storedAccount';
 import { useStoredAccount } from './useStoredAccount';
 

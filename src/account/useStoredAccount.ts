@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { useStillShown } from '../async/useStillShown';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import { readStoredAccount, type StoredAccount } from './storedAccount';
 
 /**

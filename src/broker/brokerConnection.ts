@@ -11,7 +11,7 @@ import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor, isTopicAccount } from '../panel/topicScheme';
 import type { MqttSession, MqttTransport, PublishOutcome } from '../platform/mqtt/types';
 import type { PushService } from '../platform/push/types';
-import { obtainDeviceToken } from '../providers/PushNotifications';
+import { obtainDeviceToken } from '../notifications/PushNotifications';
 import {
   ACK_TIMEOUT_MS,
   COMMAND_ANSWER_MS,

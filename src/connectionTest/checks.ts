@@ -10,7 +10,7 @@ import type { SessionHolder } from '../panel/phoneSession';
 import { _canSendSMS } from '../panel/sendSms';
 import { subscribeAccountTopics } from '../panel/subscriptions';
 import { clientIdFor } from '../panel/topicScheme';
-import { readNotificationsState } from '../providers/notificationsState';
+import { readNotificationsState } from '../notifications/notificationsState';
 import { accountNamedBy } from '../server/lookupAnswer';
 import { problemDetail } from '../server/problemText';
 import { PERSISTED, readPersistedOrReport } from '../state/persisted';

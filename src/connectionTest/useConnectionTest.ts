@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import { ALL_WAITING, runConnectionTest, type CheckStates } from './runConnectionTest';
 import { TestRun } from './timeLimit';
 

@@ -1,4 +1,4 @@
-import { notificationArgument } from '../notificationArgument';
+import { notificationArgument } from '../notifications/notificationArgument';
 import type { MessageEntry } from './historyEntry';
 
 /** The route argument that shows the entry on the notifications screen, as its intake did. */

@@ -1,4 +1,4 @@
-import { MESSAGE_TEXT_LIMIT } from '../messageText';
+import { MESSAGE_TEXT_LIMIT } from '../notifications/messageText';
 
 /** One push message as the phone received it, kept for the history screen. */
 export interface MessageEntry {

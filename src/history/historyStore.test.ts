@@ -5,7 +5,7 @@ import { deferred } from '../../test/deferred';
 import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { addToHistory, clearHistory, readHistory } from './historyStore';
-import { cutMessageText, MESSAGE_TEXT_LIMIT } from '../messageText';
+import { cutMessageText, MESSAGE_TEXT_LIMIT } from '../notifications/messageText';
 
 const HISTORY_KEY = PERSISTED_KEYS.historial;
 

@@ -4,11 +4,11 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import { notification } from '../notificationStore';
+import { notification } from '../notifications/notificationStore';
 import {
   createBackgroundMessageHandler,
   setupInteractedMessage,
-} from '../providers/PushNotifications';
+} from '../notifications/PushNotifications';
 import { navigationHandle } from '../routes';
 import { readHistory } from './historyStore';
 

@@ -1,9 +1,9 @@
 import { describeError, type Diagnostics } from '../diagnostics';
-import type { NotificationRecord } from '../notificationArgument';
+import type { NotificationRecord } from '../notifications/notificationArgument';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
 import type { MessageEntry } from './historyEntry';
-import { messageTextOf } from '../messageText';
+import { messageTextOf } from '../notifications/messageText';
 import { addToHistory } from './historyStore';
 
 function messageIdOf(message: RawPushMessage): string | null {

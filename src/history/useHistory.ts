@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useStillShown } from '../async/useStillShown';
 import { describeError } from '../diagnostics';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { HistoryEntry } from './historyEntry';
 import { clearHistory, readHistory } from './historyStore';
 

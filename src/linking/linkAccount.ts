@@ -2,7 +2,7 @@ import { writeStoredAccount } from '../account/storedAccount';
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { SitioInfo } from '../account/sitioInfo';
-import type { ProviderConexion } from '../providers/ProviderConexion';
+import type { ProviderConexion } from '../account/ProviderConexion';
 
 /** The form as saved at a "Vincular" press. */
 export interface LinkForm {

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useStillShown } from '../async/useStillShown';
 import type { Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
-import { obtainDeviceToken } from '../providers/PushNotifications';
+import { obtainDeviceToken } from '../notifications/PushNotifications';
 
 /**
  * The device token, asked for once when the caller is created; null until it arrives, and

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { describeError } from '../diagnostics';
-import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useConexionUnlistened } from '../providers/ProviderConexion';
+import { useAppEnvironment } from '../environment/AppEnvironment';
+import { useConexionUnlistened } from '../account/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';

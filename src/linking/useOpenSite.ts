@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
 import { writeStoredAccount } from '../account/storedAccount';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
-import { useConexionUnlistened } from '../providers/ProviderConexion';
+import { useConexionUnlistened } from '../account/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { useStillShown } from '../async/useStillShown';
 

@@ -3,9 +3,9 @@ import { Keyboard } from 'react-native';
 
 import { forgetEverySite } from '../account/currentSite';
 import { describeError } from '../diagnostics';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
-import { useConexionUnlistened } from '../providers/ProviderConexion';
+import { useConexionUnlistened } from '../account/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import { withProblem } from '../server/problemText';
 import type { RequestOutcome } from '../server/types';

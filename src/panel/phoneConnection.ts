@@ -1,4 +1,4 @@
-import { MQTT_PORT } from '../addresses';
+import { MQTT_PORT } from '../platform/addresses';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { Settings } from '../settings';
 import { phoneSessionRecordOf, type PhoneSessionRecord, type SessionHolder } from './phoneSession';

@@ -4,7 +4,7 @@ import { fakeServices } from '../../test/fakes';
 import { currentRoutes as routes, renderRoot } from '../../test/renderApp';
 import { keptSites, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
-import { notification } from '../notificationStore';
+import { notification } from '../notifications/notificationStore';
 import type { Fetched, ServerApi } from '../server/types';
 import { receivedArgument } from '../../test/notificationArgument';
 

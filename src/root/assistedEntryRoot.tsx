@@ -4,7 +4,7 @@ import { AssistedEntryProvider } from '../assistedEntry/AssistedEntryProvider';
 import { useCommandCore } from '../broker/CommandCoreContext';
 import { assistedEntryOf } from '../assistedEntry/appSession';
 import type { StartFinding } from '../assistedEntry/session';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import { navigateReplacingAll, navigationHandle } from '../routes';
 import { assistedEntryTexts } from '../texts';
 import { NoticeDialog } from '../widgets/AppDialog';

@@ -1,4 +1,4 @@
-import { routeShown as notificationsRouteShown } from '../notificationStore';
+import { routeShown as notificationsRouteShown } from '../notifications/notificationStore';
 import { navigationHandle } from '../routes';
 import { backPlatform } from './backGoesHome';
 import { markRouteForBrowser } from './markRouteForBrowser';

@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import type { NoEvents, NoOptions, StackNavigation } from '../stackNavigation';
+import type { NoEvents, NoOptions, StackNavigation } from '../routes';
 
 type StackProps = DefaultNavigatorOptions<
   ParamListBase,

@@ -1,15 +1,15 @@
 import { forgetEverySite, takeStartSite } from '../account/currentSite';
 import { forgottenByServer } from '../account/forgottenByServer';
-import { clearNotification, notificationHandled } from '../notificationStore';
-import type { AppEnvironment } from '../providers/AppEnvironment';
-import type { ProviderConexion } from '../providers/ProviderConexion';
+import { clearNotification, notificationHandled } from '../notifications/notificationStore';
+import type { AppEnvironment } from '../environment/AppEnvironment';
+import type { ProviderConexion } from '../account/ProviderConexion';
 import {
   PERMISSION_OPTIONS,
   initToken,
   setupInteractedMessage,
-} from '../providers/PushNotifications';
+} from '../notifications/PushNotifications';
 import { navigateReplacingAll, navigationHandle, type RouteName } from '../routes';
-import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from '../startupLookup';
+import { STARTUP_LOOKUP_SECONDS, lookUpAccount } from './startupLookup';
 import { currentAccount } from './homeRoute';
 
 function shownRoute(): string | undefined {

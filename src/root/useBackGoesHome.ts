@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AppEnvironment } from '../providers/AppEnvironment';
+import type { AppEnvironment } from '../environment/AppEnvironment';
 import { navigateReplacingAll, navigationHandle } from '../routes';
 import { backPlatform } from './backGoesHome';
 import { currentAccount, homeRouteFor, isHomeRoute } from './homeRoute';

@@ -1,8 +1,11 @@
 import { describeError } from '../diagnostics';
 import { ALARM_CHANNEL_ID } from '../platform/push/channels';
 import type { UrlLauncher } from '../platform/urlLauncher/types';
-import { useAppEnvironment } from '../providers/AppEnvironment';
-import { useNotificationsState, type NotificationsState } from '../providers/notificationsState';
+import { useAppEnvironment } from '../environment/AppEnvironment';
+import {
+  useNotificationsState,
+  type NotificationsState,
+} from '../notifications/notificationsState';
 import { alarmsOffTexts } from '../texts';
 import { ALARMS_OFF_TONE } from '../theme';
 import { FrameLine } from '../widgets/FrameLine';

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { classifyConfiguracion, type ConfiguracionClassification } from '../panel/panelMode';
 import { cambioCodigoText } from '../panel/smsCommands';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { CuentaRecord } from '../server/types';
 import { commonTexts, configurationTexts } from '../texts';
 import { FONT, PLAIN_TEXT, SPACE } from '../theme';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useUnlinkFlow } from '../linking/useUnlinkFlow';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { ScreenProps } from '../routes';
 import { commonTexts, unlinkTexts } from '../texts';
 import { FONT, images, PLAIN_TEXT, WHITE } from '../theme';

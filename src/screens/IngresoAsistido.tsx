@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { knownAccount, useScreenAccount } from '../account/screenAccount';
 import { useBrokerLine, useCommandCore } from '../broker/CommandCoreContext';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import { navigateReplacingAll } from '../routes';
 import type { CommandOutcome } from '../history/historyEntry';
 import { assistedEntryTexts, commonTexts, historyTexts } from '../texts';

@@ -9,7 +9,7 @@ import type { CommandEntry } from '../history/historyEntry';
 import { createCommandCore } from '../broker/commandCore';
 import { CommandCoreProvider } from '../broker/CommandCoreContext';
 import type { CommandOrder } from '../broker/giveCommand';
-import { AppEnvironmentProvider } from '../providers/AppEnvironment';
+import { AppEnvironmentProvider } from '../environment/AppEnvironment';
 import type { Settings } from '../settings';
 import { commonTexts, historyTexts, sendingTexts } from '../texts';
 import { NoticeHost } from './NoticeHost';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { cardExtrasOf, decodeNotificationArgument } from '../notificationArgument';
+import { cardExtrasOf, decodeNotificationArgument } from '../notifications/notificationArgument';
 import { useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll, type ScreenProps } from '../routes';
 import { commonTexts, notificationsTexts } from '../texts';

@@ -8,7 +8,7 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { keptSites, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
-import { ProviderConexion } from '../providers/ProviderConexion';
+import { ProviderConexion } from '../account/ProviderConexion';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
 

@@ -1,4 +1,4 @@
-import { SERVER_PORT } from '../addresses';
+import { SERVER_PORT } from '../platform/addresses';
 import { withinTime } from '../async/timeLimit';
 import { describeError, type Diagnostics } from '../diagnostics';
 import { httpFetch } from '../platform/http';

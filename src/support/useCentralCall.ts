@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppEnvironment } from '../providers/AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 import { centralCall } from './callCentral';
 
 /** Opens the dialler on the monitoring centre's number; null when the settings name none. */

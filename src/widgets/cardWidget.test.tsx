@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { messageLines, type ShownRecord } from '../notificationArgument';
+import { messageLines, type ShownRecord } from '../notifications/notificationArgument';
 import { ALARM_COUNT_TEXT, PLAIN_TEXT } from '../theme';
 import { CardNotification, getColor } from './cardWidget';
 

@@ -12,7 +12,11 @@ import {
 } from 'react-native';
 
 import { receivedWhen } from '../history/formatReceivedAt';
-import { messageLines, type CardExtras, type ShownRecord } from '../notificationArgument';
+import {
+  messageLines,
+  type CardExtras,
+  type ShownRecord,
+} from '../notifications/notificationArgument';
 import { notificationsTexts } from '../texts';
 import {
   ALARM_COUNT_TEXT,

@@ -1,4 +1,4 @@
-import { MQTT_WS_PORT } from '../../addresses';
+import { MQTT_WS_PORT } from '../addresses';
 import type { MqttTransport } from './types';
 
 /**

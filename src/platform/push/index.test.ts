@@ -5,7 +5,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { PERMISSION_OPTIONS } from '../../providers/PushNotifications';
+import { PERMISSION_OPTIONS } from '../../notifications/PushNotifications';
 import { fakeDiagnostics } from '../../../test/diagnostics';
 import { createPushService } from '.';
 

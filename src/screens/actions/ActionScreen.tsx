@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBrokerLine } from '../../broker/CommandCoreContext';
-import { useAppEnvironment } from '../../providers/AppEnvironment';
-import { useProviderConexion } from '../../providers/ProviderConexion';
+import { useAppEnvironment } from '../../environment/AppEnvironment';
+import { useProviderConexion } from '../../account/ProviderConexion';
 import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';

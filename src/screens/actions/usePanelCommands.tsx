@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 
 import type { CommandSite } from '../../history/historyEntry';
-import { useAppEnvironment } from '../../providers/AppEnvironment';
+import { useAppEnvironment } from '../../environment/AppEnvironment';
 import {
   keyCommandFor,
   keyDialogTitle,

@@ -1,6 +1,6 @@
-import type { PushService } from './platform/push/types';
-import { accountNamedBy, nameGivenBy } from './server/lookupAnswer';
-import type { ServerApi } from './server/types';
+import type { PushService } from '../platform/push/types';
+import { accountNamedBy, nameGivenBy } from '../server/lookupAnswer';
+import type { ServerApi } from '../server/types';
 
 export const STARTUP_LOOKUP_SECONDS = 2;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { notification } from '../notificationStore';
-import { notificationArgument } from '../notificationArgument';
+import { notification } from './notificationStore';
+import { notificationArgument } from './notificationArgument';
 import { toNotificationRecord } from './PushNotifications';
 import { receivedArgument } from '../../test/notificationArgument';
 

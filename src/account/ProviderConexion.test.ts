@@ -1,9 +1,9 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { deferred } from '../../test/deferred';
-import type { StoredSite } from '../account/storedSites';
+import type { StoredSite } from './storedSites';
 import { ProviderConexion } from './ProviderConexion';
-import { readStoredAccount, writeStoredAccount } from '../account/storedAccount';
+import { readStoredAccount, writeStoredAccount } from './storedAccount';
 
 const site = (accountId: string, name = 'Casa') => ({ accountId, name, check: 'true' });
 

@@ -2,11 +2,11 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fakeDiagnostics } from '../test/diagnostics';
-import { FakePush } from '../test/fakes';
-import { fakeServer } from '../test/fakeServer';
-import { nodeFetch } from '../test/nodeFetch';
-import { createServerApi } from './server/api';
+import { fakeDiagnostics } from '../../test/diagnostics';
+import { FakePush } from '../../test/fakes';
+import { fakeServer } from '../../test/fakeServer';
+import { nodeFetch } from '../../test/nodeFetch';
+import { createServerApi } from '../server/api';
 import { lookUpAccount } from './startupLookup';
 
 describe('start-up lookup', () => {

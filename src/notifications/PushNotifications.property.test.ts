@@ -2,8 +2,8 @@
 // intake never throws, whatever the sender put in it.
 import * as fc from 'fast-check';
 
-import { MESSAGE_TEXT_LIMIT } from '../messageText';
-import { notificationArgument } from '../notificationArgument';
+import { MESSAGE_TEXT_LIMIT } from './messageText';
+import { notificationArgument } from './notificationArgument';
 import { toNotificationRecord } from './PushNotifications';
 
 const hugeText = fc.integer({ min: MESSAGE_TEXT_LIMIT, max: 200_000 }).map((n) => 'x'.repeat(n));

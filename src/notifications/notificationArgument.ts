@@ -1,5 +1,5 @@
 import { messageTextOf } from './messageText';
-import { notificationsTexts } from './texts';
+import { notificationsTexts } from '../texts';
 
 /**
  * One handled push message: the notification part's title and body (null where missing or

@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { useStillShown } from '../async/useStillShown';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
-import { useAppEnvironment } from './AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 
 /**
  * Whether alarms can show as notifications: yes; no, the app's notifications are off; no, only

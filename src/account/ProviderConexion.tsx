@@ -1,12 +1,12 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { SitioInfo } from '../account/sitioInfo';
-import type { StoredSite } from '../account/storedSites';
+import type { SitioInfo } from './sitioInfo';
+import type { StoredSite } from './storedSites';
 import { serialQueue } from '../async/serialQueue';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
-import { useAppEnvironment } from './AppEnvironment';
+import { useAppEnvironment } from '../environment/AppEnvironment';
 
 /** Where the sites list is kept across restarts; neither step ever rejects. */
 export interface SiteListKeeper {
