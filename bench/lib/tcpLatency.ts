@@ -97,7 +97,7 @@ export async function measureTcpLatency(
     const samples: TcpLatencySamples = { app: paired.app, bare: paired.floor };
     return samples;
   } finally {
-    session.end();
+    void session.end();
     bare?.end(true);
   }
 }

@@ -1,5 +1,5 @@
 import { withinTime } from '../async/timeLimit';
-import { describeError, type Diagnostics } from '../diagnostics';
+import { describeError, errorCode, type Diagnostics } from '../diagnostics';
 import { publishCommand, type MqttCommand } from '../panel/mqttCommands';
 import { PhoneConnection, type BrokerSettings } from '../panel/phoneConnection';
 import {
@@ -276,7 +276,7 @@ export class BrokerConnection implements SessionHolder {
   }
 
   private noteFailedAttempt(error: unknown): void {
-    if ((error as { code?: unknown } | null)?.code === CLOSED) return;
+    if (errorCode(error) === CLOSED) return;
     this.diagnostics.warn('mqtt: no connection', { error: describeError(error) });
   }
 

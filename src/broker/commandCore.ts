@@ -67,7 +67,7 @@ export function createCommandCore(env: CommandCoreEnv): CommandCore {
       keepRetriedSignal(kept, signal, outcome);
       // The customer cancelled it, or a later press of it went out and was told of.
       if (why === 'cancelled' || why === 'superseded') return;
-      notices.show(outcome === 'acknowledged' ? 'alertSent' : outcome, 0, 'safetySignal');
+      void notices.show(outcome === 'acknowledged' ? 'alertSent' : outcome, 0, 'safetySignal');
     },
   });
   void outbox.restore();

@@ -1,6 +1,6 @@
 import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
 import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
-import { describeError, type Diagnostics } from '../diagnostics';
+import { describeError, errorCode, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushService } from '../platform/push/types';
@@ -62,11 +62,7 @@ function shown(text: string): string {
 const CREDENTIAL_REFUSALS: readonly unknown[] = [4, 5];
 
 function refusedCredentials(error: unknown): boolean {
-  return (
-    error !== null &&
-    typeof error === 'object' &&
-    CREDENTIAL_REFUSALS.includes((error as { code?: unknown }).code)
-  );
+  return CREDENTIAL_REFUSALS.includes(errorCode(error));
 }
 
 type Step = (deps: ConnectionTestDeps, run: TestRun, found: Findings) => Promise<CheckResult>;

@@ -1,3 +1,5 @@
+import { errorCode } from './errorCode';
+
 const NAME = /^[A-Za-z_$][\w$]{0,59}$/;
 const CODE = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
@@ -8,7 +10,7 @@ function nameOf(value: unknown): string {
 
 function codeOf(value: unknown): string | null {
   if (value === null || typeof value !== 'object') return null;
-  const code = (value as { code?: unknown }).code;
+  const code = errorCode(value);
   if (typeof code === 'number' && Number.isInteger(code)) return String(code);
   return typeof code === 'string' && CODE.test(code) ? code : null;
 }

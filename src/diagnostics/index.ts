@@ -8,3 +8,4 @@ export {
   type Level,
 } from './diagnostics';
 export { describeError } from './describeError';
+export { errorCode } from './errorCode';

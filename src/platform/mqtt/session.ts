@@ -1,6 +1,7 @@
 import { Buffer } from 'buffer';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
+import { errorCode } from '../../diagnostics';
 import type { MqttConnectOptions, MqttSession, PublishOutcome } from './types';
 
 // What of mqtt.js the transports lean on beyond its documented `connect`, which is why it is
@@ -72,7 +73,7 @@ export function connectError(failure: ConnectFailure): Error & { code: string | 
       code = failure.code;
       break;
     case 'error': {
-      const own = (failure.error as { code?: unknown }).code;
+      const own = errorCode(failure.error);
       code = typeof own === 'string' && /^[A-Z][A-Z0-9_]{0,39}$/.test(own) ? own : 'SOCKET_ERROR';
       why = `the link failed (${code})`;
       break;
@@ -91,7 +92,7 @@ export function connectError(failure: ConnectFailure): Error & { code: string | 
 
 /** A CONNACK refusal as mqtt.js reports it: an error whose code is the refusal's number. */
 function failureOf(error: Error): ConnectFailure {
-  const code = (error as { code?: unknown }).code;
+  const code = errorCode(error);
   return typeof code === 'number' && Number.isInteger(code) && code > 0
     ? { kind: 'refused', code }
     : { kind: 'error', error };

@@ -443,8 +443,8 @@ describe('one press, one signal', () => {
       const tileButton = screen.getByRole('button', { name: tile });
       // The second tap lands before the screen redraws, and again 400 ms later.
       await act(async () => {
-        fireEvent.press(tileButton);
-        fireEvent.press(tileButton);
+        void fireEvent.press(tileButton);
+        void fireEvent.press(tileButton);
       });
       expect(busyTile(tile)).toBeDisabled();
       await advance(400);
@@ -468,8 +468,8 @@ describe('one press, one signal', () => {
     const total = screen.getByRole('button', { name: 'TOTAL' });
     const parcial = screen.getByRole('button', { name: 'PARCIAL' });
     await act(async () => {
-      fireEvent.press(total);
-      fireEvent.press(parcial);
+      void fireEvent.press(total);
+      void fireEvent.press(parcial);
     });
 
     expect(topics(session())).toEqual(['arm']);
@@ -489,8 +489,8 @@ describe('one press, one signal', () => {
     await fireEvent.changeText(screen.getByLabelText(KEY_HINT), '1234');
     const ok = screen.getByRole('button', { name: 'OK' });
     await act(async () => {
-      fireEvent.press(ok);
-      fireEvent.press(ok);
+      void fireEvent.press(ok);
+      void fireEvent.press(ok);
     });
     await advance(2000);
 
