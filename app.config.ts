@@ -10,11 +10,20 @@ const notificationIconDir = './assets/notification-icon';
 const notificationColor = '#00285E';
 
 // What the phone shows at a cold start, before any JavaScript: the splash's shield on white
-// (src/widgets/SplashDrawing.tsx). 192 wide, the circle Android 12+ keeps of a launch icon
-// (of 288 dp): the same circle the app's splash draws its shield in.
+// (src/widgets/SplashDrawing.tsx). Android 12+ shows a launch icon of 288 dp cut to its middle
+// circle, 192 dp wide: the shield's top corners reach 0.552 of its width from the centre, so
+// at 170 dp wide they stay 2 dp inside the circle's 96.
 const launchScreen = {
-  image: './assets/images/EscudoAzul400.png',
-  imageWidth: 192,
+  image: './assets/images/splash-icon.png',
+  imageWidth: 170,
+  backgroundColor: '#FFFFFF',
+};
+
+// Android 8+ draws the launcher icon from two layers that each launcher masks to its own
+// shape, and Android 13+ themed icons from the monochrome one, tinted (scripts/draw-shields.mjs).
+const adaptiveIcon = {
+  foregroundImage: './assets/images/adaptive-icon.png',
+  monochromeImage: './assets/images/adaptive-icon-monochrome.png',
   backgroundColor: '#FFFFFF',
 };
 
@@ -44,9 +53,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'qivclientes',
     userInterfaceStyle: 'light',
-    icon: './assets/images/EscudoAzul400.png',
+    icon: './assets/images/icon.png',
     android: {
       package: 'com.qiv.clientes',
+      adaptiveIcon,
       googleServicesFile: push.android,
       // Android 13+ shows no notification without this runtime permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],

@@ -6,10 +6,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { hasGroovy, parseGroovy } from './groovy';
 import { compileMainApplication, hasJava, type Compiled } from './kotlinc';
+import { readPngFile } from './png';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const { ALARM_CHANNEL_ID, COUNTDOWN_CHANNEL_ID } = require('../plugins/withAlarmNotifications') as {
@@ -157,58 +157,8 @@ describe('plain HTTP', () => {
   });
 });
 
-/** Width, height and RGBA pixels (row by row) of an 8-bit RGBA PNG without interlacing. */
-function readPng(file: string) {
-  const data = fs.readFileSync(path.join(dir, file));
-  const width = data.readUInt32BE(16);
-  const height = data.readUInt32BE(20);
-  expect([data[24], data[25], data[28]]).toEqual([8, 6, 0]);
-  const chunks: Buffer[] = [];
-  for (let at = 8; at < data.length;) {
-    const length = data.readUInt32BE(at);
-    if (data.toString('ascii', at + 4, at + 8) === 'IDAT') {
-      chunks.push(data.subarray(at + 8, at + 8 + length));
-    }
-    at += 12 + length;
-  }
-  const raw = zlib.inflateSync(Buffer.concat(chunks));
-  // Each row is stored as its difference from the pixels to the left and above, as its
-  // first byte says (PNG's five row filters); undone here, 4 bytes a pixel.
-  const stride = width * 4;
-  let previous = Buffer.alloc(stride);
-  const rgba = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const row = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    if (filter! > 4) throw new Error(`${file}: unknown row filter ${filter}`);
-    for (let i = 0; filter !== 0 && i < stride; i++) {
-      const left = i >= 4 ? row[i - 4]! : 0;
-      const up = previous[i]!;
-      let predictor = filter === 1 ? left : filter === 2 ? up : (left + up) >> 1;
-      if (filter === 4) {
-        const upLeft = i >= 4 ? previous[i - 4]! : 0;
-        const toLeft = Math.abs(up - upLeft);
-        const toUp = Math.abs(left - upLeft);
-        const toUpLeft = Math.abs(left + up - 2 * upLeft);
-        predictor = toLeft <= toUp && toLeft <= toUpLeft ? left : toUp <= toUpLeft ? up : upLeft;
-      }
-      row[i] = (row[i]! + predictor) & 0xff;
-    }
-    row.copy(rgba, y * stride);
-    previous = row;
-  }
-  return {
-    width,
-    height,
-    rgba,
-    /** The pixels as [r, g, b, a] arrays, row by row. */
-    get pixels() {
-      return Array.from({ length: width * height }, (_, at) => [
-        ...rgba.subarray(at * 4, at * 4 + 4),
-      ]);
-    },
-  };
-}
+/** An 8-bit RGBA PNG of the prebuilt project. */
+const readPng = (file: string) => readPngFile(path.join(dir, file));
 
 describe('alarm notifications on Android', () => {
   const manifest = () => read('android/app/src/main/AndroidManifest.xml');
@@ -313,10 +263,23 @@ function drawing(file: string) {
   return { width, height, left, top, right: right + 1, bottom: bottom + 1, middle };
 }
 
-// The splash's shield (assets/images/EscudoAzul400.png): dark blue, over 80% of the image's
-// width, from 10% to 90% (scripts/draw-shields.mjs).
+// The launch screen's shield (assets/images/splash-icon.png): dark blue, over 76% of the
+// image's width, from 10% to 90% (scripts/draw-shields.mjs).
 const SHIELD_BLUE = [0x00, 0x28, 0x5e, 255];
-const LAUNCH_IMAGE_WIDTH = 192;
+const LAUNCH_IMAGE_WIDTH = 170;
+
+/** How many pixels of an image show (alpha above 0) farther than `radius` from its centre. */
+function shownOutside(file: string, radius: number) {
+  const { width, height, rgba } = readPng(file);
+  let outside = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const distance = Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2);
+      if (rgba[(y * width + x) * 4 + 3]! > 0 && distance > radius) outside++;
+    }
+  }
+  return outside;
+}
 
 /** Checks that an image holds the shield drawn `size` wide at its centre, and nothing else. */
 function expectShield(file: string, canvas: number, size: number) {
@@ -344,8 +307,10 @@ describe('launch screen', () => {
         path.join(template, `res/drawable-${density}/splashscreen_logo.png`),
       );
       expect(fs.readFileSync(path.join(dir, file)).equals(templateImage)).toBe(false);
-      // Android's launch icon is 288 dp, of which it keeps the middle circle, 192 dp wide.
+      // Android's launch icon is 288 dp, of which it keeps the middle circle, 192 dp wide:
+      // the whole shield, corners too, is inside it.
       expectShield(file, 288 * scale, LAUNCH_IMAGE_WIDTH * scale);
+      expect([density, shownOutside(file, 96 * scale)]).toEqual([density, 0]);
     }
     const styles = squeezed('android/app/src/main/res/values/styles.xml');
     expect(styles).toContain(
@@ -390,6 +355,40 @@ describe('launch screen', () => {
       green: '1.00000000000000',
       blue: '1.00000000000000',
     });
+  });
+});
+
+describe('launcher icon', () => {
+  test('Android gets an adaptive icon on white with a monochrome layer for themed icons', () => {
+    const adaptive = squeezed('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain(
+      '<background android:drawable="@color/iconBackground"/>' +
+        '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>' +
+        '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
+    );
+    expect(squeezed('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher_round.xml')).toBe(
+      adaptive,
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#FFFFFF</color>',
+    );
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const layer of ['foreground', 'monochrome']) {
+        const file = `android/app/src/main/res/mipmap-${density}/ic_launcher_${layer}.webp`;
+        expect([file, fs.existsSync(path.join(dir, file))]).toEqual([file, true]);
+      }
+    }
+  });
+
+  test("iOS's icon is the app icon at its own 1024", () => {
+    const set = `ios/${iosApp()}/Images.xcassets/AppIcon.appiconset`;
+    const contents = JSON.parse(read(`${set}/Contents.json`)) as {
+      images: { filename: string; size: string }[];
+    };
+    const icon = readPng(`${set}/${contents.images[0]!.filename}`);
+    const source = readPngFile(path.join(root, 'assets/images/icon.png'));
+    expect([contents.images[0]!.size, icon.width, icon.height]).toEqual(['1024x1024', 1024, 1024]);
+    expect(icon.rgba.equals(source.rgba)).toBe(true);
   });
 });
 
