@@ -1,5 +1,4 @@
-import { storedListItems } from '../state/persisted/jsonList';
-import { entryFrom, timeOf, type HistoryEntry } from './historyEntry';
+import { timeOf, type HistoryEntry } from './historyEntry';
 
 /**
  * The history keeps the newest of each kind, so the store cannot grow without end and a
@@ -12,15 +11,6 @@ export const HISTORY_LIMIT = 200;
  * many commands are given, they never push an alarm out, and a write stays bounded.
  */
 export const HISTORY_BYTE_BUDGETS = { message: 448 * 1024, command: 64 * 1024 } as const;
-
-/** No entry of this app can be older: a time before it is a store the app did not write. */
-const EARLIEST_PLAUSIBLE = Date.UTC(2020, 0, 1);
-/** Clocks drift and get set by hand; more than this ahead of the phone is no real time. */
-const LATEST_AHEAD_MS = 24 * 60 * 60 * 1000;
-
-function plausibleAt(time: number, now: number): boolean {
-  return Number.isFinite(time) && time >= EARLIEST_PLAUSIBLE && time <= now + LATEST_AHEAD_MS;
-}
 
 /** Bytes of `text` in UTF-8, the form a phone's store keeps it in. */
 export function utf8Length(text: string): number {
@@ -40,7 +30,7 @@ export function utf8Length(text: string): number {
  * Newest first (ties keep their order), and of each kind at most HISTORY_LIMIT entries and
  * its byte budget once stored, the oldest dropped first.
  */
-function bounded(entries: HistoryEntry[]): HistoryEntry[] {
+export function bounded(entries: HistoryEntry[]): HistoryEntry[] {
   const ordered = entries
     .map((entry, at) => ({ entry, at }))
     .sort((a, b) => timeOf(b.entry) - timeOf(a.entry) || a.at - b.at)
@@ -64,24 +54,6 @@ function bounded(entries: HistoryEntry[]): HistoryEntry[] {
     kept.push(entry);
   }
   return kept;
-}
-
-/**
- * The stored text, newest first. Nothing stored is an empty history. An entry whose time
- * cannot be real (before 2020, or more than a day ahead of `now`) is left out on its own;
- * anything else that is not a list of well-formed entries is corrupt as a whole (undefined),
- * since a half-read history would show a record of alarms with holes nobody can see.
- */
-export function parseHistory(text: string | null, now: number): HistoryEntry[] | undefined {
-  const items = storedListItems(text);
-  if (items === undefined) return undefined;
-  const entries: HistoryEntry[] = [];
-  for (const item of items) {
-    const entry = entryFrom(item);
-    if (entry === undefined) return undefined;
-    if (plausibleAt(timeOf(entry), now)) entries.push(entry);
-  }
-  return bounded(entries);
 }
 
 /**

@@ -5,7 +5,9 @@ import { deferred } from '../../test/deferred';
 import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { addToHistory, clearHistory, readHistory } from './historyStore';
-import { cutMessageText, MESSAGE_TEXT_LIMIT } from '../notifications/messageText';
+import { keepCommand } from './keepCommand';
+import { keepInHistory } from './keepInHistory';
+import { cutMessageText, MESSAGE_TEXT_LIMIT } from '../state/persisted/messageText';
 
 const HISTORY_KEY = PERSISTED_KEYS.historial;
 
@@ -131,16 +133,6 @@ describe('history store', () => {
   it.each<[string, string | null, FakePreferences]>([
     ['not JSON', '[{"title":', new FakePreferences()],
     ['JSON but not a list', '{"entries":[]}', new FakePreferences()],
-    [
-      'a list with one malformed entry',
-      JSON.stringify([entry(1), { title: 5 }]),
-      new FakePreferences(),
-    ],
-    [
-      'a list with an entry missing its time',
-      JSON.stringify([{ ...entry(1), receivedAt: 'x' }]),
-      new FakePreferences(),
-    ],
     ['unreadable', null, new UnreadableStore()],
   ])(
     'a history that is %s shows empty with one diagnostic line, and the next write replaces it',
@@ -231,20 +223,6 @@ describe('what the stored history holds', () => {
     expect(await readHistory(prefs, quiet)).toEqual([entry(1)]);
   });
 
-  it.each<[string, unknown]>([
-    ['an unknown command', { ...command(1), command: 'selfDestruct' }],
-    ['an unknown outcome', { ...command(1), outcome: 'maybe' }],
-    ['an unknown channel', { ...command(1), channel: 'Fax' }],
-    ['a site that is no object', { ...command(1), site: '1001' }],
-    ['an unknown kind', { ...entry(1), kind: 'note' }],
-  ])('a command entry with %s makes the history corrupt', async (_, bad) => {
-    const prefs = new FakePreferences();
-    prefs.values.set(HISTORY_KEY, JSON.stringify([entry(2), bad]));
-    const log = fakeDiagnostics();
-    expect(await readHistory(prefs, log)).toEqual([]);
-    expect(log.lines).toHaveLength(1);
-  });
-
   it('gives each kind its own byte budget: commands never push a long alarm out', async () => {
     // Three-byte characters: the bound counts what the store keeps, not UTF-16 units.
     const long = '€'.repeat(MESSAGE_TEXT_LIMIT);
@@ -293,6 +271,113 @@ describe('what the stored history holds', () => {
     await addToHistory(prefs, entry(1, { title, messageType: title, body: title }), quiet);
     const log = fakeDiagnostics();
     expect(await readHistory(prefs, log)).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe('a stored entry the app never writes', () => {
+  // Stands in for whatever a bad entry holds: it must never reach a line.
+  const MARK = 'MARCA';
+  const long = (n: number) => MARK + 'x'.repeat(n - MARK.length);
+  const site = (name: unknown, account: unknown) => ({ ...command(9), site: { name, account } });
+  const HOSTILE: [string, unknown][] = [
+    ['null', null],
+    ['a number', 7],
+    ['a text', MARK],
+    ['a list', [entry(9)]],
+    ['a message missing its time', { ...entry(9), receivedAt: 'x' }],
+    ['a message with a number for a title', { ...entry(9), title: 5 }],
+    ['a message with no opened mark', { ...entry(9), opened: 'yes' }],
+    ['a 5,000-character title', entry(9, { title: long(5000) })],
+    ['a body over the kept limit', entry(9, { body: long(MESSAGE_TEXT_LIMIT + 1) })],
+    ['an id of 257 characters', entry(9, { id: long(257) })],
+    ['a site name of 257 characters', site(long(257), '1001')],
+    ['a site account of 257 characters', site('Casa', long(257))],
+    ['an unknown command', { ...command(9), command: 'selfDestruct' }],
+    ['an unknown outcome', { ...command(9), outcome: 'maybe' }],
+    ['an unknown channel', { ...command(9), channel: 'Fax' }],
+    ['a site that is no object', { ...command(9), site: '1001' }],
+    ['a null site', { ...command(9), site: null }],
+    ['nested junk for a site', site({ name: [[MARK]] }, [{ account: MARK }])],
+    ['an unknown kind', { ...entry(9), kind: 'note' }],
+  ];
+  const good = [entry(5), command(4), entry(3), command(2), entry(1)];
+
+  it.each(HOSTILE)(
+    '%s is left out alone: one line with its place, never its text',
+    async (_, bad) => {
+      const prefs = new FakePreferences();
+      prefs.values.set(HISTORY_KEY, JSON.stringify([good[0], good[1], bad, ...good.slice(2)]));
+      const log = fakeDiagnostics();
+
+      expect(await readHistory(prefs, log)).toEqual(good);
+      expect(await readHistory(prefs, log)).toEqual(good);
+      expect(log.lines).toEqual(['history: a stored entry is unusable; it is left out position=2']);
+      expect(log.text()).not.toContain(MARK);
+    },
+  );
+
+  it('the next write keeps every good entry, in order, and the bad ones are gone', async () => {
+    const alarms = Array.from({ length: 50 }, (_, i) => entry(100 - i, { title: `Alarma ${i}` }));
+    // Every bad entry stands between two alarms.
+    const mixed = alarms.flatMap((alarm, i) =>
+      i < HOSTILE.length ? [alarm, HOSTILE[i]![1]] : [alarm],
+    );
+    const prefs = new FakePreferences();
+    prefs.values.set(HISTORY_KEY, JSON.stringify(mixed));
+    const log = fakeDiagnostics();
+
+    expect(await readHistory(prefs, log)).toEqual(alarms);
+    await addToHistory(prefs, command(200), log);
+
+    expect(stored(prefs)).toEqual([command(200), ...alarms]);
+    expect(await readHistory(prefs, log)).toEqual([command(200), ...alarms]);
+    // A line for each of the first ten places, then one that counts the rest; none again.
+    expect(log.lines).toEqual([
+      ...Array.from(
+        { length: 10 },
+        (_, i) => `history: a stored entry is unusable; it is left out position=${2 * i + 1}`,
+      ),
+      `history: more stored entries are unusable; they are left out count=${HOSTILE.length - 10}`,
+    ]);
+    expect(log.text()).not.toContain(MARK);
+  });
+});
+
+describe('what the app makes, the store takes back', () => {
+  const grin = '\u{1F600}';
+
+  it('a command for a site with over-long texts is kept, its name cut, its account unknown', async () => {
+    const prefs = new FakePreferences();
+    const name = 'n'.repeat(255) + grin;
+    const {
+      kind: _kind,
+      outcome: _outcome,
+      ...given
+    } = command(1, {
+      site: { name, account: '9'.repeat(300) },
+    });
+    keepCommand(prefs, given, Promise.resolve('acknowledged'), quiet);
+    const log = fakeDiagnostics();
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(await readHistory(prefs, log)).toEqual([
+      command(1, { site: { name: 'n'.repeat(255), account: null } }),
+    ]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('a message with over-long texts and id is kept, cut, with no id', async () => {
+    const prefs = new FakePreferences();
+    const long = 'y'.repeat(5000);
+    const record = [{ title: long, body: long }, { messageType: long }] as const;
+    await keepInHistory(prefs, { messageId: 'm'.repeat(300) }, record, false, quiet, BASE + 1);
+    const log = fakeDiagnostics();
+
+    const cut = cutMessageText(long);
+    expect(await readHistory(prefs, log)).toEqual([
+      entry(1, { title: cut, body: cut, messageType: cut }),
+    ]);
     expect(log.lines).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
 import type { HistoryEntry } from './historyEntry';
-import { withEntries } from './historyList';
+import { bounded, withEntries } from './historyList';
 
 interface Waiting {
   entry: HistoryEntry;
@@ -25,11 +25,40 @@ function waitingIn(store: PreferenceStore): Waiting[] {
   return waiting;
 }
 
-const load = (store: PreferenceStore, diagnostics: Diagnostics) =>
-  readPersistedOrReport(store, PERSISTED.historial, diagnostics);
+/** Lines told for one read at most: a store full of junk must not flood the log. */
+const TOLD_DROPS = 10;
+
+/** Stores whose left-out entries were told, until a write leaves them out for good. */
+const dropsTold = new WeakSet<PreferenceStore>();
+
+function tellDrops(store: PreferenceStore, dropped: readonly number[], diagnostics: Diagnostics) {
+  if (dropped.length === 0 || dropsTold.has(store)) return;
+  dropsTold.add(store);
+  // Where the entry stood, never what it held: a stored text may be anything.
+  for (const position of dropped.slice(0, TOLD_DROPS)) {
+    diagnostics.warn('history: a stored entry is unusable; it is left out', { position });
+  }
+  if (dropped.length > TOLD_DROPS) {
+    diagnostics.warn('history: more stored entries are unusable; they are left out', {
+      count: dropped.length - TOLD_DROPS,
+    });
+  }
+}
+
+async function load(store: PreferenceStore, diagnostics: Diagnostics): Promise<HistoryEntry[]> {
+  const { entries, dropped } = await readPersistedOrReport(store, PERSISTED.historial, diagnostics);
+  tellDrops(store, dropped, diagnostics);
+  return bounded(entries);
+}
+
+async function write(store: PreferenceStore, entries: readonly HistoryEntry[]): Promise<void> {
+  await writePersisted(store, PERSISTED.historial, entries);
+  dropsTold.delete(store);
+}
 
 /**
- * The kept messages and commands, newest first; a corrupt or unreadable history gives none.
+ * The kept messages and commands, newest first; a corrupt or unreadable history gives none,
+ * and an entry that is not one the app writes is left out alone.
  * It waits for the changes before it: two messages at once must both be kept, and read.
  */
 export function readHistory(
@@ -43,9 +72,8 @@ export function readHistory(
 async function writeWaiting(store: PreferenceStore, diagnostics: Diagnostics): Promise<void> {
   const batch = waitingIn(store).splice(0);
   try {
-    await writePersisted(
+    await write(
       store,
-      PERSISTED.historial,
       withEntries(
         await load(store, diagnostics),
         batch.map((w) => w.entry),
@@ -81,5 +109,5 @@ export function addToHistory(
 
 /** Empties the history. Rejects when the store refuses the write, so the screen can tell. */
 export function clearHistory(store: PreferenceStore): Promise<void> {
-  return inTurn(store, PERSISTED.historial, () => writePersisted(store, PERSISTED.historial, []));
+  return inTurn(store, PERSISTED.historial, () => write(store, []));
 }

@@ -1,18 +1,22 @@
 import { describeError, type Diagnostics } from '../diagnostics';
-import type { NotificationRecord } from '../notifications/notificationArgument';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
+import { messageTextOf } from '../state/persisted/messageText';
+import { ENTRY_ID_LIMIT } from '../state/persisted/storedHistory';
 import type { MessageEntry } from './historyEntry';
-import { messageTextOf } from '../notifications/messageText';
 import { addToHistory } from './historyStore';
+import type { NotificationRecord } from './notificationRecord';
 
 function messageIdOf(message: RawPushMessage): string | null {
   if (message === null || typeof message !== 'object') return null;
   const id = (message as { messageId?: unknown }).messageId;
-  return typeof id === 'string' && id !== '' && id.length <= 256 ? id : null;
+  return typeof id === 'string' && id !== '' && id.length <= ENTRY_ID_LIMIT ? id : null;
 }
 
-/** The history entry of a message the intake has just turned into its record. */
+/**
+ * The history entry of a message the intake has just turned into its record. Its texts are
+ * cut again, as the store reads them back: an entry the store refused would be lost.
+ */
 export function historyEntryFor(
   message: RawPushMessage,
   record: NotificationRecord,
@@ -25,8 +29,8 @@ export function historyEntryFor(
     id: messageIdOf(message),
     receivedAt,
     messageType: messageTextOf(data.messageType),
-    title: part?.title ?? null,
-    body: part?.body ?? null,
+    title: messageTextOf(part?.title),
+    body: messageTextOf(part?.body),
     opened,
   };
 }

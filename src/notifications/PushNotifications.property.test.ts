@@ -2,7 +2,7 @@
 // intake never throws, whatever the sender put in it.
 import * as fc from 'fast-check';
 
-import { MESSAGE_TEXT_LIMIT } from './messageText';
+import { MESSAGE_TEXT_LIMIT } from '../state/persisted/messageText';
 import { notificationArgument } from './notificationArgument';
 import { toNotificationRecord } from './PushNotifications';
 

@@ -1,7 +1,8 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory } from '../history/keepInHistory';
-import { messageTextOf } from './messageText';
-import { notificationArgument, type NotificationRecord } from './notificationArgument';
+import { messageTextOf } from '../state/persisted/messageText';
+import type { NotificationRecord } from '../history/notificationRecord';
+import { notificationArgument } from './notificationArgument';
 import { handledInARow, notification } from './notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';

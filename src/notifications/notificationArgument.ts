@@ -1,14 +1,6 @@
-import { messageTextOf } from './messageText';
+import type { NotificationRecord } from '../history/notificationRecord';
+import { messageTextOf } from '../state/persisted/messageText';
 import { notificationsTexts } from '../texts';
-
-/**
- * One handled push message: the notification part's title and body (null where missing or
- * not text), or null without a notification part; and the data map as received.
- */
-export type NotificationRecord = readonly [
-  { title: string | null; body: string | null } | null,
-  Readonly<Record<string, unknown>>,
-];
 
 /**
  * The record the notifications screen shows, decoded from its route argument:

@@ -1,4 +1,4 @@
-import type { NotificationRecord } from './notificationArgument';
+import type { NotificationRecord } from '../history/notificationRecord';
 
 /**
  * The record of the last push message handled since the root started: empty until the first

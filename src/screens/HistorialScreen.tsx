@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { argumentFor } from '../history/entryRecord';
+import { argumentFor } from '../notifications/entryArgument';
 import { timeOf } from '../history/historyEntry';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';

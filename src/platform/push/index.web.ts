@@ -1,12 +1,11 @@
-import { PERSISTED } from '../../state/persisted/schema';
 import type { PlatformConfig } from '../types';
 import { deviceServicesUrl } from '../webPreview';
 import type { PushMessageListener, PushService, RawPushMessage } from './types';
+import { WEB_PUSH_TOKEN_KEY } from './webTokenKey';
 
 // The web preview stands in for the phone's push service: a token kept per browser
 // profile, and a stream of messages from the stand-in (on the monitoring server's host)
 // for that token. The browser's own storage answers at once, so the token is read there.
-const TOKEN = PERSISTED.webPushToken;
 
 function newToken(): string {
   const bytes = new Uint8Array(16);
@@ -15,10 +14,10 @@ function newToken(): string {
 }
 
 function storedToken(): string {
-  const kept = TOKEN.parse(localStorage.getItem(TOKEN.key));
-  if (kept !== undefined && kept !== null) return kept;
+  const kept = localStorage.getItem(WEB_PUSH_TOKEN_KEY);
+  if (kept !== null) return kept;
   const token = newToken();
-  localStorage.setItem(TOKEN.key, TOKEN.encode(token));
+  localStorage.setItem(WEB_PUSH_TOKEN_KEY, token);
   return token;
 }
 

@@ -48,7 +48,7 @@ export async function readPersisted<Read>(
  */
 export async function readPersistedOrReport<T>(
   store: PreferenceStore,
-  entry: ReportedEntry<T>,
+  entry: ReportedEntry<T, never>,
   diagnostics: Diagnostics,
 ): Promise<T> {
   const read = await readPersisted(store, entry);

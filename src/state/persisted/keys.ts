@@ -1,8 +1,10 @@
+import { WEB_PUSH_TOKEN_KEY } from '../../platform/push/webTokenKey';
+
 /**
  * Every key the app keeps a value under: in the phone's preferences, and for the web
- * preview's push token in the browser's own storage. Phones already hold values under these
- * names, so none may change. Nothing here imports anything: the journeys and the benchmarks
- * seed and read the same keys from outside the app.
+ * preview's push token in the browser's own storage (the platform's key). Phones already
+ * hold values under these names, so none may change. Nothing here imports more than a
+ * constant: the journeys and the benchmarks seed and read the same keys from outside the app.
  */
 export const PERSISTED_KEYS = {
   nroCuenta: 'nroCuenta',
@@ -11,7 +13,7 @@ export const PERSISTED_KEYS = {
   sitios: 'sitios',
   historial: 'historial',
   ingresoAsistido: 'ingresoAsistido',
-  webPushToken: 'qiv.webPushToken',
+  webPushToken: WEB_PUSH_TOKEN_KEY,
   /** The panics and medical emergencies waiting to be sent again. */
   outbox: 'qiv.outbox',
 } as const;

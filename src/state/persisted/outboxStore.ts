@@ -1,4 +1,4 @@
-import type { CommandSite } from '../../history/historyEntry';
+import type { CommandSite } from './storedHistory';
 import { storedListItems } from './jsonList';
 
 /** The commands that may wait to be sent again: an emergency. Arming never does. */

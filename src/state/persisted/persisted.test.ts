@@ -20,6 +20,7 @@ const MESSAGE = {
   body: 'B',
   opened: false,
 };
+const NO_HISTORY = { entries: [], dropped: [] };
 
 describe('the kept values', () => {
   it('keep the keys phones already hold values under', () => {
@@ -47,11 +48,6 @@ describe('the kept values', () => {
     ['sites list: an account listed twice', 'sitios', JSON.stringify([CASA, CASA])],
     ['history: not JSON', 'historial', '[{"kind":'],
     ['history: not a list', 'historial', JSON.stringify({ entries: [MESSAGE] })],
-    [
-      'history: an entry of no known kind',
-      'historial',
-      JSON.stringify([{ ...MESSAGE, kind: 'x' }]),
-    ],
   ])('%s is corrupt', async (_, name, text) => {
     const prefs = new FakePreferences();
     prefs.values.set(PERSISTED_KEYS[name], text);
@@ -60,12 +56,18 @@ describe('the kept values', () => {
 
   it.each<[string, keyof typeof PERSISTED, string | undefined, unknown]>([
     ['an absent sites list is empty', 'sitios', undefined, []],
-    ['an absent history is empty', 'historial', undefined, []],
+    ['an absent history is empty', 'historial', undefined, NO_HISTORY],
     ['an absent account number is null', 'nroCuenta', undefined, null],
     ['an empty account number is kept as it is', 'nroCuenta', '', ''],
     ['any token text is the token', 'webPushToken', 'web00ff', 'web00ff'],
     ['a kept sites list', 'sitios', JSON.stringify([CASA]), [CASA]],
-    ['a kept history', 'historial', JSON.stringify([MESSAGE]), [MESSAGE]],
+    ['a kept history', 'historial', JSON.stringify([MESSAGE]), { entries: [MESSAGE], dropped: [] }],
+    [
+      'a history entry of no known kind is left out alone, its place told',
+      'historial',
+      JSON.stringify([{ ...MESSAGE, kind: 'x' }, MESSAGE]),
+      { entries: [MESSAGE], dropped: [0] },
+    ],
   ])('%s', async (_, name, text, value) => {
     const prefs = new FakePreferences();
     if (text !== undefined) prefs.values.set(PERSISTED_KEYS[name], text);
@@ -89,7 +91,7 @@ describe('the kept values', () => {
 
     for (let i = 0; i < 3; i++) {
       expect(await readPersistedOrReport(prefs, PERSISTED.sitios, log)).toEqual([]);
-      expect(await readPersistedOrReport(prefs, PERSISTED.historial, log)).toEqual([]);
+      expect(await readPersistedOrReport(prefs, PERSISTED.historial, log)).toEqual(NO_HISTORY);
     }
     expect(log.lines).toEqual([
       expect.stringMatching(/^sites: the stored sites list is corrupt; it shows empty/),
@@ -109,7 +111,7 @@ describe('the kept values', () => {
     const prefs = new FakePreferences();
     prefs.getItem = () => Promise.reject(new TypeError('secret-ish detail'));
     const log = fakeDiagnostics();
-    expect(await readPersistedOrReport(prefs, PERSISTED.historial, log)).toEqual([]);
+    expect(await readPersistedOrReport(prefs, PERSISTED.historial, log)).toEqual(NO_HISTORY);
     expect(log.lines).toEqual([expect.stringMatching(/could not be read.*TypeError/)]);
     expect(log.text()).not.toContain('secret-ish');
   });

@@ -1,7 +1,6 @@
 import { parseStoredSites, type StoredSite } from '../../account/storedSites';
 import { encodeOutbox, parseOutbox, type OutboxRead, type StoredSignal } from './outboxStore';
-import type { HistoryEntry } from '../../history/historyEntry';
-import { parseHistory } from '../../history/historyList';
+import { parseStoredHistory, type HistoryEntry, type StoredHistory } from './storedHistory';
 import { PERSISTED_KEYS } from './keys';
 
 /**
@@ -19,7 +18,7 @@ export interface PersistedEntry<Read, Write = Read> {
  * A kept value that is shown empty when it cannot be used, with one diagnostic line (its
  * `topic` and `what`) until a write replaces it.
  */
-export interface ReportedEntry<T> extends PersistedEntry<T> {
+export interface ReportedEntry<T, Write = T> extends PersistedEntry<T, Write> {
   readonly fallback: T;
   readonly topic: string;
   readonly what: string;
@@ -39,12 +38,12 @@ const sitios: ReportedEntry<StoredSite[]> = {
   what: 'the stored sites list',
 };
 
-const historial: ReportedEntry<HistoryEntry[]> = {
+const historial: ReportedEntry<StoredHistory, readonly HistoryEntry[]> = {
   key: PERSISTED_KEYS.historial,
   // Entries dated after the phone's clock by more than a day are left out, so read it now.
-  parse: (text) => parseHistory(text, Date.now()),
+  parse: (text) => parseStoredHistory(text, Date.now()),
   encode: (entries) => JSON.stringify(entries),
-  fallback: [],
+  fallback: { entries: [], dropped: [] },
   topic: 'history',
   what: 'the stored history',
 };

@@ -1,4 +1,4 @@
-import { entryFrom } from './historyEntry';
+import { entryFrom } from './storedHistory';
 
 const COMMAND = {
   kind: 'command',

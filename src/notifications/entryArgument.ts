@@ -1,5 +1,5 @@
-import { notificationArgument } from '../notifications/notificationArgument';
-import type { MessageEntry } from './historyEntry';
+import type { MessageEntry } from '../history/historyEntry';
+import { notificationArgument } from './notificationArgument';
 
 /** The route argument that shows the entry on the notifications screen, as its intake did. */
 export function argumentFor(entry: MessageEntry): string {
