@@ -12,7 +12,6 @@ import { currentRoutes, renderRoot, rootElement } from '../test/renderApp';
 import { keptSites, seedStoredAccount, seedStoredSites } from '../test/storedAccount';
 import { advance, ONE_FRAME_MS } from '../test/timers';
 import { main } from './main';
-import { notification } from './notifications/notificationStore';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
 import { createBackgroundMessageHandler } from './notifications/PushNotifications';
 import { AppRoot } from './root/AppRoot';
@@ -68,10 +67,7 @@ function heldLookup(server: FakeServer) {
   return (value: Fetched<string>) => act(async () => answer(value));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  notification.current = [];
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // Jest's stand-in for React Native's app state, whose current state the tests set.
@@ -280,6 +276,8 @@ describe('a start-up lookup answered after an alarm', () => {
     await advance(2500);
     expect(server.getAccount).toHaveBeenCalledTimes(1);
     await act(async () => launch(ALARM));
+    // The card opens in a task of its own, before the answer comes.
+    await advance(0);
     await answer({ kind: 'ok', value: '' });
     expect(currentRoutes()).toEqual([ALARM_ROUTE]);
   });
@@ -293,6 +291,7 @@ describe('a start-up lookup answered after an alarm', () => {
     await renderRoot(services, server);
     await advance(2000);
     await act(async () => services.push.deliverForeground(ALARM));
+    await advance(0);
     await answer({ kind: 'ok', value: '' });
     expect(currentRoutes()).toEqual([ALARM_ROUTE]);
     expect(keptSites(services.preferences)).toEqual([]);

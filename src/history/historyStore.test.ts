@@ -371,7 +371,11 @@ describe('what the app makes, the store takes back', () => {
     const prefs = new FakePreferences();
     const long = 'y'.repeat(5000);
     const record = [{ title: long, body: long }, { messageType: long }] as const;
-    await keepInHistory(prefs, { messageId: 'm'.repeat(300) }, record, false, quiet, BASE + 1);
+    await keepInHistory(
+      prefs,
+      [{ message: { messageId: 'm'.repeat(300) }, record, opened: false, receivedAt: BASE + 1 }],
+      quiet,
+    );
     const log = fakeDiagnostics();
 
     const cut = cutMessageText(long);

@@ -4,17 +4,13 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import { notification } from '../notifications/notificationStore';
 import {
   createBackgroundMessageHandler,
   setupInteractedMessage,
 } from '../notifications/PushNotifications';
+import { HandledMessages } from '../notifications/notificationStore';
 import { navigationHandle } from '../routes';
 import { readHistory } from './historyStore';
-
-beforeEach(() => {
-  notification.current = [];
-});
 
 const ALARM = {
   messageId: '0:1700000000%abc',
@@ -86,7 +82,7 @@ describe('every intake point keeps its message', () => {
       push.initialize = () => new Promise((resolve) => setTimeout(resolve, 50));
       const prefs = new FakePreferences();
       const diagnostics = fakeDiagnostics();
-      await setupInteractedMessage(push, prefs, diagnostics);
+      await setupInteractedMessage(push, prefs, new HandledMessages(), diagnostics);
       const background = createBackgroundMessageHandler(push, prefs, diagnostics);
       const message = (title: string) => ({ notification: { title }, data: {} });
 

@@ -35,24 +35,35 @@ export function historyEntryFor(
   };
 }
 
+/** A message as the intake took it: what came, its record, how, and when it arrived. */
+export interface Arrival {
+  message: RawPushMessage;
+  record: NotificationRecord;
+  opened: boolean;
+  /** Taken when the message arrived, before any step that waits, so entries keep arrival order. */
+  receivedAt: number;
+}
+
 /**
- * The intake's one call per message: foreground, opened, launch and background alike. It
- * touches only the preference store, so the background handler may call it without a view;
- * it never rejects, so no intake path can fail because of the history. `receivedAt` is
- * taken when the message arrived, before any step that waits, so entries keep arrival order.
+ * The intake's one call per batch of messages: foreground, opened, launch and background
+ * alike. Every entry joins one write of the store, so a burst costs one rewrite, not one per
+ * message. It touches only the preference store, so the background handler may call it
+ * without a view; it never rejects, so no intake path can fail because of the history.
  */
 export function keepInHistory(
   store: PreferenceStore,
-  message: RawPushMessage,
-  record: NotificationRecord,
-  opened: boolean,
+  arrivals: readonly Arrival[],
   diagnostics: Diagnostics,
-  receivedAt: number = Date.now(),
 ): Promise<void> {
-  try {
-    return addToHistory(store, historyEntryFor(message, record, opened, receivedAt), diagnostics);
-  } catch (error) {
-    diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
-    return Promise.resolve();
+  const kept: Promise<void>[] = [];
+  for (const { message, record, opened, receivedAt } of arrivals) {
+    try {
+      kept.push(
+        addToHistory(store, historyEntryFor(message, record, opened, receivedAt), diagnostics),
+      );
+    } catch (error) {
+      diagnostics.warn('history: the message could not be kept', { error: describeError(error) });
+    }
   }
+  return Promise.all(kept).then(() => undefined);
 }

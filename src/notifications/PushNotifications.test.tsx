@@ -1,16 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices } from '../../test/fakes';
+import { readHistory } from '../history/historyStore';
+import { navigationHandle } from '../routes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { notification } from './notificationStore';
 import { notificationArgument } from './notificationArgument';
 import { toNotificationRecord } from './PushNotifications';
 import { receivedArgument } from '../../test/notificationArgument';
+import { flush } from '../../test/timers';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  notification.current = [];
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('notificationArgument', () => {
@@ -64,6 +63,7 @@ describe('message intake', () => {
         data: { messageType: 'danger' },
       });
     });
+    await flush();
     expect(currentRoutes()).toEqual([
       {
         name: '/notificaciones',
@@ -82,19 +82,26 @@ describe('message intake', () => {
         data: {},
       });
     });
+    await flush();
     expect(currentRoutes()).toHaveLength(1);
     expect(screen.getByText('Bateria baja')).toBeOnTheScreen();
     expect(screen.queryByText('Zona 1')).toBeNull();
-    expect(notification.current).toEqual([{ title: 'Aviso', body: 'Bateria baja' }, {}]);
+    expect(currentRoutes()[0]?.params).toEqual({
+      argument: receivedArgument(
+        '[{"title":"Aviso","body":"Bateria baja"},{"messageType":null},{"earlier":1,"alarms":1}]',
+      ),
+    });
   });
 
   it('counts the messages a card replaced until the screen is left, and "y N más" opens the history', async () => {
     const services = fakeServices();
     await renderAppAt('/configuracion', undefined, { services });
-    const deliver = (body: string) =>
-      act(async () => {
+    const deliver = async (body: string) => {
+      await act(async () => {
         services.push.deliverForeground({ notification: { title: 'Alarma', body }, data: {} });
       });
+      await flush();
+    };
     await deliver('Zona 1');
     expect(screen.queryByText(/más en Historial/)).toBeNull();
     await deliver('Zona 2');
@@ -110,6 +117,41 @@ describe('message intake', () => {
     await deliver('Zona 4');
     expect(screen.getByText('Zona 4')).toBeOnTheScreen();
     expect(screen.queryByText(/más en Historial/)).toBeNull();
+  });
+
+  it('a burst handed over in one go opens one card, the newest, and keeps every message once, in order', async () => {
+    const services = fakeServices();
+    const { diagnostics } = await renderAppAt('/configuracion', undefined, { services });
+    const navigations = jest.spyOn(navigationHandle, 'dispatch');
+    const type = (n: number) => (n % 2 === 0 ? 'danger' : 'info');
+    await act(async () => {
+      for (let n = 1; n <= 40; n++) {
+        services.push.deliverForeground({
+          notification: { title: `Aviso ${n}` },
+          data: { messageType: type(n) },
+        });
+      }
+    });
+    await flush();
+    expect(navigations).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Aviso 40')).toBeOnTheScreen();
+    expect(screen.getByText('y 39 mensajes más en Historial (19 de alarma)')).toBeOnTheScreen();
+    const kept = await readHistory(services.preferences, diagnostics);
+    expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `Aviso ${40 - i}`),
+    );
+  });
+
+  it('messages still waiting when the root ends are kept, with no screen opened', async () => {
+    const services = fakeServices();
+    const { diagnostics, unmount } = await renderAppAt('/configuracion', undefined, { services });
+    await act(async () => {
+      services.push.deliverForeground({ notification: { title: 'Ultimo' }, data: {} });
+    });
+    await unmount();
+    await flush();
+    const kept = await readHistory(services.preferences, diagnostics);
+    expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(['Ultimo']);
   });
 
   it('"Aceptar" opens the panel actions route as the only screen', async () => {

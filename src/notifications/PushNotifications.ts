@@ -1,9 +1,9 @@
 import { describeError, type Diagnostics } from '../diagnostics';
-import { keepInHistory } from '../history/keepInHistory';
-import { messageTextOf } from '../state/persisted/messageText';
+import { keepInHistory, type Arrival } from '../history/keepInHistory';
 import type { NotificationRecord } from '../history/notificationRecord';
+import { messageTextOf } from '../state/persisted/messageText';
 import { notificationArgument } from './notificationArgument';
-import { handledInARow, notification } from './notificationStore';
+import type { HandledMessages } from './notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { PushPermissionOptions, PushService, RawPushMessage } from '../platform/push/types';
 import { navigateReplacingAll } from '../routes';
@@ -64,30 +64,76 @@ export function toNotificationRecord(message: RawPushMessage): NotificationRecor
 }
 
 /**
- * Records the message and opens the notifications screen in place of everything, telling it
- * how many messages it replaced there since the screen was last left.
+ * Takes a batch of messages in arrival order onto the card: the newest is shown, in place of
+ * everything, telling how many messages it replaced there since the screen was last left.
+ * One navigation for the whole batch, so a burst draws one card, not one per message.
  */
-export function _handleMessage(
-  message: RawPushMessage,
+export function showNewest(
+  arrivals: readonly Pick<Arrival, 'record' | 'receivedAt'>[],
+  handled: HandledMessages,
   diagnostics: Diagnostics,
-): NotificationRecord {
-  const record = toNotificationRecord(message);
-  const previous = notification.current;
-  notification.current = record;
-  // The card it replaces counts among the earlier ones, an alarm's as an alarm.
-  if (handledInARow.count > 0 && previous.length === 2 && previous[1].messageType === 'danger') {
-    handledInARow.alarms += 1;
-  }
-  handledInARow.count += 1;
-  const extras = {
-    earlier: handledInARow.count - 1,
-    earlierAlarms: handledInARow.alarms,
-    receivedAt: Date.now(),
-  };
-  if (!navigateReplacingAll('/notificaciones', notificationArgument(record, extras))) {
+): void {
+  let extras = { earlier: 0, earlierAlarms: 0 };
+  for (const { record } of arrivals) extras = handled.take(record);
+  const newest = arrivals[arrivals.length - 1];
+  if (newest === undefined) return;
+  const argument = notificationArgument(newest.record, {
+    ...extras,
+    receivedAt: newest.receivedAt,
+  });
+  if (!navigateReplacingAll('/notificaciones', argument)) {
     diagnostics.warn('push: message recorded; no screen opened, the navigator is not ready');
   }
-  return record;
+}
+
+/** What came, and how: a tap on its notification, or while the app was in front. */
+interface Received {
+  message: RawPushMessage;
+  opened: boolean;
+  receivedAt: number;
+}
+
+/**
+ * The foreground intake. A message only joins the waiting batch where it arrives; the batch
+ * is handled in a task of its own once the messages that came together are in: a browser
+ * hands a whole burst over in one task, and a card drawn per message froze the screen for
+ * seconds. Every message still reaches the history, in order, once.
+ */
+export class MessageIntake {
+  private waiting: Received[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly handled: HandledMessages,
+    private readonly preferences: PreferenceStore,
+    private readonly diagnostics: Diagnostics,
+  ) {}
+
+  receive(message: RawPushMessage, opened: boolean): void {
+    this.handled.arrive();
+    this.waiting.push({ message, opened, receivedAt: Date.now() });
+    this.timer ??= setTimeout(() => this.handleWaiting(true), 0);
+  }
+
+  /** The root ends: what is still waiting is kept in the history, with no screen to show it. */
+  end(): void {
+    this.handleWaiting(false);
+  }
+
+  private handleWaiting(show: boolean): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const batch = this.waiting.splice(0);
+    if (batch.length === 0) return;
+    const arrivals: Arrival[] = batch.map((r) => ({
+      ...r,
+      record: toNotificationRecord(r.message),
+    }));
+    if (show) {
+      showNewest(arrivals, this.handled, this.diagnostics);
+    }
+    void keepInHistory(this.preferences, arrivals, this.diagnostics);
+  }
 }
 
 /** The root's first push step: permission and token, the token itself unused. */
@@ -104,27 +150,22 @@ export function initToken(push: PushService, diagnostics: Diagnostics): void {
 export async function setupInteractedMessage(
   push: PushService,
   preferences: PreferenceStore,
+  handled: HandledMessages,
   diagnostics: Diagnostics,
 ): Promise<() => void> {
-  const handle = (message: RawPushMessage, opened: boolean) =>
-    void keepInHistory(
-      preferences,
-      message,
-      _handleMessage(message, diagnostics),
-      opened,
-      diagnostics,
-    );
+  const intake = new MessageIntake(handled, preferences, diagnostics);
   try {
     const initial = await push.getInitialMessage();
-    if (initial !== null && initial !== undefined) handle(initial, true);
+    if (initial !== null && initial !== undefined) intake.receive(initial, true);
   } catch (error) {
     diagnostics.warn('push: launch message query failed', { error: describeError(error) });
   }
-  const endForeground = push.onMessage((m) => handle(m, false));
-  const endOpened = push.onNotificationOpened((m) => handle(m, true));
+  const endForeground = push.onMessage((m) => intake.receive(m, false));
+  const endOpened = push.onNotificationOpened((m) => intake.receive(m, true));
   return () => {
     endForeground();
     endOpened();
+    intake.end();
   };
 }
 
@@ -146,6 +187,6 @@ export function createBackgroundMessageHandler(
     const record = toNotificationRecord(message);
     // That it came, never what it says: alarm texts name the customer's places and people.
     diagnostics.info('push: background message', { notification: record[0] !== null });
-    await keepInHistory(preferences, message, record, false, diagnostics, receivedAt);
+    await keepInHistory(preferences, [{ message, record, opened: false, receivedAt }], diagnostics);
   };
 }

@@ -4,7 +4,6 @@ import { fakeServices } from '../../test/fakes';
 import { currentRoutes as routes, renderRoot } from '../../test/renderApp';
 import { keptSites, seedStoredAccount, seedStoredSites } from '../../test/storedAccount';
 import { advance } from '../../test/timers';
-import { notification } from '../notifications/notificationStore';
 import type { Fetched, ServerApi } from '../server/types';
 import { receivedArgument } from '../../test/notificationArgument';
 
@@ -26,10 +25,7 @@ async function renderApp(lookup: Fetched<string>) {
   return { services, getAccount };
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  notification.current = [];
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('start-up', () => {

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { commandCoreFor } from '../broker/commandCore';
@@ -15,7 +15,8 @@ import type { ServerApi } from '../server/types';
 import type { Settings } from '../settings';
 import { PRIMARY } from '../theme';
 import { AssistedEntryRoot } from './assistedEntryRoot';
-import { routeShown } from './routeShown';
+import { createRootState } from './rootState';
+import { routeShownFor } from './routeShown';
 import { RouteTable } from './RouteTable';
 import { startRoot } from './startRoot';
 import { useBackGoesHome } from './useBackGoesHome';
@@ -46,9 +47,12 @@ export function MyApp(props: MyAppProps) {
   );
   // The app's, not this root's: a root made again finds its commands in flight.
   const core = commandCoreFor(env);
-  useEffect(() => startRoot(env, conexion), [env, conexion]);
+  // This root's own: a root mounted again starts with a new one.
+  const [rootState] = useState(createRootState);
+  const routeShown = useMemo(() => routeShownFor(rootState), [rootState]);
+  useEffect(() => startRoot(env, conexion, rootState.messages), [env, conexion, rootState]);
   // After the navigation container's own listener, so it is asked before it.
-  useBackGoesHome(env);
+  useBackGoesHome(env, rootState.back);
 
   return (
     <SafeAreaProvider>

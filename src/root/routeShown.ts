@@ -1,12 +1,16 @@
-import { routeShown as notificationsRouteShown } from '../notifications/notificationStore';
 import { navigationHandle } from '../routes';
-import { backPlatform } from './backGoesHome';
 import { markRouteForBrowser } from './markRouteForBrowser';
+import type { RootState } from './rootState';
 
-/** Everything that follows the route shown: run when the navigation is ready and on each change. */
-export function routeShown(): void {
-  markRouteForBrowser();
-  const route = navigationHandle.isReady() ? navigationHandle.getCurrentRoute()?.name : undefined;
-  notificationsRouteShown(route);
-  backPlatform.routeShown(route);
+/**
+ * Everything that follows the route shown, for the navigation to call when it is ready and
+ * on each change.
+ */
+export function routeShownFor(state: RootState): () => void {
+  return () => {
+    markRouteForBrowser();
+    const route = navigationHandle.isReady() ? navigationHandle.getCurrentRoute()?.name : undefined;
+    state.messages.routeShown(route);
+    state.back.routeShown(route);
+  };
 }

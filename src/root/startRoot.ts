@@ -1,6 +1,6 @@
 import { forgetEverySite, takeStartSite } from '../account/currentSite';
 import { forgottenByServer } from '../account/forgottenByServer';
-import { clearNotification, notificationHandled } from '../notifications/notificationStore';
+import type { HandledMessages } from '../notifications/notificationStore';
 import type { AppEnvironment } from '../environment/AppEnvironment';
 import type { ProviderConexion } from '../account/ProviderConexion';
 import {
@@ -38,9 +38,12 @@ export function lookupMovesFrom(
  * lookup's answer sets the phone's sites before its screen opens: "no account" forgets
  * them all, an account makes the start's site current (see takeStartSite).
  */
-export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () => void {
+export function startRoot(
+  env: AppEnvironment,
+  conexion: ProviderConexion,
+  messages: HandledMessages,
+): () => void {
   const { push } = env.services;
-  clearNotification();
   forgottenByServer.clear();
   let live = true;
   initToken(push, env.diagnostics);
@@ -48,10 +51,15 @@ export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () =
   // Android, shown once on iOS), so it adds none. It fails only as initToken's request does,
   // which already wrote the warning; a second one would say nothing new.
   push.requestPermission(PERMISSION_OPTIONS).catch(() => {});
-  const subscriptions = setupInteractedMessage(push, env.services.preferences, env.diagnostics);
+  const subscriptions = setupInteractedMessage(
+    push,
+    env.services.preferences,
+    messages,
+    env.diagnostics,
+  );
   const timer = setTimeout(() => {
     // A message handled since start has opened its screen; it keeps it.
-    if (notificationHandled()) return;
+    if (messages.any()) return;
     const { preferences } = env.services;
     void lookUpAccount(push, env.server).then(async (destination) => {
       if (!live) return;
@@ -73,7 +81,7 @@ export function startRoot(env: AppEnvironment, conexion: ProviderConexion): () =
         siteChanged = (await currentAccount(preferences, env.diagnostics)) !== before;
       }
       // Asked again: a message handled while the lookup was out must stay in view.
-      if (!live || notificationHandled()) return;
+      if (!live || messages.any()) return;
       if (!lookupMovesFrom(shownRoute(), destination.route, siteChanged)) return;
       if (destination.route === '/vincular') navigateReplacingAll('/vincular');
       else navigateReplacingAll('/actions', destination.argument);

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import type { AppEnvironment } from '../environment/AppEnvironment';
 import { navigateReplacingAll, navigationHandle } from '../routes';
-import { backPlatform } from './backGoesHome';
+import type { BackPlatform } from './backGoesHome/types';
 import { currentAccount, homeRouteFor, isHomeRoute } from './homeRoute';
 
 /**
@@ -11,11 +11,11 @@ import { currentAccount, homeRouteFor, isHomeRoute } from './homeRoute';
  * account); from "Home" and the link-account screen it leaves the app. Android's button and
  * the browser's back alike.
  */
-export function useBackGoesHome(env: AppEnvironment): void {
+export function useBackGoesHome(env: AppEnvironment, back: BackPlatform): void {
   const { services, diagnostics } = env;
   useEffect(
     () =>
-      backPlatform.listenForBack(() => {
+      back.listenForBack(() => {
         if (!navigationHandle.isReady()) return false;
         const from = navigationHandle.getCurrentRoute();
         if (from === undefined || isHomeRoute(from.name)) return false;
@@ -27,6 +27,6 @@ export function useBackGoesHome(env: AppEnvironment): void {
         });
         return true;
       }),
-    [services, diagnostics],
+    [services, diagnostics, back],
   );
 }

@@ -365,6 +365,8 @@ describe('a message during the countdown', () => {
     };
     await advance(100_000);
     await act(async () => opened.services.push.deliverForeground(ALARM));
+    // The card opens in the intake's next task.
+    await advance(0);
     return { ...opened, upAtDial };
   }
 
