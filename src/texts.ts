@@ -144,6 +144,8 @@ export const actionsTexts = {
   /** Arm or disarm tapped after the products request failed; it is sent again. */
   productsFailed:
     'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.',
+  /** Arm or disarm tapped with products that list nothing, or a record without a number. */
+  panelDataMissing: 'No se encontraron los datos del panel para esta cuenta.',
   /** Under a tile whose command is still to be told of. */
   sending: 'Enviando...',
 } as const;

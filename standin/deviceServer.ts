@@ -31,6 +31,7 @@ export function createDeviceRoutes(deps: DeviceDeps): Route[] {
     {
       method: 'GET',
       path: '/push/stream',
+      callerNamed: true,
       handle(ctx) {
         const token = ctx.url.searchParams.get('token') ?? '';
         if (token === '') throw new HttpError(400, 'query parameter "token" is missing');

@@ -6,7 +6,8 @@ import http from 'node:http';
 import { WebSocket } from 'ws';
 
 import type { Standin } from './standin';
-import { request, standinForFile, type Answer } from './testSupport';
+import { CLIENT_HEADER } from './http';
+import { openEventStream, request, standinForFile, type Answer } from './testSupport';
 
 let standin: Standin;
 
@@ -76,6 +77,29 @@ describe('the device services', () => {
     });
     expect(answer.status).toBe(status);
     expectReadableBy(answer, origin, status === 204);
+  });
+
+  // Opening the stream ties its token, so a page's plain GET (an image: no Origin) must not.
+  test.each<{ caller: string; headers: Record<string, string>; allowed: boolean }>([
+    { caller: 'the preview', headers: { Origin: 'http://localhost:8081' }, allowed: true },
+    { caller: 'a tool naming itself', headers: { [CLIENT_HEADER]: 'cli' }, allowed: true },
+    { caller: 'a GET without Origin, as an image sends', headers: {}, allowed: false },
+    { caller: 'another site', headers: { Origin: 'https://evil.example' }, allowed: false },
+    {
+      caller: 'another site naming itself a tool',
+      headers: { Origin: 'https://evil.example', [CLIENT_HEADER]: 'x' },
+      allowed: false,
+    },
+  ])('$caller opening the push stream (let in: $allowed)', async ({ headers, allowed }) => {
+    const opened = openEventStream(port(), 'tok-gate', headers);
+    if (allowed) {
+      const stream = await opened;
+      expect(standin.push.tokens()).toEqual(['tok-gate']);
+      stream.close();
+    } else {
+      await expect(opened).rejects.toThrow('HTTP 403');
+      expect(standin.push.tokens()).toEqual([]);
+    }
   });
 
   test('a tool without an Origin (the push CLI, the journeys) is let in', async () => {

@@ -42,6 +42,12 @@ export interface Route {
   method: 'GET' | 'POST';
   /** Exact path, or a prefix when it ends with "/*". */
   path: string;
+  /**
+   * A GET that acts (it ties a token) must say who sends it: the preview's Origin, or
+   * CLIENT_HEADER. A browser's plain GET (an image, a link, a no-cors fetch) carries neither,
+   * so for such a route "no Origin" no longer passes for a tool.
+   */
+  callerNamed?: true;
   handle(ctx: RequestContext): Promise<Reply | typeof STREAMING> | Reply | typeof STREAMING;
 }
 
@@ -78,6 +84,12 @@ export const PREVIEW_ORIGINS: readonly string[] = [
 export interface Gate {
   origins: readonly string[];
 }
+
+/**
+ * The header a tool sends to name itself where "no Origin" is not enough. A page of another
+ * origin can send it only after a preflight, which the gate refuses.
+ */
+export const CLIENT_HEADER = 'x-standin-client';
 
 /** The gate of every stand-in service: the web preview's pages only. */
 export const PREVIEW_GATE: Gate = { origins: PREVIEW_ORIGINS };
@@ -210,6 +222,16 @@ async function dispatch(
   }
   const onPath = routes.filter((r) => matches(r, url.pathname));
   const route = onPath.find((r) => r.method === req.method);
+  // A foreign Origin was refused above, so any Origin here is the preview's.
+  if (
+    route?.callerNamed === true &&
+    req.headers.origin === undefined &&
+    req.headers[CLIENT_HEADER] === undefined
+  ) {
+    send(res, text(403, `origin or ${CLIENT_HEADER} header required`));
+    req.resume();
+    return;
+  }
   if (route === undefined) {
     if (onPath.length === 0) {
       send(res, text(404, 'not found'));

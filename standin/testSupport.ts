@@ -2,6 +2,7 @@
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 import http from 'node:http';
 
+import { CLIENT_HEADER } from './http';
 import { startStandin, type Standin, type StandinSettings } from './standin';
 
 export const TEST_SETTINGS: StandinSettings = {
@@ -94,12 +95,25 @@ export interface EventStream {
   close(): void;
 }
 
-/** Opens a push stream and resolves once the stand-in has taken it over. */
-export function openEventStream(port: number, token: string): Promise<EventStream> {
+/**
+ * Opens a push stream as a tool does (naming itself in CLIENT_HEADER), or with `headers`
+ * instead; resolves once the stand-in has taken it over, rejects with the status it refused.
+ */
+export function openEventStream(
+  port: number,
+  token: string,
+  headers: http.OutgoingHttpHeaders = { [CLIENT_HEADER]: 'test' },
+): Promise<EventStream> {
   return new Promise((resolve, reject) => {
     const req = http.get(
       `http://127.0.0.1:${port}/push/stream?token=${encodeURIComponent(token)}`,
+      { headers },
       (res) => {
+        if (res.statusCode !== 200) {
+          res.resume();
+          reject(new Error(`stream refused: HTTP ${res.statusCode ?? 0}`));
+          return;
+        }
         let buffer = '';
         const events: unknown[] = [];
         const waiting: ((data: unknown) => void)[] = [];

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePush } from '../../test/fakes';
@@ -28,7 +29,7 @@ describe('start-up lookup', () => {
   });
 });
 
-type Reply = { status: number; body: string } | 'cut';
+type Reply = { status: number; body: string | Buffer; headers?: Record<string, string> } | 'cut';
 
 describe("the lookup's answer over HTTP", () => {
   let http: Server;
@@ -41,7 +42,8 @@ describe("the lookup's answer over HTTP", () => {
         return;
       }
       res.statusCode = reply.status;
-      if (reply.body !== '') res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      if (reply.body.length > 0) res.setHeader('Content-Type', 'application/json; charset=utf-8');
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
       res.end(reply.body);
     });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
@@ -50,29 +52,51 @@ describe("the lookup's answer over HTTP", () => {
 
   const CASA = '{"account":"1001","name":"Casa"}';
 
-  test.each<{ answer: Reply; route: string | null; named?: unknown }>([
-    { answer: { status: 200, body: '' }, route: '/vincular' },
-    { answer: { status: 204, body: '' }, route: '/vincular' },
-    { answer: { status: 404, body: '' }, route: '/vincular' },
-    // A server in maintenance: no answer, so a linked phone is not sent to link again.
-    { answer: { status: 500, body: '' }, route: null },
-    { answer: { status: 503, body: '' }, route: null },
-    { answer: { status: 502, body: '<html>Bad Gateway</html>' }, route: null },
-    { answer: { status: 404, body: 'Not Found' }, route: null },
-    { answer: { status: 500, body: CASA }, route: null },
-    { answer: 'cut', route: null },
-    {
-      answer: { status: 200, body: CASA },
-      route: '/actions',
-      named: { account: '1001', name: 'Casa' },
-    },
-    {
-      answer: { status: 200, body: '{"cuenta":7}' },
-      route: '/actions',
-      named: { account: null, name: null },
-    },
-    { answer: { status: 200, body: '<html>' }, route: null },
-  ])('$answer → $route', async ({ answer, route, named }) => {
+  test.each(
+    (
+      [
+        { answer: { status: 200, body: '' }, route: '/vincular' },
+        { answer: { status: 204, body: '' }, route: '/vincular' },
+        { answer: { status: 404, body: '' }, route: '/vincular' },
+        // A server in maintenance: no answer, so a linked phone is not sent to link again.
+        { answer: { status: 500, body: '' }, route: null },
+        { answer: { status: 503, body: '' }, route: null },
+        { answer: { status: 502, body: '<html>Bad Gateway</html>' }, route: null },
+        { answer: { status: 404, body: 'Not Found' }, route: null },
+        { answer: { status: 500, body: CASA }, route: null },
+        { answer: 'cut', route: null },
+        {
+          answer: { status: 200, body: CASA },
+          route: '/actions',
+          named: { account: '1001', name: 'Casa' },
+        },
+        {
+          answer: { status: 200, body: '{"cuenta":7}' },
+          route: '/actions',
+          named: { account: null, name: null },
+        },
+        { answer: { status: 200, body: '<html>' }, route: null },
+        // Compressed answers the fetch unpacks to nothing, or to a cut record: no answer, so no
+        // site is forgotten.
+        ...(
+          [
+            ['gzip', gzipSync],
+            ['br', brotliCompressSync],
+            ['deflate', deflateSync],
+          ] as const
+        ).flatMap(([encoding, pack]) => {
+          const whole = pack(Buffer.from(CASA));
+          const headers = { 'Content-Encoding': encoding };
+          return [
+            { label: `${encoding} cut to 3 bytes`, body: whole.subarray(0, 3), route: null },
+            { label: `${encoding} cut in half`, body: whole.subarray(0, 20), route: null },
+            { label: `${encoding} of nothing`, body: pack(Buffer.alloc(0)), route: null },
+            { label: `${encoding} whole`, body: whole, route: '/actions' },
+          ].map(({ body, ...row }) => ({ ...row, answer: { status: 200, body, headers } }));
+        }),
+      ] as { answer: Reply; label?: string; route: string | null; named?: unknown }[]
+    ).map((row) => ({ ...row, label: row.label ?? JSON.stringify(row.answer) })),
+  )('$label → $route', async ({ answer, route, named }) => {
     reply = answer;
     const push = new FakePush();
     push.token = 'tok-1';

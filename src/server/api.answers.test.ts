@@ -8,11 +8,11 @@ import {
   type Server as NetServer,
   type Socket,
 } from 'node:net';
-import { createGzip } from 'node:zlib';
+import { brotliCompressSync, createGzip, deflateSync, gzipSync } from 'node:zlib';
 
 import { fakeDiagnostics, type FakeDiagnostics } from '../../test/diagnostics';
 import { nodeFetch } from '../../test/nodeFetch';
-import type { HttpFetch } from '../platform/http/types';
+import type { HttpFetch, HttpResponse } from '../platform/http/types';
 import { REQUEST_TIME_LIMIT_MS, createServerApi } from './api';
 import { MAX_BODY_BYTES } from './readBody';
 import type { ProblemKind, ServerApi } from './types';
@@ -140,8 +140,11 @@ describe('redirects are refused, never followed', () => {
   });
 });
 
-/** A raw TCP server whose every connection `answer` handles; it records how each ended. */
-async function rawServer(answer: (socket: Socket) => void) {
+/**
+ * A raw TCP server whose every connection `answer` handles, given the request's head as it
+ * came; it records how each connection ended.
+ */
+async function rawServer(answer: (socket: Socket, head: string) => void) {
   const sockets: { closed: boolean }[] = [];
   const open = new Set<Socket>();
   const server = createNetServer((socket) => {
@@ -157,7 +160,7 @@ async function rawServer(answer: (socket: Socket) => void) {
       if (!head.includes('\r\n\r\n')) return;
       socket.off('data', onData);
       socket.resume();
-      answer(socket);
+      answer(socket, head);
     };
     socket.on('data', onData);
   });
@@ -330,4 +333,205 @@ describe('bodies are bounded while they are read', () => {
       }
     },
   );
+});
+
+describe('an answer that did not arrive whole is no answer', () => {
+  const CASA = '{"account":"1001","name":"Casa"}';
+  const JSON_HEAD = 'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n';
+  const okText = (value: string) => ({ kind: 'ok', value });
+
+  interface Case {
+    name: string;
+    /** Header lines after the status line and Content-Type, each ending in CRLF. */
+    head: string;
+    body: Buffer;
+    /** Hang up after the body; otherwise the connection stays open. */
+    close?: boolean;
+    expected: unknown;
+  }
+
+  const length = (body: Buffer) => `Content-Length: ${body.length}\r\n`;
+  const packers: [string, (b: Buffer) => Buffer][] = [
+    ['gzip', gzipSync],
+    ['br', brotliCompressSync],
+    ['deflate', deflateSync],
+  ];
+  const compressed: Case[] = packers.flatMap(([encoding, pack]) => {
+    const whole = pack(Buffer.from(CASA));
+    const cut = whole.subarray(0, 2);
+    const garbage = Buffer.from('no es nada comprimido');
+    const named = `Content-Encoding: ${encoding}\r\n`;
+    return [
+      {
+        name: `${encoding}, whole`,
+        head: named + length(whole),
+        body: whole,
+        expected: okText(CASA),
+      },
+      {
+        name: `${encoding}, cut to its first bytes`,
+        head: named + length(cut),
+        body: cut,
+        expected: failed('badBody'),
+      },
+      {
+        name: `${encoding}, cut, without Content-Length`,
+        head: named,
+        body: cut,
+        close: true,
+        expected: failed('badBody'),
+      },
+      // Node's fetch fails the read itself, as a lost connection.
+      {
+        name: `${encoding}, garbage`,
+        head: named + length(garbage),
+        body: garbage,
+        expected: failed('noConnection'),
+      },
+    ];
+  });
+  const empty = gzipSync(Buffer.alloc(0));
+  const casa = Buffer.from(CASA);
+
+  test.each<Case>([
+    ...compressed,
+    {
+      name: 'gzip of nothing: bytes were sent, so it is not "no account"',
+      head: `Content-Encoding: gzip\r\n${length(empty)}`,
+      body: empty,
+      expected: failed('badBody'),
+    },
+    {
+      name: 'identity, empty: still "no account"',
+      head: 'Content-Encoding: identity\r\nContent-Length: 0\r\n',
+      body: Buffer.alloc(0),
+      expected: okText(''),
+    },
+    {
+      name: 'Content-Length longer than the body, then hung up',
+      head: `Content-Length: ${casa.length + 10}\r\n`,
+      body: casa,
+      close: true,
+      expected: failed('noConnection'),
+    },
+    {
+      name: 'Content-Length longer than the body, connection held',
+      head: `Content-Length: ${casa.length + 10}\r\n`,
+      body: casa,
+      expected: failed('timedOut'),
+    },
+    // The declared length frames the answer for any fetch: what follows it is not part of
+    // it, so a cut record reaches the lookup's own reading, which refuses it.
+    {
+      name: 'Content-Length shorter than the body',
+      head: 'Content-Length: 5\r\n',
+      body: casa,
+      expected: okText(CASA.slice(0, 5)),
+    },
+  ])('$name', async ({ head, body, close, expected }) => {
+    const heads: string[] = [];
+    const raw = await rawServer((socket, request) => {
+      heads.push(request);
+      socket.write(`${JSON_HEAD}${head}${close ? 'Connection: close\r\n' : ''}\r\n`);
+      socket.write(body);
+      if (close) socket.end();
+    });
+    try {
+      const answer = await api(raw.port, { timeLimitMs: 500 }).getAccount('tok-1');
+      expect(answer).toEqual(expected);
+      expect(heads).toEqual([expect.stringMatching(/^GET \/api\/notifications\/account\/tok-1 /)]);
+      if (answer.kind === 'failed') {
+        expect(logs).toEqual([expect.stringContaining(answer.reason)]);
+        expect(logs[0]).not.toContain('Casa');
+      }
+    } finally {
+      await raw.close();
+    }
+  });
+
+  // Each platform's fetch shows a different part of the headers once it has unpacked a body.
+  test.each<{
+    name: string;
+    type: string;
+    headers: Record<string, string>;
+    body: string;
+    expected: unknown;
+  }>([
+    {
+      name: "browser, another origin's good gzip (Content-Encoding hidden, wire length shown)",
+      type: 'cors',
+      headers: { 'Content-Length': '52' },
+      body: CASA,
+      expected: okText(CASA),
+    },
+    {
+      name: "browser, another origin's cut gzip unpacked to nothing",
+      type: 'cors',
+      headers: { 'Content-Length': '10' },
+      body: '',
+      expected: failed('badBody'),
+    },
+    {
+      name: 'browser, Content-Encoding exposed',
+      type: 'cors',
+      headers: { 'Content-Length': '52', 'Content-Encoding': 'gzip' },
+      body: CASA,
+      expected: okText(CASA),
+    },
+    {
+      name: 'browser, an empty answer',
+      type: 'cors',
+      headers: { 'Content-Length': '0' },
+      body: '',
+      expected: okText(''),
+    },
+    {
+      name: 'phone keeping the wire headers of what it unpacked',
+      type: 'default',
+      headers: { 'Content-Length': '52', 'Content-Encoding': 'br' },
+      body: CASA,
+      expected: okText(CASA),
+    },
+    {
+      name: 'phone dropping both headers of what it unpacked',
+      type: 'default',
+      headers: {},
+      body: CASA,
+      expected: okText(CASA),
+    },
+    {
+      name: 'a fetch handing over fewer bytes than declared',
+      type: 'default',
+      headers: { 'Content-Length': '40' },
+      body: CASA,
+      expected: failed('badBody'),
+    },
+    {
+      name: 'a fetch handing over more bytes than declared',
+      type: 'default',
+      headers: { 'Content-Length': '20' },
+      body: CASA,
+      expected: failed('badBody'),
+    },
+    {
+      name: 'a Content-Length that is no number says nothing',
+      type: 'default',
+      headers: { 'Content-Length': '32 bytes' },
+      body: CASA,
+      expected: okText(CASA),
+    },
+  ])('$name', async ({ type, headers, body, expected }) => {
+    const bytes = new TextEncoder().encode(body);
+    const handed: HttpFetch = async (url) =>
+      ({
+        status: 200,
+        type,
+        url,
+        redirected: false,
+        headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8', ...headers }),
+        body: null,
+        arrayBuffer: async () => bytes.slice().buffer,
+      }) satisfies HttpResponse;
+    await expect(api(1, { fetchImpl: handed }).getAccount('tok-1')).resolves.toEqual(expected);
+  });
 });

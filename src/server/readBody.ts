@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../platform/http/types';
 import { describeError } from '../diagnostics';
+import { brokenBody } from './arrivedWhole';
 import type { Fetched } from './types';
 
 /** No answer of this server comes near this; anything larger is a fault, not data. */
@@ -10,7 +11,8 @@ function tooLarge(size: string): Fetched<Uint8Array> {
 }
 
 /**
- * The answer's raw bytes, as the charset decision needs them before any text exists.
+ * The answer's raw bytes, as the charset decision needs them before any text exists, and
+ * only when they arrived whole (see `brokenBody`): a broken body is no answer.
  * Read piece by piece and given up as soon as the limit is passed: a chunked, unlimited or
  * compressed body says nothing of its size beforehand, and a compressed one can unpack to
  * a thousand times its length. The caller aborts the request afterwards, which closes the
@@ -25,18 +27,24 @@ export async function readBody(
     discardBody(response);
     return tooLarge(`${declared} bytes declared`);
   }
+  let read: Fetched<Uint8Array>;
   try {
-    return response.body === null
-      ? wholeBody(await response.arrayBuffer(), limit)
-      : await streamedBody(response.body.getReader(), limit);
+    read =
+      response.body === null
+        ? wholeBody(await response.arrayBuffer(), limit)
+        : await streamedBody(response.body.getReader(), limit);
   } catch (error) {
-    // The stream breaks when the connection does: the server was lost mid-answer.
+    // The stream breaks when the connection does (the server was lost mid-answer), and when
+    // the fetch cannot unpack what came; the reader cannot tell the two apart.
     return {
       kind: 'failed',
       problem: 'noConnection',
       reason: `body unreadable: ${describeError(error)}`,
     };
   }
+  if (read.kind === 'failed') return read;
+  const broken = brokenBody(response, read.value.byteLength);
+  return broken === null ? read : { kind: 'failed', problem: 'badBody', reason: broken };
 }
 
 /** A client without streams hands the body over whole; only its size can still be checked. */

@@ -4,8 +4,8 @@
  * Why a request gave no usable answer, in the kinds the user is told apart: the phone
  * reached no server (or lost it mid-answer), the answer did not end within the time limit,
  * the server answered with a status that refuses, or sent the request elsewhere, or sent a
- * body that is not UTF-8 as it claims, not JSON or not of the expected shape, or one too
- * large to read; `unexpected` is a fault of the app's own. `reason` is for the diagnostic
+ * body that did not arrive whole as its headers claim, is not UTF-8 as it claims, not JSON
+ * or not of the expected shape, or one too large to read; `unexpected` is a fault of the app's own. `reason` is for the diagnostic
  * line only: a status, a size, an error's class and code, never anything of a body (the
  * server may echo what it was sent).
  */

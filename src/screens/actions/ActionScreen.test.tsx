@@ -24,6 +24,7 @@ const UNCONFIRMED =
 const DOWN_LINE = 'Sin conexión con el servidor. Tocar para reintentar';
 const HANDED_OVER = 'Entregado a la aplicación de mensajes';
 const LOADING = 'Cargando los datos del panel...';
+const PANEL_DATA_MISSING = 'No se encontraron los datos del panel para esta cuenta.';
 const PRODUCTS_FAILED =
   'No se pudieron obtener los datos del panel. Verifique su conexión e intente nuevamente.';
 /** The products ERROR with the kind of failure on its second line. */
@@ -282,6 +283,46 @@ describe('arm and disarm before the products, or without them', () => {
       expect(screen.getByText(ARMING)).toBeOnTheScreen();
     },
   );
+
+  test.each<[string, CuentaRecord[], string]>([
+    ['no products', [], 'lists no product'],
+    ['a record without a text number', [{ codprod: 'COMQIVDSC', num_telefono: null }], 'record=1'],
+    [
+      'a record without a number after a good one',
+      [
+        { codprod: 'COMQIVDSC', num_telefono: '1155550101' },
+        { codprod: 'GPRSCHIPER', num_telefono: null },
+      ],
+      'record=2',
+    ],
+  ])(
+    'with %s, arm and disarm say the panel data is missing and send nothing',
+    async (_, records, line) => {
+      const { session, services, diagnostics } = await openActions(records);
+      for (const tile of ['Activar alarma', 'Desactivar alarma']) {
+        await tap(tile);
+        expect(screen.getByText('ERROR')).toBeOnTheScreen();
+        expect(screen.getByText(PANEL_DATA_MISSING)).toBeOnTheScreen();
+        expect(screen.queryByText(ARMING)).toBeNull();
+        expect(screen.queryByText(DISARMING)).toBeNull();
+        await tap('OK');
+        expect(screen.queryByTestId('dialog')).toBeNull();
+      }
+      await advance(3000);
+      expect(session()?.published).toEqual([]);
+      expect(services.sms.sent).toEqual([]);
+      expect(diagnostics.at('warn').join('\n')).toContain(line);
+    },
+  );
+
+  test('an empty answer that comes under the loading notice turns it into the same message', async () => {
+    const { answer } = await openWaiting();
+    await tap('Activar alarma');
+    expect(screen.getByText(LOADING)).toBeOnTheScreen();
+    await answer({ kind: 'ok', value: [] });
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.getByText(PANEL_DATA_MISSING)).toBeOnTheScreen();
+  });
 });
 
 describe('arm and disarm over MQTT', () => {
@@ -395,12 +436,6 @@ describe('arm and disarm over MQTT', () => {
 
     expect(session()?.published).toEqual([]);
     expect(screen.queryByTestId('dialog')).toBeNull();
-  });
-
-  test('a record without a text number makes arm do nothing', async () => {
-    await openActions([{ codprod: 'COMQIVDSC', num_telefono: null }]);
-    await tap('Activar alarma');
-    expect(screen.queryByText(ARMING)).toBeNull();
   });
 });
 

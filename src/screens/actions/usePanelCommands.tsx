@@ -36,7 +36,7 @@ type Tile = 'arm' | 'disarm';
 type OpenDialog =
   | { kind: 'key'; tile: Tile; command: KeyCommand }
   | { kind: 'armingType' }
-  /** No products: what the user is told instead. */
+  /** No usable products: what the user is told instead. */
   | { kind: 'error'; text: string }
   /** Arm or disarm tapped before the products came: `tile` opens when they do. */
   | { kind: 'productsLoading'; tile: Tile };
@@ -105,12 +105,19 @@ export function usePanelCommands(input: PanelCommandsInput): {
       setOpen({ kind: 'error', text: withProblem(actionsTexts.productsFailed, settled) });
       return;
     }
+    // Without records, or with one that has no number, the panel's mode and number cannot be
+    // known: the customer is told so, rather than the tap doing nothing.
+    if (settled.records.length === 0) {
+      diagnostics.warn('actions: the products answer lists no product; nothing to do');
+      setOpen({ kind: 'error', text: actionsTexts.panelDataMissing });
+      return;
+    }
     const resolution = resolvePanelMode(settled.records, telComunicador);
     if (!resolution.ok) {
       diagnostics.warn('actions: a product record has no phone number; nothing to do', {
         record: resolution.recordIndex + 1,
       });
-      setOpen(null);
+      setOpen({ kind: 'error', text: actionsTexts.panelDataMissing });
       return;
     }
     setTelComunicador(resolution.telComunicador);
