@@ -1,7 +1,7 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
 import { deferred } from '../../test/deferred';
-import type { StoredSite } from './storedSites';
+import type { StoredSite } from '../state/persisted/sitesStore';
 import { ProviderConexion } from './ProviderConexion';
 import { readStoredAccount, writeStoredAccount } from './storedAccount';
 

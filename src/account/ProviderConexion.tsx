@@ -1,11 +1,11 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { SitioInfo } from './sitioInfo';
-import type { StoredSite } from './storedSites';
 import { serialQueue } from '../async/serialQueue';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
+import type { StoredSite } from '../state/persisted/sitesStore';
 import { useAppEnvironment } from '../environment/AppEnvironment';
 
 /** Where the sites list is kept across restarts; neither step ever rejects. */

@@ -1,6 +1,12 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { PERSISTED, readPersisted, writePersisted, type PersistedEntry } from '../state/persisted';
+import {
+  firstReport,
+  PERSISTED,
+  readPersisted,
+  writePersisted,
+  type PersistedEntry,
+} from '../state/persisted';
 
 type AccountField = PersistedEntry<string | null, string>;
 
@@ -13,7 +19,12 @@ export interface StoredAccount {
 
 const NOTHING_STORED: StoredAccount = { nroCuenta: null, name: null, check: null };
 
-/** Reads the stored account; a store that cannot be read gives nothing, silently. */
+/**
+ * Reads the stored account; a store that cannot be read gives nothing, with a line each
+ * time. A stored number that is no account number (the store's parser holds it to the link
+ * form's rule) gives nothing too, which is no current site, with one line until the number
+ * is written again; the line never holds the value.
+ */
 export async function readStoredAccount(
   store: PreferenceStore,
   diagnostics: Diagnostics,
@@ -29,7 +40,15 @@ export async function readStoredAccount(
   if (nroCuenta !== undefined && name !== undefined && check !== undefined) {
     return { nroCuenta, name, check };
   }
-  // Any text is a field's value, so only a read that failed gets here: none of it is trusted.
+  // None of it is trusted: the name and check belong to whatever the number was.
+  if (reads[0]?.kind === 'corrupt') {
+    if (firstReport(store, PERSISTED.nroCuenta)) {
+      diagnostics.warn(
+        'preferences: the stored account number is no account number; no current site',
+      );
+    }
+    return NOTHING_STORED;
+  }
   const failed = reads.find((read) => read.kind === 'unreadable');
   diagnostics.warn('preferences: could not read the stored account', {
     error: describeError(failed?.kind === 'unreadable' ? failed.error : undefined),

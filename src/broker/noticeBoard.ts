@@ -78,12 +78,15 @@ export class NoticeBoard {
     notSent: SendingNotice = 'notSent',
     subject: NoticeSubject = 'command',
   ): Promise<void> {
+    let delay: ReturnType<typeof setTimeout> | undefined;
     const delayOver =
       delaySeconds === 0
         ? Promise.resolve()
-        : new Promise<void>((resolve) => setTimeout(resolve, delaySeconds * 1000));
+        : new Promise<void>((resolve) => (delay = setTimeout(resolve, delaySeconds * 1000)));
     return sent.then(async (outcome) => {
       if (outcome !== 'acknowledged') {
+        // Told at once: the delay has nothing left to hold back.
+        clearTimeout(delay);
         return this.show(outcome === 'notSent' ? notSent : outcome, 0, subject);
       }
       await delayOver;

@@ -6,7 +6,7 @@ import { renderAppAt } from '../../test/renderApp';
 import { DSCGPRS_RECORDS } from '../../test/records';
 import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { advance, flush } from '../../test/timers';
-import { characterCount, digitsOnly, limitCharacters } from './typedText';
+import { digitsOnly, limitUnits } from './typedText';
 
 const ACCOUNT_LABEL = 'Ingrese el numero de cuenta: ';
 const NAME_LABEL = 'Ingrese el nombre asociado a la cuenta: ';
@@ -53,27 +53,30 @@ describe('what a field takes of typed or pasted text', () => {
     expect(screen.getByLabelText(ACCOUNT_LABEL)).toHaveDisplayValue('1001');
   });
 
+  // The maximum counts UTF-16 units, as the server and the store do; a character that does
+  // not fit whole is left out with what follows.
   test.each([
-    ['plain text', 'ABCDEFGHIJK', 10, 'ABCDEFGHIJ', 10],
+    ['plain text', 'ABCDEFGHIJK', 10, 'ABCDEFGHIJ'],
+    ['a pair of halves counts two and is kept whole', `ABCDEFGH${GRIN}x`, 10, `ABCDEFGH${GRIN}`],
+    ['a pair of halves that does not fit is left out', `ABCDEFGHI${GRIN}x`, 10, 'ABCDEFGHI'],
+    ['an accent typed after its letter counts, kept with it', 'Pen\u0303a', 4, 'Pen\u0303'],
+    ['a letter whose accent does not fit is left out', 'Pen\u0303a', 3, 'Pe'],
+    ['a lone half is no character', `Casa${HALF}`, 10, 'Casa'],
     [
-      'a pair of halves is one character, kept whole',
-      `ABCDEFGHI${GRIN}x`,
+      'a letter under 300 accents is one character far over the limit',
+      `Casa\u00e1${'\u0301'.repeat(300)}`,
       10,
-      `ABCDEFGHI${GRIN}`,
-      10,
+      'Casa',
     ],
-    ['an accent typed after its letter is one character', 'Pen\u0303a', 4, 'Pen\u0303a', 4],
-    ['a lone half is no character', `Casa${HALF}`, 10, 'Casa', 4],
     [
-      'a family emoji is one character',
+      'an emoji sequence is one character of eight units',
       '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}ab',
-      2,
+      9,
       '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}a',
-      2,
     ],
-  ])('text: %s', (_, typed, max, kept, count) => {
-    expect(limitCharacters(typed, max)).toBe(kept);
-    expect(characterCount(kept)).toBe(count);
+  ])('text: %s', (_, typed, max, kept) => {
+    expect(limitUnits(typed, max)).toBe(kept);
+    expect(kept.length).toBeLessThanOrEqual(max);
   });
 });
 
@@ -81,13 +84,13 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the fields take it so on screen', () => {
-  test('link-account form: account digits only, the name cut between characters', async () => {
+  test('link-account form: account digits only, the name cut between characters, in units', async () => {
     const server = fakeServer({ loginOutcome: OUTCOMES.refused });
     await renderAppAt('/vincular', undefined, { server });
     await flush();
     const typed: [string, string, string][] = [
       [ACCOUNT_LABEL, '1#0*0=1', '1001'],
-      [NAME_LABEL, `ABCDEFGHI${GRIN}`, `ABCDEFGHI${GRIN}`],
+      [NAME_LABEL, `ABCDEFGH${GRIN}`, `ABCDEFGH${GRIN}`],
       [KEYWORD_LABEL, 'clave#1001', 'clave#1001'],
     ];
     for (const [label, text, kept] of typed) {
@@ -95,6 +98,9 @@ describe('the fields take it so on screen', () => {
       expect(screen.getByLabelText(label)).toHaveDisplayValue(kept);
     }
     expect(screen.getByText('10/10')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText(NAME_LABEL), `ABCDEFGHI${GRIN}`);
+    expect(screen.getByLabelText(NAME_LABEL)).toHaveDisplayValue('ABCDEFGHI');
+    expect(screen.getByText('9/10')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText(NAME_LABEL), `ABCDEFGHIJ${GRIN}`);
     expect(screen.getByLabelText(NAME_LABEL)).toHaveDisplayValue('ABCDEFGHIJ');
     await fireEvent.press(screen.getByRole('button', { name: 'Vincular' }));

@@ -63,11 +63,17 @@ export function characters(text: string): string[] {
   return Array.from(segmenter.segment(points.join('')), (part) => part.segment);
 }
 
-/** The first `max` characters of `text`, counted as the user sees them. */
-export function limitCharacters(text: string, max: number): string {
-  return characters(text).slice(0, max).join('');
-}
-
-export function characterCount(text: string): number {
-  return characters(text).length;
+/**
+ * The first characters of `text` whose UTF-16 units add up to at most `max`: the server and
+ * the store count a text's length in those units, so a field's maximum does too. A character
+ * that does not fit whole is left out with everything after it, so an accent, a pair of
+ * halves or an emoji sequence is never split.
+ */
+export function limitUnits(text: string, max: number): string {
+  let kept = '';
+  for (const character of characters(text)) {
+    if (kept.length + character.length > max) break;
+    kept += character;
+  }
+  return kept;
 }

@@ -2,6 +2,8 @@
 // client identifier and every account's topics. Plain values only, so Node tools can load it
 // without React Native.
 
+import { isAccountNumber } from '../forms/linkForm';
+
 export const CLIENT_ID_PREFIX = 'QIV_APK_CLIENT_';
 
 /** The command topics' last part; the phone listens on the first five of them. */
@@ -24,16 +26,20 @@ export function topicTail(ending: string): string {
   return `/dsc/keybus/${ending}`;
 }
 
+/**
+ * An account's topic. Only an account number as the link form takes one stands in a topic:
+ * any other text would name a topic no panel listens to (and a wildcard or a level separator
+ * would make the broker drop the connection, or reach other accounts' topics), so it is
+ * refused here, where every topic is built, whoever forgot to ask `isTopicAccount` first.
+ */
 export function accountTopic(account: string, ending: string): string {
+  if (!isAccountNumber(account)) throw new Error('an account topic needs an account number');
   return `qiv/${account}${topicTail(ending)}`;
 }
 
-/**
- * Whether the account can stand as one topic level. A wildcard or a level separator in it
- * would make the broker drop the connection (or reach other accounts' topics).
- */
-export function isTopicAccount(account: string | null): account is string {
-  return account !== null && account !== '' && !/[#+/]/.test(account);
+/** Whether the account can stand in its topics: an account number as the link form takes one. */
+export function isTopicAccount(account: unknown): account is string {
+  return isAccountNumber(account);
 }
 
 /** "QIV_APK_CLIENT_" and the token's first ten characters; a shorter token cannot be used. */

@@ -1,5 +1,5 @@
 import type { PushService } from '../platform/push/types';
-import { accountNamedBy, nameGivenBy } from '../server/lookupAnswer';
+import { accountOf, nameGivenBy } from '../server/lookupAnswer';
 import type { ServerApi } from '../server/types';
 
 export const STARTUP_LOOKUP_SECONDS = 2;
@@ -17,7 +17,8 @@ export type LookupDestination =
 /**
  * Asks the monitoring server whether it knows this phone: an empty answer (which the server
  * request gives only for a 200, 204 or 404) means it does not. Never throws; a failure of
- * any step is a destination of `null`.
+ * any step is a destination of `null`. So is an answer naming something that is no account
+ * number: a server's bad moment, never a reason to send a linked customer to link again.
  */
 export async function lookUpAccount(
   push: PushService,
@@ -42,6 +43,13 @@ export async function lookUpAccount(
   } catch {
     return { route: null, reason: 'the account lookup answered with a body that is not JSON' };
   }
-  const named = { account: accountNamedBy(answer.value), name: nameGivenBy(answer.value) };
+  const account = accountOf(answer.value);
+  if (account.kind === 'unusable') {
+    return { route: null, reason: 'the account lookup named something that is no account number' };
+  }
+  const named = {
+    account: account.kind === 'account' ? account.account : null,
+    name: nameGivenBy(answer.value),
+  };
   return { route: '/actions', argument, named };
 }

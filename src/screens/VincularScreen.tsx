@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { forgottenByServer } from '../account/forgottenByServer';
+import { ACCOUNT_MAX, KEYWORD_MAX, NAME_MAX } from '../forms/linkForm';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useLinkFlow, type LinkError } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../environment/AppEnvironment';
@@ -15,10 +16,6 @@ import { RaisedButton } from '../widgets/RaisedButton';
 import { ScreenBody } from '../widgets/ScreenBody';
 import { ScreenFrame } from '../widgets/ScreenFrame';
 import { TextField } from '../widgets/TextField';
-
-export const ACCOUNT_MAX = 4;
-export const NAME_MAX = 10;
-export const KEYWORD_MAX = 30;
 
 /**
  * A refused link and one without an answer each keep their own text; the line under it

@@ -1,3 +1,5 @@
+import { isAccountNumber, siteName } from '../forms/linkForm';
+
 /** What the start-up lookup's record says, read where both the start and the connection test need it. */
 
 function decodedObject(body: string): Record<string, unknown> | null {
@@ -11,16 +13,31 @@ function decodedObject(body: string): Record<string, unknown> | null {
   return decoded as Record<string, unknown>;
 }
 
-/** The account that the lookup's answer names: its "account" member, text or number. */
-export function accountNamedBy(body: string): string | null {
-  const account = decodedObject(body)?.account;
-  if (typeof account === 'string' && account !== '') return account;
-  if (typeof account === 'number' && Number.isFinite(account)) return String(account);
-  return null;
+/**
+ * The account the lookup's answer names: its "account" member, text or number, when it is
+ * an account number as the link form takes one; none when the answer has no such member;
+ * unusable when the member is there but is no account number (a blank, quotes, a NUL, far
+ * too long), which no panel's topic could carry.
+ */
+export type NamedAccount =
+  { kind: 'account'; account: string } | { kind: 'none' } | { kind: 'unusable' };
+
+export function accountOf(body: string): NamedAccount {
+  const record = decodedObject(body);
+  if (record === null || !('account' in record)) return { kind: 'none' };
+  const { account } = record;
+  const text = typeof account === 'number' ? String(account) : account;
+  return isAccountNumber(text) ? { kind: 'account', account: text } : { kind: 'unusable' };
 }
 
-/** The name the lookup's answer gives its account, when it gives one as text. */
+/** The account that the lookup's answer names, when it names a usable one. */
+export function accountNamedBy(body: string): string | null {
+  const named = accountOf(body);
+  return named.kind === 'account' ? named.account : null;
+}
+
+/** The name the lookup's answer gives its account, when it gives one as text, cut as the form cuts it. */
 export function nameGivenBy(body: string): string | null {
   const name = decodedObject(body)?.name;
-  return typeof name === 'string' ? name : null;
+  return typeof name === 'string' ? siteName(name) : null;
 }

@@ -8,7 +8,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { characterCount, digitsOnly, limitCharacters } from '../forms/typedText';
+import { digitsOnly, limitUnits } from '../forms/typedText';
 import {
   DARK_BLUE,
   FIELD_LINE,
@@ -24,9 +24,9 @@ import { EyeIcon, EyeOffIcon } from './icons';
  * A text field, named by its label drawn above it (or by its placeholder when it has none).
  *
  * A digits field takes 0-9 only, filtered before it is cut, so a native limit would cut a
- * paste too soon; a text field counts characters as the user sees them, which the native
- * limit (counting UTF-16 units) cannot. Both cuts are therefore made here alone, and the
- * field carries no native length limit.
+ * paste too soon; a text field counts UTF-16 units, as the server and the store do, but
+ * keeps whole characters, which a native limit would split. Both cuts are therefore made
+ * here alone, and the field carries no native length limit.
  */
 export function TextField(props: {
   label?: string;
@@ -36,7 +36,7 @@ export function TextField(props: {
   /** Digits 0-9 only, whatever is typed or pasted: keys and codes go into SMS commands. */
   digits?: boolean;
   maxLength?: number;
-  /** "3/10" under the field: how much of `maxLength` is taken. */
+  /** "3/10" under the field: how many of `maxLength`'s UTF-16 units are taken. */
   counted?: boolean;
   /** Its characters hidden. */
   secure?: boolean;
@@ -60,7 +60,7 @@ export function TextField(props: {
       ? digitsOnly(text, maxLength)
       : maxLength === undefined
         ? text
-        : limitCharacters(text, maxLength);
+        : limitUnits(text, maxLength);
   const input = (
     <TextInput
       value={props.value}
@@ -103,7 +103,7 @@ export function TextField(props: {
         </View>
       )}
       {props.counted && maxLength !== undefined ? (
-        <Text style={styles.counter}>{`${characterCount(props.value)}/${maxLength}`}</Text>
+        <Text style={styles.counter}>{`${props.value.length}/${maxLength}`}</Text>
       ) : null}
     </View>
   );

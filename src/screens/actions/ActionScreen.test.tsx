@@ -54,7 +54,7 @@ afterEach(() => jest.useRealTimers());
 describe('start-up', () => {
   test('waits with the shield, then shows the stored account and asks for its products', async () => {
     const services = fakeServices();
-    seedStoredAccount(services.preferences, { name: 'Casa de la playa' });
+    seedStoredAccount(services.preferences, { name: 'Casa playa' });
     const server = new FakeServer();
     await renderAppAt('/actions', undefined, { services, server });
 
@@ -64,7 +64,7 @@ describe('start-up', () => {
     expect(server.postProducts).not.toHaveBeenCalled();
     await advance(1);
 
-    expect(screen.getByText('Casa de la playa')).toBeOnTheScreen();
+    expect(screen.getByText('Casa playa')).toBeOnTheScreen();
     expect(screen.getByText('1001')).toBeOnTheScreen();
     expect(server.postProducts).toHaveBeenCalledWith('1001');
     const [session] = services.mqtt.sessions;
@@ -590,8 +590,9 @@ describe('no connected client', () => {
     expect(screen.queryByText(/Enviando señal/)).toBeNull();
   });
 
-  test.each(['1#', '10+', '10/1'])(
-    'a stored account "%s" subscribes to nothing and its commands fail',
+  // No account number, so no current site: no panel to press, and nothing on the broker.
+  test.each(['1#', '10+', '10/1', '1001 '])(
+    'a stored account "%s" is no current site: no panel, nothing subscribed',
     async (account) => {
       const services = fakeServices();
       seedStoredAccount(services.preferences, { nroCuenta: account });
@@ -599,9 +600,8 @@ describe('no connected client', () => {
       await renderAppAt('/actions', undefined, { services, server });
       await advance(1000);
 
-      await tap('Panico');
-      await advance(0);
-      expect(screen.getByText(NOT_SENT)).toBeOnTheScreen();
+      expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Panico' })).toBeNull();
       expect(services.mqtt.sessions.flatMap((s) => [...s.subscriptions, ...s.published])).toEqual(
         [],
       );

@@ -53,9 +53,7 @@ export async function readPersistedOrReport<T>(
 ): Promise<T> {
   const read = await readPersisted(store, entry);
   if (read.kind === 'ok') return read.value;
-  const { reported } = stateOf(store);
-  if (!reported.has(entry.key)) {
-    reported.add(entry.key);
+  if (firstReport(store, entry)) {
     const problem = read.kind === 'corrupt' ? 'is corrupt' : 'could not be read';
     const facts: Facts = read.kind === 'unreadable' ? { error: describeError(read.error) } : {};
     diagnostics.warn(
@@ -64,6 +62,20 @@ export async function readPersistedOrReport<T>(
     );
   }
   return entry.fallback;
+}
+
+/**
+ * Whether a broken value under `entry`'s key is yet to be reported: true once, then false
+ * until a write replaces the value, so a value read at every screen costs one line.
+ */
+export function firstReport(
+  store: PreferenceStore,
+  entry: PersistedEntry<unknown, never>,
+): boolean {
+  const { reported } = stateOf(store);
+  if (reported.has(entry.key)) return false;
+  reported.add(entry.key);
+  return true;
 }
 
 /** Replaces the value kept under `entry`'s key. Rejects when the store refuses the write. */

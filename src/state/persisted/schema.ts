@@ -1,6 +1,7 @@
-import { parseStoredSites, type StoredSite } from '../../account/storedSites';
+import { isAccountNumber, siteName } from '../../forms/linkForm';
 import { encodeOutbox, parseOutbox, type OutboxRead, type StoredSignal } from './outboxStore';
 import { parseStoredHistory, type HistoryEntry, type StoredHistory } from './storedHistory';
+import { parseStoredSites, type StoredSite } from './sitesStore';
 import { PERSISTED_KEYS } from './keys';
 
 /**
@@ -27,6 +28,27 @@ export interface ReportedEntry<T, Write = T> extends PersistedEntry<T, Write> {
 /** A text kept as it was typed or received: any text, and null when the key is absent. */
 function textEntry(key: string): PersistedEntry<string | null, string> {
   return { key, parse: (text) => text, encode: (value) => value };
+}
+
+/**
+ * The current site's account: absent (null), cleared (the empty text) or an account number
+ * as the link form takes one. Any other text is corrupt: it would name no panel's topic.
+ */
+function accountEntry(key: string): PersistedEntry<string | null, string> {
+  return {
+    key,
+    parse: (text) => (text === null || text === '' || isAccountNumber(text) ? text : undefined),
+    encode: (value) => value,
+  };
+}
+
+/** The current site's name, cut as the link form cuts it; null when the key is absent. */
+function siteNameEntry(key: string): PersistedEntry<string | null, string> {
+  return {
+    key,
+    parse: (text) => (text === null ? null : siteName(text)),
+    encode: (value) => value,
+  };
 }
 
 const sitios: ReportedEntry<StoredSite[]> = {
@@ -109,8 +131,8 @@ const ingresoAsistido: PersistedEntry<StoredCountdown | null> = {
 
 /** The app's kept values. Empty texts count as present: an empty "nroCuenta" names no account. */
 export const PERSISTED = {
-  nroCuenta: textEntry(PERSISTED_KEYS.nroCuenta),
-  name: textEntry(PERSISTED_KEYS.name),
+  nroCuenta: accountEntry(PERSISTED_KEYS.nroCuenta),
+  name: siteNameEntry(PERSISTED_KEYS.name),
   check: textEntry(PERSISTED_KEYS.check),
   sitios,
   historial,
