@@ -6,6 +6,41 @@ const globals = require('globals');
 
 const GIVE = 'Commands are given through giveCommand (src/broker/giveCommand.ts).';
 
+// The folders form layers, top to bottom: a module imports only from its own layer and the
+// layers below it. Tests may reach across (a screen's test mounts the root's providers).
+const LAYERS = [
+  ['src/main.tsx'],
+  ['src/root'],
+  ['src/screens'],
+  ['src/linking'],
+  ['src/connectionTest'],
+  ['src/support'],
+  ['src/widgets'],
+  ['src/assistedEntry'],
+  ['src/broker'],
+  ['src/notifications'],
+  ['src/routes.ts'],
+  ['src/account'],
+  ['src/history'],
+  ['src/environment'],
+  ['src/panel'],
+  ['src/server'],
+  ['src/state'],
+  ['src/forms'],
+  ['src/platform'],
+  ['src/async', 'src/diagnostics'],
+  ['src/texts.ts', 'src/theme.ts', 'src/settings.ts'],
+];
+const layerZones = LAYERS.flatMap((layer, i) =>
+  layer.map((target) => ({
+    target: `./${target}`,
+    from: LAYERS.slice(0, i)
+      .flat()
+      .map((above) => `./${above}`),
+    message: `${target} sits below these folders in the layer map (README, Layout).`,
+  })),
+).filter((zone) => zone.from.length > 0);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -58,18 +93,20 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
-    // Widgets draw what they are handed: the account, the shared state and the routes are the
-    // screens' and the root's to read and hand in, so a widget can be reused and tested alone.
-    files: ['src/widgets/**'],
-    ignores: ['src/widgets/**/*.test.ts', 'src/widgets/**/*.test.tsx'],
+    // Layers: see LAYERS above. Widgets, besides, draw what they are handed: the account and
+    // the routes are the screens' and the root's to read and hand in, so a widget can be
+    // reused and tested alone.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
+            ...layerZones,
             {
               target: './src/widgets',
-              from: ['./src/account', './src/providers', './src/routes.ts', './src/root'],
+              from: ['./src/account', './src/routes.ts'],
               message:
                 'Widgets take data and callbacks as props; the screen or frame hands them in.',
             },
