@@ -8,7 +8,8 @@ import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { AppEnvironmentProvider } from '../environment/AppEnvironment';
 import { ConexionProvider, useConexionUnlistened, type ProviderConexion } from './ProviderConexion';
-import { accountFromShared, useScreenAccount } from './screenAccount';
+import { accountFromShared } from './currentSite';
+import { useScreenAccount } from './screenAccount';
 
 describe('the account number in the shared state', () => {
   it.each([
