@@ -78,6 +78,11 @@ module.exports = defineConfig([
           message: CURRENT,
         },
         {
+          // Read through useCurrentSite, which applies the one rule to it and the store.
+          selector: "MemberExpression[property.name='dataGetAccountState']",
+          message: CURRENT,
+        },
+        {
           selector:
             'ImportDeclaration[source.value=/storedAccount$/] > ImportSpecifier[imported.name=/^(writeStoredAccount|clearStoredAccount|readStoredAccount)$/]',
           message: CURRENT,

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { serialQueue, type SerialQueue } from '../async/serialQueue';
 import { useStillShown } from '../async/useStillShown';
@@ -208,30 +208,23 @@ export type CurrentSite =
   | { kind: 'known'; account: string; name: string | null; check: string | null };
 
 /**
- * The one rule: the shared account when it names one (the owner sets it only once the
- * store holds it), else the stored "nroCuenta" exactly as stored; an empty one names none.
- * `stored` is undefined while it is being read.
+ * The one rule: the stored "nroCuenta" exactly as stored, which the owner writes first and a
+ * restart keeps; else, while the store is unread or names none, the shared account when it
+ * names one. An empty "nroCuenta" names no account. `stored` is undefined while being read.
  */
 export function currentSiteFrom(shared: string, stored: StoredAccount | undefined): CurrentSite {
-  const fromShared = accountFromShared(shared);
-  if (fromShared !== null) {
-    const same = stored !== undefined && stored.nroCuenta === fromShared;
-    return {
-      kind: 'known',
-      account: fromShared,
-      name: same ? stored.name : null,
-      check: same ? stored.check : null,
-    };
+  const fromStore = stored === undefined ? null : storedAccountNumber(stored);
+  if (stored !== undefined && fromStore !== null) {
+    return { kind: 'known', account: fromStore, name: stored.name, check: stored.check };
   }
-  if (stored === undefined) return { kind: 'reading' };
-  const account = storedAccountNumber(stored);
-  if (account === null) return { kind: 'none' };
-  return { kind: 'known', account, name: stored.name, check: stored.check };
+  const fromShared = accountFromShared(shared);
+  if (fromShared !== null) return { kind: 'known', account: fromShared, name: null, check: null };
+  return stored === undefined ? { kind: 'reading' } : { kind: 'none' };
 }
 
 export interface CurrentSiteView {
   site: CurrentSite;
-  /** The stored account as read when the caller was created; undefined while being read. */
+  /** The stored account as last read; undefined while the first read is out. */
   stored: StoredAccount | undefined;
   /** The site when the caller was created, once the store has been read. */
   atStart: Promise<CurrentSite>;
@@ -242,32 +235,43 @@ export interface CurrentSiteView {
 }
 
 /**
- * The current site, for every screen: the stored account is read once when the caller is
- * created, and the caller is redrawn whenever the shared account changes.
+ * The current site, for every screen: the stored account is read when the caller is created
+ * and again whenever the shared account changes (the owner moves it only once the store
+ * holds the new site), and the caller is redrawn with each.
  */
 export function useCurrentSite(): CurrentSiteView {
   const { services, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
   useSyncExternalStore(conexion.subscribe, conexion.getVersion);
-  const [read] = useState(() => readStoredAccount(services.preferences, diagnostics));
-  const [atStart] = useState(() => {
-    const shared = conexion.dataGetAccountState;
-    return read.then((value) => currentSiteFrom(shared, value));
-  });
+  const shared = conexion.dataGetAccountState;
+  const [first] = useState(() => ({
+    shared,
+    read: readStoredAccount(services.preferences, diagnostics),
+  }));
+  const latest = useRef(first.read);
+  const readFor = useRef(first.shared);
+  const [atStart] = useState(() =>
+    first.read.then((value) => currentSiteFrom(first.shared, value)),
+  );
   const [stored, setStored] = useState<StoredAccount | undefined>(undefined);
   const shown = useStillShown();
 
   useEffect(() => {
-    void read.then((value) => {
-      if (shown.current) setStored(value);
+    if (shared !== readFor.current) {
+      readFor.current = shared;
+      latest.current = readStoredAccount(services.preferences, diagnostics);
+    }
+    const reading = latest.current;
+    void reading.then((value) => {
+      if (shown.current && latest.current === reading) setStored(value);
     });
-  }, [read, shown]);
+  }, [shared, first, services.preferences, diagnostics, shown]);
 
   return {
-    site: currentSiteFrom(conexion.dataGetAccountState, stored),
+    site: currentSiteFrom(shared, stored),
     stored,
     atStart,
-    now: () => read.then((value) => currentSiteFrom(conexion.dataGetAccountState, value)),
+    now: () => latest.current.then((value) => currentSiteFrom(conexion.dataGetAccountState, value)),
     listed: conexion.sitiosListState,
   };
 }
