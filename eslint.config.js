@@ -5,6 +5,8 @@ const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
 const GIVE = 'Commands are given through giveCommand (src/broker/giveCommand.ts).';
+const CURRENT =
+  'The current site changes through src/account/currentSite.ts (makeCurrent, recordLink, forgetAll) and is read with useCurrentSite.';
 
 // The folders form layers, top to bottom: a module imports only from its own layer and the
 // layers below it. Tests may reach across (a screen's test mounts the root's providers).
@@ -111,6 +113,38 @@ module.exports = defineConfig([
                 'Widgets take data and callbacks as props; the screen or frame hands them in.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // The current site has one owner (src/account/currentSite.ts): it writes the store first,
+    // then the shared account, and tells a late start-up answer that the customer acted.
+    // A writer elsewhere would undo that order or slip past the late answer's check.
+    files: ['src/**'],
+    ignores: [
+      'src/account/currentSite.ts',
+      'src/account/ProviderConexion.tsx',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression > MemberExpression.callee[property.name=/^(dataGetAccountStateSet|sitiosListStateSet|sitiosListStateClear)$/]',
+          message: CURRENT,
+        },
+        {
+          // Read through useCurrentSite, which applies the one rule to it and the store.
+          selector: "MemberExpression[property.name='dataGetAccountState']",
+          message: CURRENT,
+        },
+        {
+          selector:
+            'ImportDeclaration[source.value=/storedAccount$/] > ImportSpecifier[imported.name=/^(writeStoredAccount|clearStoredAccount|readStoredAccount)$/]',
+          message: CURRENT,
         },
       ],
     },

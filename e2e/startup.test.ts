@@ -92,3 +92,41 @@ test('a server in maintenance (503, empty body) leaves a linked phone on its pan
   assert.equal(await page.evaluate(() => localStorage.getItem('nroCuenta')), '1001');
   await context.close();
 });
+
+test('a lookup answered late, after the customer linked, changes nothing', async () => {
+  const { context, page } = await openOnLinkScreen(journey);
+  // Asked before the link and answered after it, as a slow server would: "no account".
+  const LATE_MS = 8_000;
+  let lookupAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (lookupAsked = resolve));
+  let customerLinked!: () => void;
+  const linked = new Promise<void>((resolve) => (customerLinked = resolve));
+  await page.route('**/api/notifications/account/**', async (route) => {
+    const at = Date.now();
+    lookupAsked();
+    await linked;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, LATE_MS - (Date.now() - at))));
+    await route.fulfill({ status: 200, body: '' });
+  });
+  const staleSaid = page.waitForEvent('console', {
+    predicate: (message) => message.text().includes('start-up lookup: answered after'),
+    timeout: LATE_MS + 20_000,
+  });
+  await page.reload();
+  await asked;
+  await page.getByRole('button', { name: 'Vincular una cuenta' }).click();
+  await waitForRoute(page, '/vincular');
+  await link(page, '1001', 'Casa', 'clave1001');
+  await waitForRoute(page, '/sitios');
+  await page.getByText('Casa', { exact: true }).waitFor();
+  customerLinked();
+
+  await staleSaid;
+  assert.equal(await page.evaluate(() => document.body.dataset.route), '/sitios');
+  await page.getByRole('button', { name: /^Quitar Casa/ }).waitFor();
+  assert.deepEqual(
+    await page.evaluate(() => ['nroCuenta', 'name'].map((key) => localStorage.getItem(key))),
+    ['1001', 'Casa'],
+  );
+  await context.close();
+});

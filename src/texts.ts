@@ -231,6 +231,7 @@ export const sitesTexts = {
   principal: 'Principal',
   remove: 'Quitar',
   addSite: 'Agregar sitio',
+  keptListUnreadable: 'No se pudo leer la lista de sitios guardada.',
   /** A site as its card's controls name it: "Casa (1001)". */
   siteName: (name: string, accountId: string) => `${name} (${accountId})`,
   /** The names of a card's checkbox and delete button, which say whose they are. */

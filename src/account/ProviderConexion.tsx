@@ -4,13 +4,22 @@ import type { SitioInfo } from './sitioInfo';
 import { serialQueue } from '../async/serialQueue';
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
+import {
+  inTurn,
+  PERSISTED,
+  readPersisted,
+  readPersistedOrReport,
+  writePersisted,
+} from '../state/persisted';
 import type { StoredSite } from '../state/persisted/sitesStore';
 import { useAppEnvironment } from '../environment/AppEnvironment';
 
-/** Where the sites list is kept across restarts; neither step ever rejects. */
+/**
+ * Where the sites list is kept across restarts; neither step ever rejects. A kept list that
+ * could not be read loads as 'unreadable': it shows empty and is replaced at the next write.
+ */
 export interface SiteListKeeper {
-  load(): Promise<StoredSite[]>;
+  load(): Promise<StoredSite[] | 'unreadable'>;
   save(sites: StoredSite[]): Promise<void>;
 }
 
@@ -31,6 +40,7 @@ export class ProviderConexion {
   private readonly keeping = serialQueue();
   private restored: boolean;
   private emptiedBeforeRestore = false;
+  private unreadableUntold = false;
   private readonly restoring: Promise<void>;
 
   constructor(private readonly keeper?: SiteListKeeper) {
@@ -93,6 +103,18 @@ export class ProviderConexion {
     this.notifyListeners();
   }
 
+  /** Whether the kept list could not be read at this start and the customer was not told yet. */
+  get keptListUnreadable(): boolean {
+    return this.unreadableUntold;
+  }
+
+  /** The customer has been told the kept list could not be read: it is not said again. */
+  keptListUnreadableTold(): void {
+    if (!this.unreadableUntold) return;
+    this.unreadableUntold = false;
+    this.notifyListeners();
+  }
+
   /** The site marked "Principal", if one is listed. */
   get principalSite(): SitioInfo | undefined {
     return this.sitios.find((s) => this.principal.has(s.accountId));
@@ -125,8 +147,13 @@ export class ProviderConexion {
    * The kept sites come first: they were linked before this start. Sites linked while the
    * store was being read follow them; an unlink meanwhile leaves none of the kept ones.
    */
-  private restore(stored: readonly StoredSite[]): void {
+  private restore(stored: readonly StoredSite[] | 'unreadable'): void {
     this.restored = true;
+    if (stored === 'unreadable') {
+      this.unreadableUntold = true;
+      this.notifyListeners();
+      return;
+    }
     if (this.emptiedBeforeRestore || stored.length === 0) return;
     const linkedMeanwhile = this.sitios;
     this.sitios = stored.map((s) => ({ accountId: s.accountId, name: s.name, check: 'true' }));
@@ -173,7 +200,13 @@ export function keptConexion(preferences: PreferenceStore, diagnostics: Diagnost
   const { sitios } = PERSISTED;
   return new ProviderConexion({
     load: () =>
-      inTurn(preferences, sitios, () => readPersistedOrReport(preferences, sitios, diagnostics)),
+      inTurn(preferences, sitios, async () => {
+        const read = await readPersisted(preferences, sitios);
+        if (read.kind === 'ok') return read.value;
+        // Said the one way every kept value's bad read is said (once, until a write).
+        await readPersistedOrReport(preferences, sitios, diagnostics);
+        return 'unreadable';
+      }),
     save: (sites) =>
       inTurn(preferences, sitios, () =>
         writePersisted(preferences, sitios, sites).catch((error: unknown) => {

@@ -8,7 +8,8 @@ import { NUMBER_ONLY, seedStoredAccount } from '../../test/storedAccount';
 import { flush } from '../../test/timers';
 import { AppEnvironmentProvider } from '../environment/AppEnvironment';
 import { ConexionProvider, useConexionUnlistened, type ProviderConexion } from './ProviderConexion';
-import { accountFromShared, useScreenAccount } from './screenAccount';
+import { accountFromShared } from './currentSite';
+import { useScreenAccount } from './screenAccount';
 
 describe('the account number in the shared state', () => {
   it.each([
@@ -72,7 +73,8 @@ describe('useScreenAccount', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['a number in the shared state wins over the stored account', '1001', '2002', '1001'],
+    ['the stored account wins over a shared number it does not hold', '1001', '2002', '2002'],
+    ['a number in the shared state counts while none is stored', '1001', null, '1001'],
     ['leading zeros fall back to the stored text as stored', '0042', '0042', '0042'],
     ['an empty shared state falls back to the stored account', '', '2002', '2002'],
   ])('%s', async (_, shared, stored, expected) => {

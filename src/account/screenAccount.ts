@@ -1,28 +1,8 @@
 import { useState } from 'react';
 
 import type { CommandSite } from '../history/historyEntry';
-import { useProviderConexion } from './ProviderConexion';
-import { storedAccountNumber, storedNamedAccount } from './storedAccount';
-import { useStoredAccount } from './useStoredAccount';
-
-/**
- * The account number in the shared state, when "[" + text + "]" decodes as a JSON list
- * whose first element is a whole non-negative number: its decimal text. Anything else
- * (empty after a restart, leading zeros, letters, a fraction) gives null, so the caller
- * falls back to the stored account instead of guessing.
- */
-export function accountFromShared(dataGetAccountState: string): string | null {
-  let accountData: unknown;
-  try {
-    accountData = JSON.parse('[' + dataGetAccountState + ']');
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(accountData)) return null;
-  const first: unknown = accountData[0];
-  if (typeof first !== 'number' || !Number.isSafeInteger(first) || first < 0) return null;
-  return String(first);
-}
+import { useCurrentSite, type CurrentSite } from './currentSite';
+import { storedNamedAccount } from './storedAccount';
 
 /** What a screen knows about the account it works on. */
 export type ScreenAccount =
@@ -38,46 +18,34 @@ export interface ScreenAccountState {
   siteOf(account: string | null): CommandSite;
 }
 
+const accountOf = (site: CurrentSite): string | null =>
+  site.kind === 'known' ? site.account : null;
+
 /**
- * The account of the assisted-entry and configuration screens: the shared state's number
- * when it gives one, else the stored "nroCuenta" text exactly as stored (read once, when the
- * screen opens). The caller is redrawn on every change of the shared state.
+ * The account of the assisted-entry and configuration screens: the current site's number,
+ * redrawn whenever it changes.
  */
 export function useScreenAccount(): ScreenAccountState {
-  const conexion = useProviderConexion();
-  const fromShared = accountFromShared(conexion.dataGetAccountState);
+  const current = useCurrentSite();
+  const { site } = current;
+  const account: ScreenAccount =
+    site.kind === 'known' ? { kind: 'known', account: site.account } : site;
 
-  const storedAccount = useStoredAccount();
-  const [storedRead] = useState(() => storedAccount.read.then(storedAccountNumber));
-  const [accountAtStart] = useState(() =>
-    fromShared !== null ? Promise.resolve(fromShared) : storedRead,
-  );
-  // undefined while the store is still being read.
-  const stored =
-    storedAccount.stored === undefined ? undefined : storedAccountNumber(storedAccount.stored);
-  const storedName =
-    storedAccount.stored === undefined ? null : storedNamedAccount(storedAccount.stored);
-
-  let account: ScreenAccount;
-  if (fromShared !== null) account = { kind: 'known', account: fromShared };
-  else if (stored === undefined) account = { kind: 'reading' };
-  else if (stored === null) account = { kind: 'none' };
-  else account = { kind: 'known', account: stored };
-
-  const resolveAccount = () => {
-    const now = accountFromShared(conexion.dataGetAccountState);
-    return now !== null ? Promise.resolve(now) : storedRead;
-  };
+  const [accountAtStart] = useState(() => current.atStart.then(accountOf));
 
   const siteOf = (named: string | null): CommandSite => {
-    const listed = conexion.sitiosListState.find((s) => s.accountId === named);
-    const name =
-      listed?.name ??
-      (storedName !== null && storedName.account === named ? storedName.name : null);
-    return { name, account: named };
+    const listed = current.listed.find((s) => s.accountId === named);
+    const stored = current.stored === undefined ? null : storedNamedAccount(current.stored);
+    const storedName = stored !== null && stored.account === named ? stored.name : null;
+    return { name: listed?.name ?? storedName, account: named };
   };
 
-  return { account, accountAtStart, resolveAccount, siteOf };
+  return {
+    account,
+    accountAtStart,
+    resolveAccount: () => current.now().then(accountOf),
+    siteOf,
+  };
 }
 
 /** The account to use right now, or null while there is none (or it is still being read). */

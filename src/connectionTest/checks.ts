@@ -1,4 +1,5 @@
-import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
+import { readStoredCurrentSite } from '../account/currentSite';
+import { storedAccountNumber } from '../account/storedAccount';
 import { withinTime, type WithinTimeOrCancelled } from '../async/timeLimit';
 import { describeError, errorCode, type Diagnostics } from '../diagnostics';
 import type { MqttSession, MqttTransport } from '../platform/mqtt/types';
@@ -140,7 +141,7 @@ const checkAccount: Step = async (deps, run, found) => {
   const account = accountNamedBy(lookup.value);
   if (account === null) return fail(connectionTestTexts.accountNotNamed);
   const read = Promise.all([
-    readStoredAccount(deps.preferences, deps.diagnostics),
+    readStoredCurrentSite(deps.preferences, deps.diagnostics),
     readPersistedOrReport(deps.preferences, PERSISTED.sitios, deps.diagnostics),
   ]);
   const stored = await limit(deps, run, read);
@@ -162,7 +163,9 @@ const checkAccount: Step = async (deps, run, found) => {
 
 /** The five subscriptions of the screens, on the probe's session, within `ms`. */
 async function brokerSubscriptions(deps: ConnectionTestDeps, session: MqttSession, ms: number) {
-  const account = storedAccountNumber(await readStoredAccount(deps.preferences, deps.diagnostics));
+  const account = storedAccountNumber(
+    await readStoredCurrentSite(deps.preferences, deps.diagnostics),
+  );
   return subscribeAccountTopics(session, account, deps.diagnostics, Math.max(0, ms));
 }
 

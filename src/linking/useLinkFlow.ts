@@ -3,10 +3,10 @@ import { Keyboard } from 'react-native';
 
 import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../environment/AppEnvironment';
-import { useConexionUnlistened } from '../account/ProviderConexion';
+import { useCurrentSiteOwner } from '../account/currentSite';
 import { navigateReplacingAll } from '../routes';
 import type { RequestOutcome } from '../server/types';
-import { recordAcceptedLink, siteEntry, type LinkForm } from './linkAccount';
+import { siteEntry, type LinkForm } from './linkAccount';
 import { useStillShown } from '../async/useStillShown';
 
 /** What the user is told of a link that did not go through: refused, or no answer, and why. */
@@ -22,8 +22,8 @@ export type LinkError = Exclude<RequestOutcome, { kind: 'accepted' }>;
  * phone must know it too.
  */
 export function useLinkFlow(token: string | null) {
-  const { services, server, diagnostics } = useAppEnvironment();
-  const conexion = useConexionUnlistened();
+  const { server, diagnostics } = useAppEnvironment();
+  const owner = useCurrentSiteOwner();
   const shown = useStillShown();
   const [error, setError] = useState<LinkError | null>(null);
   const [linking, setLinking] = useState(false);
@@ -47,7 +47,11 @@ export function useLinkFlow(token: string | null) {
         inFlight.current = false;
         if (shown.current) setLinking(false);
         if (outcome.kind === 'accepted') {
-          recordAcceptedLink(conexion, services.preferences, sitio, diagnostics);
+          // Only an accepted link gets here: the panel actions screen works on the current
+          // site, and its panic and medical commands need no key.
+          void owner.recordLink(sitio).then((stored) => {
+            if (!stored) diagnostics.warn('link: the linked site could not be stored');
+          });
           if (shown.current) navigateReplacingAll('/sitios', sitio);
           return;
         }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { forgetEverySite } from '../account/currentSite';
+import { useCurrentSiteOwner } from '../account/currentSite';
 import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../environment/AppEnvironment';
 import type { SitioInfo } from '../account/sitioInfo';
@@ -30,8 +30,9 @@ function unlinkQuestion(sitios: readonly SitioInfo[]): string {
  * so in an ERROR dialog.
  */
 export function useUnlinkFlow(token: string | null) {
-  const { services, server, diagnostics } = useAppEnvironment();
+  const { server, diagnostics } = useAppEnvironment();
   const conexion = useConexionUnlistened();
+  const owner = useCurrentSiteOwner();
   const shown = useStillShown();
   // The question as asked at the tap, so it stays put while it is open.
   const [question, setQuestion] = useState<string | null>(null);
@@ -54,8 +55,8 @@ export function useUnlinkFlow(token: string | null) {
       }))
       .then((outcome) => {
         if (outcome.kind === 'accepted') {
-          // The list and the shared account at once; the stored account's writes follow.
-          void forgetEverySite(conexion, services.preferences, diagnostics);
+          // The list at once; the stored account, then the shared one, follow.
+          void owner.forgetAll();
           if (shown.current) navigateReplacingAll('/vincular');
         } else if (outcome.kind === 'refused') {
           if (shown.current) setRefusal(withProblem(unlinkTexts.failedText, outcome));

@@ -1,4 +1,5 @@
-import { readStoredAccount, storedAccountNumber } from '../account/storedAccount';
+import { readStoredCurrentSite } from '../account/currentSite';
+import { storedAccountNumber } from '../account/storedAccount';
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import type { RouteName } from '../routes';
@@ -23,7 +24,7 @@ export async function currentAccount(
   preferences: PreferenceStore,
   diagnostics: Diagnostics,
 ): Promise<string | null> {
-  return storedAccountNumber(await readStoredAccount(preferences, diagnostics));
+  return storedAccountNumber(await readStoredCurrentSite(preferences, diagnostics));
 }
 
 /** "Home" for the account: its panel actions screen, or the link-account screen without one. */

@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import type { SitioInfo } from '../account/sitioInfo';
 import type { StoredAccount } from '../account/storedAccount';
-import { useStoredAccount } from '../account/useStoredAccount';
+import { useCurrentSite } from '../account/currentSite';
 import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
 import { useCentralCall } from '../support/useCentralCall';
@@ -53,7 +53,7 @@ const DESTINATIONS: readonly (Omit<MenuEntry, 'onPress'> & {
  * `firstEntryRef` is the entry that takes the focus when the menu opens.
  */
 export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
-  const { stored } = useStoredAccount();
+  const { stored } = useCurrentSite();
   const assistedEntry = useAssistedEntry();
   const callCentral = useCentralCall();
   const site = stored === undefined ? undefined : cuentaPrefMapFrom(stored);

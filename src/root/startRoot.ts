@@ -1,4 +1,4 @@
-import { forgetEverySite, takeStartSite } from '../account/currentSite';
+import { currentSiteOwner } from '../account/currentSite';
 import { forgottenByServer } from '../account/forgottenByServer';
 import type { HandledMessages } from '../notifications/notificationStore';
 import type { AppEnvironment } from '../environment/AppEnvironment';
@@ -36,7 +36,9 @@ export function lookupMovesFrom(
 /**
  * The root's start step: push hooks and the start-up lookup, none of them waited for. The
  * lookup's answer sets the phone's sites before its screen opens: "no account" forgets
- * them all, an account makes the start's site current (see takeStartSite).
+ * them all, an account makes the start's site current (see takeStartSite). An answer that
+ * lands after the customer linked, unlinked or chose a site is older than what they did: it
+ * changes nothing and opens nothing.
  */
 export function startRoot(
   env: AppEnvironment,
@@ -61,8 +63,18 @@ export function startRoot(
     // A message handled since start has opened its screen; it keeps it.
     if (messages.any()) return;
     const { preferences } = env.services;
+    const owner = currentSiteOwner(conexion, preferences, env.diagnostics);
+    const asked = owner.stamp();
+    const stale = () =>
+      env.diagnostics.warn(
+        'start-up lookup: answered after the current site changed on the phone; not used',
+      );
     void lookUpAccount(push, env.server).then(async (destination) => {
       if (!live) return;
+      if (owner.changedSince(asked)) {
+        stale();
+        return;
+      }
       if (destination.route === null) {
         env.diagnostics.warn('start-up lookup: no screen opened', { reason: destination.reason });
         return;
@@ -73,15 +85,25 @@ export function startRoot(
         const hadSites =
           conexion.sitiosListState.length > 0 ||
           (await currentAccount(preferences, env.diagnostics)) !== null;
-        await forgetEverySite(conexion, preferences, env.diagnostics);
+        if ((await owner.forgetAll(asked)) === 'stale') {
+          stale();
+          return;
+        }
         if (hadSites) forgottenByServer.note();
       } else {
         const before = await currentAccount(preferences, env.diagnostics);
-        await takeStartSite(conexion, preferences, destination.named, env.diagnostics);
+        if ((await owner.takeStartSite(destination.named, asked)) === 'stale') {
+          stale();
+          return;
+        }
         siteChanged = (await currentAccount(preferences, env.diagnostics)) !== before;
       }
       // Asked again: a message handled while the lookup was out must stay in view.
       if (!live || messages.any()) return;
+      if (owner.changedSince(asked)) {
+        stale();
+        return;
+      }
       if (!lookupMovesFrom(shownRoute(), destination.route, siteChanged)) return;
       if (destination.route === '/vincular') navigateReplacingAll('/vincular');
       else navigateReplacingAll('/actions', destination.argument);

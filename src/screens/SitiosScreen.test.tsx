@@ -20,6 +20,7 @@ const TOKEN = 'fake-device-token-0123456789';
 const CASA = { accountId: '1001', name: 'Casa', check: 'true' };
 const OFICINA = { accountId: '1002', name: 'Oficina', check: 'true' };
 const LOCAL = { accountId: '1003', name: 'Local', check: 'true' };
+const UNREADABLE = 'No se pudo leer la lista de sitios guardada.';
 const QUESTION =
   'Desea desvincular la cuenta y dejar de recibir notificaciones de su sistema QIV ?';
 
@@ -158,6 +159,7 @@ describe('the kept sites list', () => {
     });
     expect(listedAccounts()).toEqual(['1002', '1003']);
     expect(checkboxes().map((box) => box.props.accessibilityState.checked)).toEqual([false, true]);
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
   });
 
   it.each([
@@ -171,10 +173,13 @@ describe('the kept sites list', () => {
     );
     expect(screen.queryAllByRole('button', { name: /^Quitar / })).toHaveLength(0);
     expect(diagnostics.lines.filter((l) => l.includes('sites list is corrupt'))).toHaveLength(1);
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Agregar sitio' }));
     await flush();
     await linkThroughScreen('1003', 'Local', 'clave');
     expect(listedAccounts()).toEqual(['1003']);
+    // Said once: back on the list after the link, it is not said again.
+    expect(screen.queryByText(UNREADABLE)).toBeNull();
     expect(keptSites(services.preferences)).toEqual(kept([LOCAL, false]));
   });
 
@@ -184,6 +189,7 @@ describe('the kept sites list', () => {
     });
     expect(screen.queryAllByRole('button', { name: /^Quitar / })).toHaveLength(0);
     expect(diagnostics.text()).toMatch(/sites: the stored sites list could not be read/);
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
   });
 
   it('keeps every site of a burst of links whose answers land together', async () => {

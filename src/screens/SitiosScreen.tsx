@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useDeviceToken } from '../linking/useDeviceToken';
@@ -28,6 +29,11 @@ export function Sitios() {
   const { services, diagnostics } = useAppEnvironment();
   const conexion = useProviderConexion();
   const sitios = conexion.sitiosListState;
+  // Said on this screen until the customer leaves it, then never again this run.
+  const unreadable = conexion.keptListUnreadable;
+  useEffect(() => {
+    if (unreadable) return () => conexion.keptListUnreadableTold();
+  }, [conexion, unreadable]);
   const openSite = useOpenSite();
   // Notification permission, then the device token the unlink request carries.
   const token = useDeviceToken(services.push, diagnostics);
@@ -44,6 +50,11 @@ export function Sitios() {
             </Text>
           ))}
         </View>
+        {unreadable && (
+          <Text accessibilityRole="alert" style={styles.unreadable}>
+            {sitesTexts.keptListUnreadable}
+          </Text>
+        )}
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {sitios.map((sitio) => (
             // The list holds one entry per account, so its number names the card.
@@ -82,6 +93,7 @@ const styles = StyleSheet.create({
     fontSize: FONT.body,
     color: PLAIN_TEXT,
   },
+  unreadable: { fontSize: FONT.body, color: PLAIN_TEXT, paddingVertical: SPACE.s },
   list: { flex: 1 },
   listContent: { paddingVertical: SPACE.xs },
   button: { alignSelf: 'center', marginVertical: SPACE.l },

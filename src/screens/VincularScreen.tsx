@@ -6,7 +6,6 @@ import { ACCOUNT_MAX, KEYWORD_MAX, NAME_MAX } from '../forms/linkForm';
 import { useDeviceToken } from '../linking/useDeviceToken';
 import { useLinkFlow, type LinkError } from '../linking/useLinkFlow';
 import { useAppEnvironment } from '../environment/AppEnvironment';
-import { useProviderConexion } from '../account/ProviderConexion';
 import { withProblem } from '../server/problemText';
 import { goToWhatsapp } from '../support/whatsapp';
 import { commonTexts, linkTexts } from '../texts';
@@ -42,8 +41,6 @@ function useForgottenByServer(): boolean {
 /** The link-account screen: ties this phone's push token to a monitoring account. */
 export function VincularScreen() {
   const { services, settings, diagnostics } = useAppEnvironment();
-  // Redrawn with every change of the shared state, as the other linking screens are.
-  useProviderConexion();
   // Notification permission, then the device token the link request carries.
   const token = useDeviceToken(services.push, diagnostics);
   const { sendData, linking, error, closeError } = useLinkFlow(token);

@@ -3,7 +3,6 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBrokerLine } from '../../broker/CommandCoreContext';
 import { useAppEnvironment } from '../../environment/AppEnvironment';
-import { useProviderConexion } from '../../account/ProviderConexion';
 import { navigateReplacingAll } from '../../routes';
 import { goToWhatsapp } from '../../support/whatsapp';
 import { actionsTexts, commonTexts } from '../../texts';
@@ -52,15 +51,12 @@ const TILE_ROWS: readonly (readonly [Tile, Tile])[] = [
 ];
 
 /**
- * The main screen of a linked phone: the stored account, and the tiles that arm, disarm,
+ * The main screen of a linked phone: the current site, and the tiles that arm, disarm,
  * raise a panic or a medical emergency, start assisted entry or ask for support. It always
- * works on the stored account, whatever route argument it was opened with.
+ * works on the current site, whatever route argument it was opened with.
  */
 export function ActionScreen() {
   const { services, settings, server, diagnostics } = useAppEnvironment();
-  // Redrawn on every change of the shared state, though nothing of it is shown.
-  useProviderConexion();
-
   const { pref, accountRead } = useCuentaPref();
   // Subscribes under the screen's own account, once the stored one has been read.
   const conexionMqtt = useBrokerLine(accountRead);

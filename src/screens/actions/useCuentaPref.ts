@@ -1,30 +1,30 @@
 import { useState } from 'react';
 
-import { storedNamedAccount } from '../../account/storedAccount';
-import { useStoredAccount } from '../../account/useStoredAccount';
+import { useCurrentSite, type CurrentSite } from '../../account/currentSite';
 
 export interface CuentaPref {
   cuentaPref: string;
   nombrePref: string;
 }
 
+const named = (site: CurrentSite): CuentaPref | undefined =>
+  site.kind === 'known' && site.name !== null
+    ? { cuentaPref: site.account, nombrePref: site.name }
+    : undefined;
+
 /**
- * The account the actions screen works on: the stored one, read once when the screen opens,
- * counting only when its number and name are both stored. `accountRead` settles with the
- * account (null when there is none) once the read has finished, for whatever needs the
- * account and must not act on an unread one.
+ * The account the actions screen works on: the current site, counting only when its name is
+ * stored too. `accountRead` settles with the account as the screen opened (null when there is
+ * none) once the store has been read, for whatever needs the account and must not act on an
+ * unread one.
  */
 export function useCuentaPref(): {
   pref: CuentaPref | undefined;
   accountRead: Promise<string | null>;
 } {
-  const { stored, read } = useStoredAccount();
+  const current = useCurrentSite();
   const [accountRead] = useState(() =>
-    read.then((value) => storedNamedAccount(value)?.account ?? null),
+    current.atStart.then((site) => named(site)?.cuentaPref ?? null),
   );
-  const named = stored === undefined ? null : storedNamedAccount(stored);
-  return {
-    pref: named === null ? undefined : { cuentaPref: named.account, nombrePref: named.name },
-    accountRead,
-  };
+  return { pref: named(current.site), accountRead };
 }
