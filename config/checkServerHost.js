@@ -8,8 +8,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** The file, in each native project, holding the host prebuild allowed plain HTTP to. */
-const SERVER_HOST_FILE = 'server-host.txt';
+const { SERVER_HOST_FILE } = require('./serverHost');
 
 const RUN_PREBUILD = 'run `npm run native:prebuild` again with the settings of this build';
 
@@ -48,4 +47,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { SERVER_HOST_FILE, serverHostMismatch };
+module.exports = { serverHostMismatch };

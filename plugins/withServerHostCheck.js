@@ -8,7 +8,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { withAppBuildGradle, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 
-const { SERVER_HOST_FILE } = require('../config/checkServerHost');
+const { SERVER_HOST_FILE } = require('../config/serverHost');
 
 const MARKER = 'QIV server host check';
 const PHASE_NAME = 'Check the server host against prebuild';
