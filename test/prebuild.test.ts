@@ -547,7 +547,8 @@ describe('the build checks the server host against the one prebuild allowed', ()
     ['the demo host, left unset', '', false],
   ];
   const env = (host: string) => {
-    const { QIV_SERVER_HOST: _, ...rest } = process.env;
+    const rest: NodeJS.ProcessEnv = { ...process.env };
+    delete rest.QIV_SERVER_HOST;
     return { ...rest, ...(host !== '' && { QIV_SERVER_HOST: host }) };
   };
   const expectOutcome = (run: ReturnType<typeof spawnSync>, passes: boolean) => {
