@@ -43,15 +43,12 @@ function addGradleCheck(source) {
   return `${source.replace(/\n*$/, '\n')}${GRADLE_TASK}`;
 }
 
-// PROJECT_DIR is ios/; NODE_BINARY comes from the template's .xcode.env, as for bundling.
+// PROJECT_DIR is ios/. Only NODE_BINARY is taken from the template's .xcode.env files, as for
+// bundling: the check must see the settings expo-constants' own phase sees, which reads no
+// such file and runs in a login shell (bash -l), so the check runs in one too.
 const PHASE_SCRIPT = [
-  'if [[ -f "$PODS_ROOT/../.xcode.env" ]]; then',
-  '  source "$PODS_ROOT/../.xcode.env"',
-  'fi',
-  'if [[ -f "$PODS_ROOT/../.xcode.env.local" ]]; then',
-  '  source "$PODS_ROOT/../.xcode.env.local"',
-  'fi',
-  `"\${NODE_BINARY:-node}" "$PROJECT_DIR/../config/checkServerHost.js" "$PROJECT_DIR/.." "$PROJECT_DIR/${SERVER_HOST_FILE}"`,
+  `node_binary="$(bash -c 'for f in "$1/.xcode.env" "$1/.xcode.env.local"; do [[ -f "$f" ]] && source "$f"; done; printf %s "\${NODE_BINARY:-node}"' _ "$PODS_ROOT/..")"`,
+  `exec bash -l -c '"$0" "$1/../config/checkServerHost.js" "$1/.." "$1/${SERVER_HOST_FILE}"' "$node_binary" "$PROJECT_DIR"`,
   '',
 ].join('\\n');
 
