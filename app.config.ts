@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { isRelease, pushFiles } from './config/pushFiles';
+import { buildNumber, checkReleaseSettings } from './config/releaseSettings';
 import { releaseSigning } from './config/releaseSigning';
 import { collectSettings } from './config/settingsSource';
+import packageJson from './package.json';
 
 // Android's small notification icon (drawn by scripts/draw-notification-icon.mjs, one image
 // per density) and the app's dark blue that tints it.
@@ -43,13 +45,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const push = pushFiles();
   const release = isRelease();
   const signing = releaseSigning();
+  checkReleaseSettings();
+  // Each upload to a store needs a build number of its own, higher than the last.
+  const build = buildNumber();
   // Host names are case-insensitive, and iOS matches its exceptions by the lower-case name.
   const serverHost = (settings.serverHost ?? '').toLowerCase();
   return {
     ...config,
     name: 'Welcome to QIV Devices',
     slug: 'qiv-clientes',
-    version: '1.0.1',
+    version: packageJson.version,
     orientation: 'portrait',
     scheme: 'qivclientes',
     userInterfaceStyle: 'light',
@@ -57,6 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'com.qiv.clientes',
       adaptiveIcon,
+      versionCode: build,
+      // Nothing of the app's is backed up (plugins/withBackupRules.js).
+      allowBackup: false,
       googleServicesFile: push.android,
       // Android 13+ shows no notification without this runtime permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -64,9 +72,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: 'com.qiv.clientes',
+      buildNumber: String(build),
       googleServicesFile: push.ios,
-      // Development provisioning profiles refuse the production push environment.
-      entitlements: { 'aps-environment': release ? 'production' : 'development' },
+      entitlements: {
+        // Development provisioning profiles refuse the production push environment.
+        'aps-environment': release ? 'production' : 'development',
+        // Alarms the server sends as time-sensitive break through Focus and notification
+        // summaries.
+        'com.apple.developer.usernotifications.time-sensitive': true,
+      },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         // Lets the support chat ask whether the chat app is installed before using its link.
@@ -105,6 +119,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withCountdownService',
       // Plain HTTP on Android for the monitoring server's host only.
       ['./plugins/withServerCleartext', { host: serverHost }],
+      // The build stops when the settings give another host than the one allowed above.
+      ['./plugins/withServerHostCheck', { host: serverHost }],
+      // The stored account, sites and history stay on the phone they were linked on.
+      './plugins/withBackupRules',
       // The push library's native pods need dynamic frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['expo-splash-screen', launchScreen],

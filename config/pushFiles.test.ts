@@ -37,10 +37,28 @@ describe('push files', () => {
     });
   });
 
-  it("in a store build are the Firebase project's own", () => {
-    const env = { QIV_RELEASE: '1', [ANDROID]: real.android, [IOS]: real.ios };
-    expect(pushFiles(env, root)).toEqual({ android: real.android, ios: real.ios });
-  });
+  it.each([
+    ['in a store build', { QIV_RELEASE: '1' }],
+    ['in another build', {}],
+  ])(
+    "%s are the Firebase project's own, copied into the project so no builder's path is named",
+    (_, release) => {
+      const projectRoot = fs.mkdtempSync(path.join(dir, 'project-'));
+      const env = { ...release, [ANDROID]: real.android, [IOS]: real.ios };
+      expect(pushFiles(env, projectRoot)).toEqual({
+        android: './firebase/local/google-services.json',
+        ios: './firebase/local/GoogleService-Info.plist',
+      });
+      for (const [copy, original] of [
+        ['firebase/local/google-services.json', real.android],
+        ['firebase/local/GoogleService-Info.plist', real.ios],
+      ] as const) {
+        expect(fs.readFileSync(path.join(projectRoot, copy), 'utf8')).toBe(
+          fs.readFileSync(original, 'utf8'),
+        );
+      }
+    },
+  );
 
   it.each([
     ['both placeholders', {}, [ANDROID, IOS]],

@@ -24,6 +24,15 @@ const SIGNING_ENV = {
 };
 const STORE_BUILD = {
   QIV_RELEASE: '1',
+  QIV_BUILD_NUMBER: '3',
+  QIV_SERVER_HOST: 'monitoreo.qiv-central.example',
+  QIV_SUPPORT_WHATSAPP_NUMBER: '549117770001',
+  QIV_MQTT_USER_NAME: 'qivprod-u1',
+  QIV_MQTT_PASSWORD: 'prod-mqtt-91xz4',
+  QIV_AVATEC_SMS_PASSWORD: '8163',
+  QIV_DEFAULT_CURRENT_CODE: '2940',
+  QIV_CENTRAL_PHONE_NUMBER: '+541147770000',
+  QIV_PRIVACY_POLICY_URL: 'https://qiv-central.example/privacidad',
   QIV_GOOGLE_SERVICES_JSON: googleServices,
   QIV_GOOGLE_SERVICE_INFO_PLIST: serviceInfo,
   ...SIGNING_ENV,

@@ -4,6 +4,12 @@
 // loader and the config plugins can require it.
 const net = require('node:net');
 
+/**
+ * The file, in each native project, holding the host prebuild allowed plain HTTP to, which
+ * the builds check (config/checkServerHost.js).
+ */
+const SERVER_HOST_FILE = 'server-host.txt';
+
 /** Whether the host is an IPv4 or IPv6 literal (IPv6 with or without its brackets). */
 function isIpAddress(host) {
   return net.isIP(host.replace(/^\[(.*)\]$/, '$1')) !== 0;
@@ -15,4 +21,4 @@ function iosPlainHttpWarning(host) {
   return 'serverHost is an IP address: iOS before 17 refuses plain HTTP to it (App Transport Security exceptions take IP addresses only from iOS 17; the app runs from 16.4), so give the server a host name for those phones';
 }
 
-module.exports = { isIpAddress, iosPlainHttpWarning };
+module.exports = { SERVER_HOST_FILE, isIpAddress, iosPlainHttpWarning };

@@ -14,6 +14,7 @@ const SETTING_NAMES = [
   'avatecSmsPassword',
   'defaultCurrentCode',
   'centralPhoneNumber',
+  'privacyPolicyUrl',
 ];
 
 /** Demo values of the stand-in stack; every one is overridable. */
@@ -26,6 +27,8 @@ const DEMO_SETTINGS = {
   defaultCurrentCode: '5678',
   // Optional: empty, the app offers no call to the monitoring centre.
   centralPhoneNumber: '',
+  // Optional outside a store build: empty, the side menu has no privacy policy entry.
+  privacyPolicyUrl: '',
 };
 
 const ENV_NAMES = {
@@ -36,6 +39,7 @@ const ENV_NAMES = {
   avatecSmsPassword: 'QIV_AVATEC_SMS_PASSWORD',
   defaultCurrentCode: 'QIV_DEFAULT_CURRENT_CODE',
   centralPhoneNumber: 'QIV_CENTRAL_PHONE_NUMBER',
+  privacyPolicyUrl: 'QIV_PRIVACY_POLICY_URL',
 };
 
 const LOCAL_SETTINGS_FILE = 'settings.local.json';
@@ -83,6 +87,14 @@ function readLocalFile(root) {
   return parseLocalSettings(fs.readFileSync(file, 'utf8'));
 }
 
+/** The settings given in the environment or the local file, the rest left to the demo. */
+function givenSettings(env = process.env, root = path.resolve(__dirname, '..')) {
+  const local = readLocalFile(root);
+  return SETTING_NAMES.filter(
+    (name) => env[ENV_NAMES[name]] !== undefined || local[name] !== undefined,
+  );
+}
+
 /**
  * Collects the raw setting texts. A value of the wrong type in the local file is passed on
  * stringified, so that the app's validation names the setting.
@@ -107,5 +119,6 @@ module.exports = {
   ENV_NAMES,
   LOCAL_SETTINGS_FILE,
   collectSettings,
+  givenSettings,
   parseLocalSettings,
 };

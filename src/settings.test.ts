@@ -2,9 +2,9 @@ import { DEMO_SETTINGS, parseLocalSettings } from '../config/settingsSource';
 import { parseSettings } from './settings';
 
 describe('parseSettings', () => {
-  it('accepts the demo values, where the central phone number is left empty', () => {
-    const { centralPhoneNumber, ...required } = DEMO_SETTINGS;
-    expect(centralPhoneNumber).toBe('');
+  it('accepts the demo values, where the central phone number and the policy are left empty', () => {
+    const { centralPhoneNumber, privacyPolicyUrl, ...required } = DEMO_SETTINGS;
+    expect([centralPhoneNumber, privacyPolicyUrl]).toEqual(['', '']);
     expect(parseSettings(DEMO_SETTINGS)).toStrictEqual(required);
   });
 
@@ -32,6 +32,34 @@ describe('parseSettings', () => {
     ])('names the setting for %s', (_, value) => {
       const parse = () => parseSettings({ ...DEMO_SETTINGS, centralPhoneNumber: value });
       expect(parse).toThrow('"centralPhoneNumber" is malformed: expected 3 to 15 digits');
+    });
+  });
+
+  describe('the privacy policy, which may be left out', () => {
+    it.each([
+      ['left out', undefined, undefined],
+      ['empty', '', undefined],
+      ['a page', 'https://qiv.example/privacidad', 'https://qiv.example/privacidad'],
+      [
+        'a port and a query',
+        'https://qiv.example:8443/p?lang=es',
+        'https://qiv.example:8443/p?lang=es',
+      ],
+    ])('%s', (_, value, expected) => {
+      expect(parseSettings({ ...DEMO_SETTINGS, privacyPolicyUrl: value }).privacyPolicyUrl).toBe(
+        expected,
+      );
+    });
+
+    it.each([
+      ['plain HTTP', 'http://qiv.example/privacidad'],
+      ['no scheme', 'qiv.example/privacidad'],
+      ['another scheme', 'javascript:alert(1)'],
+      ['no host', 'https:///privacidad'],
+      ['a space', 'https://qiv.example/mi politica'],
+    ])('names the setting for %s', (_, value) => {
+      const parse = () => parseSettings({ ...DEMO_SETTINGS, privacyPolicyUrl: value });
+      expect(parse).toThrow('"privacyPolicyUrl" is malformed: expected an https:// web address.');
     });
   });
 

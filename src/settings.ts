@@ -13,11 +13,13 @@ export interface Settings {
    * gone out; absent, nothing offers a call.
    */
   centralPhoneNumber?: string;
+  /** The privacy policy's web page, opened from the side menu; absent, no entry shows it. */
+  privacyPolicyUrl?: string;
 }
 
 type SettingName = keyof Settings;
 type RequiredName = Exclude<SettingName, OptionalName>;
-type OptionalName = 'centralPhoneNumber';
+type OptionalName = 'centralPhoneNumber' | 'privacyPolicyUrl';
 
 interface Rule {
   test: (value: string) => boolean;
@@ -50,6 +52,11 @@ const OPTIONAL_RULES: Record<OptionalName, Rule> = {
   centralPhoneNumber: {
     test: (v) => /^\+?[0-9]{3,15}$/.test(v),
     expected: '3 to 15 digits, an optional "+" first',
+  },
+  // The page says what the app sends: a copy read on the way could be changed on the way.
+  privacyPolicyUrl: {
+    test: (v) => /^https:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?(?:[/?#][^\s]*)?$/.test(v),
+    expected: 'an https:// web address',
   },
 };
 

@@ -75,6 +75,13 @@ export const drawerTexts = {
   history: 'Historial',
   connectionTest: 'Prueba de conexión',
   callCentral: commonTexts.callCentral,
+  privacyPolicy: 'Política de privacidad',
+} as const;
+
+/** When the phone has no app that opens the privacy policy's page. */
+export const privacyPolicyTexts = {
+  title: 'Política de privacidad',
+  openFailed: 'No se pudo abrir la política de privacidad. Intente de nuevo más tarde.',
 } as const;
 
 /**

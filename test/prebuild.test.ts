@@ -17,6 +17,10 @@ const { ALARM_CHANNEL_ID, COUNTDOWN_CHANNEL_ID } = require('../plugins/withAlarm
   COUNTDOWN_CHANNEL_ID: string;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const backupRules = require('../plugins/withBackupRules') as { DOMAINS: string[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+const serverHostCheck = require('../plugins/withServerHostCheck') as { PHASE_NAME: string };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
 const countdownService = require('../plugins/withCountdownService') as {
   PERMISSIONS: string[];
   SOURCES: string[];
@@ -480,6 +484,136 @@ describe('development builds', () => {
   });
 });
 
+/** A native project's text with the value of one key of its Info.plist. */
+const plistValue = (plist: string, key: string) =>
+  new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+
+describe('what every build carries to the stores', () => {
+  test('version name from package.json, build number 1 without QIV_BUILD_NUMBER', () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/\n {8}versionCode 1\n {8}versionName "([^"]+)"\n/);
+    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+    const plist = read(`ios/${iosApp()}/Info.plist`);
+    expect([
+      plistValue(plist, 'CFBundleShortVersionString'),
+      plistValue(plist, 'CFBundleVersion'),
+    ]).toEqual([version, '1']);
+  });
+
+  test("the app's storage is kept out of Android's backups and device transfers", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const application = /<application [^>]*>/.exec(manifest)![0];
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]);
+    const rules = squeezed('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = new RegExp(`<${section}>(.*)</${section}>`).exec(rules)?.[1] ?? '';
+      expect([section, excluded(part)]).toEqual([section, backupRules.DOMAINS]);
+      expect(part).not.toContain('<include');
+    }
+    const backup = squeezed('android/app/src/main/res/xml/backup_rules.xml');
+    expect(backup.startsWith('<?xml version="1.0" encoding="utf-8"?><full-backup-content>')).toBe(
+      true,
+    );
+    expect(excluded(backup)).toEqual(backupRules.DOMAINS);
+  });
+
+  test('iOS asks for the Time Sensitive interruption level', () => {
+    expect(squeezed(`ios/${iosApp()}/${iosApp()}.entitlements`)).toContain(
+      '<key>com.apple.developer.usernotifications.time-sensitive</key><true/>',
+    );
+  });
+});
+
+/** The Xcode phase's script as Xcode hands it to bash, out of project.pbxproj's quoting. */
+function xcodePhaseScript(): string {
+  const project = read(`ios/${iosApp()}.xcodeproj/project.pbxproj`);
+  const start = project.indexOf(`name = "${serverHostCheck.PHASE_NAME}";`);
+  expect(start).toBeGreaterThanOrEqual(0);
+  const quoted = /shellScript = "((?:[^"\\]|\\.)*)";/.exec(project.slice(start))![1]!;
+  return quoted.replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
+}
+
+describe('the build checks the server host against the one prebuild allowed', () => {
+  // The host as the settings give it at build time; prebuild was given SERVER_HOST.
+  const hosts: [string, string, boolean][] = [
+    ['the same host', SERVER_HOST, true],
+    ['the same host in other letters', SERVER_HOST_KEY.toUpperCase(), true],
+    ['another host', 'monitor.example.com', false],
+    ['the demo host, left unset', '', false],
+  ];
+  const env = (host: string) => {
+    const rest: NodeJS.ProcessEnv = { ...process.env };
+    delete rest.QIV_SERVER_HOST;
+    return { ...rest, ...(host !== '' && { QIV_SERVER_HOST: host }) };
+  };
+  const expectOutcome = (run: ReturnType<typeof spawnSync>, passes: boolean) => {
+    const text = `${run.stdout}${run.stderr}`;
+    if (passes) {
+      expect([run.status, text]).toEqual([0, '']);
+    } else {
+      expect(run.status).toBe(1);
+      expect(text).toBe(
+        "error: serverHost differs from the one prebuild allowed plain HTTP to, so the app's requests would be refused; run `npm run native:prebuild` again with the settings of this build\n",
+      );
+    }
+  };
+
+  test('both native projects hold the host prebuild wrote into their plain-HTTP exceptions', () => {
+    expect(read('android/server-host.txt')).toBe(`${SERVER_HOST_KEY}\n`);
+    expect(read('ios/server-host.txt')).toBe(`${SERVER_HOST_KEY}\n`);
+  });
+
+  test("Android's preBuild depends on a task that runs the check on android/'s file", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(
+      "commandLine 'node', 'config/checkServerHost.js', rootDir.parentFile.absolutePath, new File(rootDir, 'server-host.txt').absolutePath",
+    );
+    expect(gradle).toContain("tasks.named('preBuild') { dependsOn(qivServerHostCheck) }");
+  });
+
+  test.each(hosts)(
+    "Gradle's check, run as the task runs it, with %s",
+    (_, host, passes) => {
+      const run = spawnSync(
+        'node',
+        ['config/checkServerHost.js', dir, path.join(dir, 'android', 'server-host.txt')],
+        { cwd: dir, env: env(host), encoding: 'utf8' },
+      );
+      expectOutcome(run, passes);
+    },
+    60_000,
+  );
+
+  test.each(hosts)(
+    "the Xcode phase's script, run by bash as Xcode runs it, with %s",
+    (_, host, passes) => {
+      const ios = path.join(dir, 'ios');
+      const run = spawnSync('bash', ['-c', xcodePhaseScript()], {
+        cwd: ios,
+        env: { ...env(host), PROJECT_DIR: ios, PODS_ROOT: path.join(ios, 'Pods') },
+        encoding: 'utf8',
+      });
+      expectOutcome(run, passes);
+    },
+    60_000,
+  );
+
+  test('a native project without the file stops with the same advice', () => {
+    const run = spawnSync(
+      'node',
+      ['config/checkServerHost.js', dir, path.join(dir, 'android', 'nowhere.txt')],
+      { cwd: dir, env: env(SERVER_HOST), encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(/^error: serverHost: .*run `npm run native:prebuild` again/);
+  });
+});
+
 const groovy = hasGroovy();
 if (!groovy) {
   const message = 'groovy not found on PATH: the store build.gradle was NOT parsed';
@@ -494,7 +628,19 @@ describe('a store build (QIV_RELEASE=1)', () => {
     QIV_ANDROID_KEYSTORE_PASSWORD: 'store-secret-7431',
     QIV_ANDROID_KEY_ALIAS: 'upload-alias-2290',
     QIV_ANDROID_KEY_PASSWORD: 'key-secret-5512',
+    QIV_MQTT_PASSWORD: 'prod-mqtt-91xz4',
+    QIV_AVATEC_SMS_PASSWORD: '8163',
   };
+  // Every other setting a store build must be given, none a demo value.
+  const SETTINGS = {
+    QIV_BUILD_NUMBER: '42',
+    QIV_SUPPORT_WHATSAPP_NUMBER: '549117770001',
+    QIV_MQTT_USER_NAME: 'qivprod-u1',
+    QIV_DEFAULT_CURRENT_CODE: '2940',
+    QIV_CENTRAL_PHONE_NUMBER: '+541147770000',
+    QIV_PRIVACY_POLICY_URL: 'https://qiv-central.example/privacidad',
+  };
+  let storeEnv: Record<string, string | undefined> = {};
   let storeDir = '';
   let outside = '';
   let storeOutput = '';
@@ -524,7 +670,9 @@ describe('a store build (QIV_RELEASE=1)', () => {
       QIV_SERVER_HOST: STORE_HOST,
       ...files,
       ...SECRETS,
+      ...SETTINGS,
     };
+    storeEnv = env;
     const prebuild = (environment: NodeJS.ProcessEnv) =>
       spawnSync('node', ['scripts/prebuild.mjs', '--no-install'], {
         cwd: storeDir,
@@ -598,6 +746,33 @@ describe('a store build (QIV_RELEASE=1)', () => {
     });
     expect([found.status, found.stdout]).toEqual([1, '']);
   });
+
+  test('carries the build number in build.gradle and Info.plist', () => {
+    expect(readStore('android/app/build.gradle')).toMatch(/\n {8}versionCode 42\n/);
+    const app = fs
+      .readdirSync(path.join(storeDir, 'ios'))
+      .find((f) => fs.existsSync(path.join(storeDir, 'ios', f, 'Info.plist')));
+    expect(plistValue(readStore(`ios/${app}/Info.plist`), 'CFBundleVersion')).toBe('42');
+  });
+
+  test("embeds the push files by their project copy's name, no path of the builder's", () => {
+    const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: storeDir,
+      env: { ...storeEnv, EXPO_OFFLINE: '1' } as unknown as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout) as {
+      android: { googleServicesFile: string };
+      ios: { googleServicesFile: string };
+    };
+    expect([config.android.googleServicesFile, config.ios.googleServicesFile]).toEqual([
+      './firebase/local/google-services.json',
+      './firebase/local/GoogleService-Info.plist',
+    ]);
+    expect(run.stdout).not.toContain(outside);
+    expect(run.stdout).not.toContain(storeDir);
+  }, 60_000);
 
   test('asks iOS for the production push environment', () => {
     const app = fs

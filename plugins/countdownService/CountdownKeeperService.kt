@@ -35,15 +35,18 @@ class CountdownKeeperService : Service() {
     // Started with startForegroundService(): Android ends the app unless the service goes to
     // the foreground now, even when the countdown was stopped meanwhile.
     try {
-      val notification = notification(text)
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
-        startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
-      } else {
-        startForeground(NOTIFICATION_ID, notification)
-      }
+      goToForeground(notification(text))
     } catch (refused: RuntimeException) {
       // Android 12+ refuses a start from the background; Android 14+ a type it does not grant.
+      // A service stopped before it reached the foreground ends the whole app, so a bare
+      // notification is tried first: with it, the service stops as any other.
       wanted = false
+      try {
+        goToForeground(bareNotification())
+        stopForeground(STOP_FOREGROUND_REMOVE)
+      } catch (alsoRefused: RuntimeException) {
+        // Nothing more can be shown; what Android does now is out of the app's hands.
+      }
       stopSelf()
       answer(refused)
       return START_NOT_STICKY
@@ -93,6 +96,21 @@ class CountdownKeeperService : Service() {
     }
     getSystemService(NotificationManager::class.java)?.notify(NOTIFICATION_ID, notification(text))
   }
+
+  private fun goToForeground(notification: Notification) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+      startForeground(NOTIFICATION_ID, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_SPECIAL_USE)
+    } else {
+      startForeground(NOTIFICATION_ID, notification)
+    }
+  }
+
+  /** The least a foreground service can show: the channel and the icon. */
+  private fun bareNotification(): Notification =
+    NotificationCompat.Builder(this, CHANNEL_ID)
+      .setSmallIcon(R.drawable.notification_icon)
+      .setSilent(true)
+      .build()
 
   private fun notification(text: String): Notification {
     val builder = NotificationCompat.Builder(this, CHANNEL_ID)

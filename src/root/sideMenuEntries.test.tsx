@@ -67,3 +67,48 @@ describe('"Llamar a la central"', () => {
     expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
   });
 });
+
+describe('"Política de privacidad"', () => {
+  const POLICY = 'https://qiv-central.example/privacidad';
+  const entry = () => screen.queryByRole('menuitem', { name: 'Política de privacidad' });
+
+  async function openMenu(privacyPolicyUrl: string | undefined, opens = true) {
+    const services = fakeServices();
+    if (!opens) {
+      services.urlLauncher.openUrl = async () => {
+        throw new Error('no browser');
+      };
+    }
+    const settings = { ...TEST_SETTINGS, ...(privacyPolicyUrl && { privacyPolicyUrl }) };
+    await renderAppAt('/historial', undefined, { services, settings });
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    return services;
+  }
+
+  it('is not there without a page in the settings', async () => {
+    await openMenu(undefined);
+    expect(entry()).toBeNull();
+  });
+
+  it('opens the page in the browser and leaves the screen as it was', async () => {
+    const services = await openMenu(POLICY);
+    await fireEvent.press(entry()!);
+    await flush();
+    expect(services.urlLauncher.opened).toEqual([POLICY]);
+    expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+    expect(screen.queryByText(/No se pudo abrir la política/)).toBeNull();
+  });
+
+  it('says so on screen when the page cannot be opened, until the customer closes it', async () => {
+    await openMenu(POLICY, false);
+    await fireEvent.press(entry()!);
+    await flush();
+    expect(
+      screen.getByText('No se pudo abrir la política de privacidad. Intente de nuevo más tarde.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(/No se pudo abrir la política/)).toBeNull();
+    expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+  });
+});

@@ -7,7 +7,9 @@ import { useCurrentSite } from '../account/currentSite';
 import { useAssistedEntry } from '../assistedEntry/AssistedEntryProvider';
 import { navigateReplacingAll } from '../routes';
 import { useCentralCall } from '../support/useCentralCall';
-import { drawerTexts } from '../texts';
+import { usePrivacyPolicy } from '../support/usePrivacyPolicy';
+import { commonTexts, drawerTexts, privacyPolicyTexts } from '../texts';
+import { AppDialog } from '../widgets/AppDialog';
 import { NavigationDrawerWidget, type MenuEntry } from '../widgets/NavigationDrawerWidget';
 import {
   ClockIcon,
@@ -15,6 +17,7 @@ import {
   PhoneIcon,
   SendOutlineIcon,
   SettingsIcon,
+  ShieldCheckIcon,
   SignalIcon,
 } from '../widgets/icons';
 
@@ -56,6 +59,7 @@ export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
   const { stored } = useCurrentSite();
   const assistedEntry = useAssistedEntry();
   const callCentral = useCentralCall();
+  const privacyPolicy = usePrivacyPolicy();
   const site = stored === undefined ? undefined : cuentaPrefMapFrom(stored);
   const entries: MenuEntry[] = DESTINATIONS.map(({ go, ...entry }) => ({
     ...entry,
@@ -69,5 +73,24 @@ export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
   if (callCentral !== null) {
     entries.push({ label: drawerTexts.callCentral, Icon: PhoneIcon, onPress: callCentral });
   }
-  return <NavigationDrawerWidget entries={entries} firstEntryRef={props.firstEntryRef} />;
+  // Opens the browser; the screen behind stays as it was, a countdown included.
+  if (privacyPolicy.open !== null) {
+    entries.push({
+      label: drawerTexts.privacyPolicy,
+      Icon: ShieldCheckIcon,
+      onPress: privacyPolicy.open,
+    });
+  }
+  return (
+    <>
+      <NavigationDrawerWidget entries={entries} firstEntryRef={props.firstEntryRef} />
+      <AppDialog
+        visible={privacyPolicy.failed}
+        title={privacyPolicyTexts.title}
+        content={privacyPolicyTexts.openFailed}
+        actions={[{ label: commonTexts.ok, onPress: privacyPolicy.dismiss }]}
+        onDismiss={privacyPolicy.dismiss}
+      />
+    </>
+  );
 }

@@ -1,0 +1,1 @@
+export declare function serverHostMismatch(projectRoot: string, hostFile: string): string | null;
