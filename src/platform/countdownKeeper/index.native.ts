@@ -29,18 +29,18 @@ function registerTask() {
   AppRegistry.registerHeadlessTask(HEADLESS_TASK_KEY, () => keepTimers);
 }
 
-const nothingToKeep: CountdownKeeper = {
+const nothingToKeep = {
   start: async () => {},
   update: () => {},
   stop: () => {},
-};
+} satisfies CountdownKeeper;
 
 /**
  * Android: a foreground service with an ongoing notification on its own quiet channel, and a
  * headless task that keeps the JavaScript timers running, while the countdown goes on. iOS
  * gives an app no such time: nothing is kept, and the countdown's own code copes.
  */
-export const createCountdownKeeper = (): CountdownKeeper => {
+export const createCountdownKeeper = () => {
   if (Platform.OS !== 'android') return nothingToKeep;
   // Before the root, as the push library's background handler: the task must be known
   // before the first start asks for it.
@@ -71,5 +71,5 @@ export const createCountdownKeeper = (): CountdownKeeper => {
       native.stop();
       native = null;
     },
-  };
+  } satisfies CountdownKeeper;
 };

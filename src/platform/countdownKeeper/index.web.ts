@@ -1,8 +1,9 @@
 import type { CountdownKeeper } from './types';
 
 // A browser tab keeps its timers while it is open; there is nothing to start.
-export const createCountdownKeeper = (): CountdownKeeper => ({
-  start: async () => {},
-  update: () => {},
-  stop: () => {},
-});
+export const createCountdownKeeper = () =>
+  ({
+    start: async () => {},
+    update: () => {},
+    stop: () => {},
+  }) satisfies CountdownKeeper;

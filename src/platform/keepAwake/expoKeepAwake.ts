@@ -7,7 +7,7 @@ import type { ScreenAwake } from './types';
  * timer on iOS, and the Screen Wake Lock API in a browser, which may refuse (no such API, a
  * hidden tab): the caller is told by a rejection.
  */
-export const expoScreenAwake = (): ScreenAwake => {
+export const expoScreenAwake = () => {
   const active = new Set<string>();
   return {
     async activate(tag) {

@@ -2,4 +2,4 @@ import { expoScreenAwake } from './expoKeepAwake';
 import type { ScreenAwake } from './types';
 
 // The window's keep-screen-on flag on Android, the idle timer off on iOS.
-export const createScreenAwake = (): ScreenAwake => expoScreenAwake();
+export const createScreenAwake = () => expoScreenAwake() satisfies ScreenAwake;

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferenceStore } from './types';
 
-export const createPreferenceStore = (): PreferenceStore => ({
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-});
+export const createPreferenceStore = () =>
+  ({
+    getItem: (key) => AsyncStorage.getItem(key),
+    setItem: (key, value) => AsyncStorage.setItem(key, value),
+  }) satisfies PreferenceStore;

@@ -42,42 +42,43 @@ function whilePrompting<T>(request: Promise<T>): Promise<T> {
 }
 
 // The phone's service needs no host: it talks to the platform itself.
-export const createPushService = (_config: PlatformConfig): PushService => ({
-  getIsHeadless() {
-    if (Platform.OS !== 'ios') return Promise.resolve(false);
-    return getIsHeadless(messaging());
-  },
-  async initialize() {
-    getApp();
-  },
-  setBackgroundMessageHandler(handler) {
-    setBackgroundMessageHandler(messaging(), handler);
-  },
-  requestPermission(options) {
-    if (Platform.OS === 'android') return whilePrompting(askAndroid());
-    return whilePrompting(requestPermission(messaging(), options));
-  },
-  async notificationsEnabled() {
-    await prompting?.catch(() => undefined);
-    const os = Platform.OS === 'android' ? 'android' : 'ios';
-    return notificationsShow(os, reactNativeAndroidPermissions, () => hasPermission(messaging()));
-  },
-  alarmChannelEnabled() {
-    return alarmChannelShows(
-      Platform.OS === 'android' ? 'android' : 'ios',
-      reactNativeAndroidChannels,
-    );
-  },
-  getToken() {
-    return getToken(messaging());
-  },
-  getInitialMessage() {
-    return getInitialNotification(messaging());
-  },
-  onMessage(listener) {
-    return onMessage(messaging(), listener);
-  },
-  onNotificationOpened(listener) {
-    return onNotificationOpenedApp(messaging(), listener);
-  },
-});
+export const createPushService = (_config: PlatformConfig) =>
+  ({
+    getIsHeadless() {
+      if (Platform.OS !== 'ios') return Promise.resolve(false);
+      return getIsHeadless(messaging());
+    },
+    async initialize() {
+      getApp();
+    },
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(messaging(), handler);
+    },
+    requestPermission(options) {
+      if (Platform.OS === 'android') return whilePrompting(askAndroid());
+      return whilePrompting(requestPermission(messaging(), options));
+    },
+    async notificationsEnabled() {
+      await prompting?.catch(() => undefined);
+      const os = Platform.OS === 'android' ? 'android' : 'ios';
+      return notificationsShow(os, reactNativeAndroidPermissions, () => hasPermission(messaging()));
+    },
+    alarmChannelEnabled() {
+      return alarmChannelShows(
+        Platform.OS === 'android' ? 'android' : 'ios',
+        reactNativeAndroidChannels,
+      );
+    },
+    getToken() {
+      return getToken(messaging());
+    },
+    getInitialMessage() {
+      return getInitialNotification(messaging());
+    },
+    onMessage(listener) {
+      return onMessage(messaging(), listener);
+    },
+    onNotificationOpened(listener) {
+      return onNotificationOpenedApp(messaging(), listener);
+    },
+  }) satisfies PushService;

@@ -1,6 +1,11 @@
 import type { PlatformConfig } from '../types';
 import { deviceServicesUrl } from '../webPreview';
-import type { PushMessageListener, PushService, RawPushMessage } from './types';
+import type {
+  PushMessageListener,
+  PushPermissionOptions,
+  PushService,
+  RawPushMessage,
+} from './types';
 import { WEB_PUSH_TOKEN_KEY } from './webTokenKey';
 
 // The web preview stands in for the phone's push service: a token kept per browser
@@ -28,7 +33,7 @@ function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener)
   };
 }
 
-export function createPushService(config: PlatformConfig): PushService {
+export function createPushService(config: PlatformConfig) {
   const foreground = new Set<PushMessageListener>();
   let source: EventSource | null = null;
   return {
@@ -52,7 +57,8 @@ export function createPushService(config: PlatformConfig): PushService {
     },
     // Nothing runs in the background in a browser tab.
     setBackgroundMessageHandler() {},
-    async requestPermission() {
+    // The browser is never asked: the preview's alarms do not go through its notifications.
+    async requestPermission(_options: PushPermissionOptions) {
       return 'granted';
     },
     // The preview's alarms come over the stand-in's stream into the open tab, never through
@@ -77,5 +83,5 @@ export function createPushService(config: PlatformConfig): PushService {
     onNotificationOpened() {
       return () => {};
     },
-  };
+  } satisfies PushService;
 }

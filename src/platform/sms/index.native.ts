@@ -4,10 +4,11 @@ import type { PlatformConfig } from '../types';
 import type { SmsSender } from './types';
 
 // The phone's service needs no host: it talks to the platform itself.
-export const createSmsSender = (_config: PlatformConfig): SmsSender => ({
-  isAvailable: () => SMS.isAvailableAsync(),
-  async send(message, recipients) {
-    const { result } = await SMS.sendSMSAsync(recipients, message);
-    return result;
-  },
-});
+export const createSmsSender = (_config: PlatformConfig) =>
+  ({
+    isAvailable: () => SMS.isAvailableAsync(),
+    async send(message, recipients) {
+      const { result } = await SMS.sendSMSAsync(recipients, message);
+      return result;
+    },
+  }) satisfies SmsSender;

@@ -1,7 +1,7 @@
 import type { View } from 'react-native';
 
 /**
- * What each platform's screen announcement is (`screenTitle.native.ts`, `screenTitle.web.ts`),
+ * What each platform's screen announcement is (`index.native.ts`, `index.web.ts`),
  * each checked against it: whether it waits for the title's layout, and how it tells the user
  * which screen opened.
  */

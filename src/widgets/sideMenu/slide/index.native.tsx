@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './slideTypes';
+import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './types';
 
 type AnimatedStyle = Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 

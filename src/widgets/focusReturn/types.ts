@@ -1,6 +1,6 @@
 /**
- * What each platform's focus handling is (`focusReturn.native.ts`, `focusReturn.web.ts`), each
- * checked against it.
+ * What each platform's focus handling is (`index.native.ts`, `index.web.ts`), each checked
+ * against it.
  */
 export interface FocusReturnPlatform {
   /** Notes what has the keyboard focus now; the call returned gives it back, if still shown. */

@@ -1,6 +1,7 @@
 import { Image } from 'react-native';
 
-import { images } from '../theme';
+import { images } from '../../theme';
+import type { SplashShieldPlatform } from './types';
 
 /**
  * Fetches and decodes the splash's shield before the first render. The web export gives an
@@ -14,3 +15,5 @@ export function startLoadingSplashShield(): void {
   // Without it the shield is only drawn later, as before.
   if (typeof uri === 'string') Image.prefetch(uri).catch(() => undefined);
 }
+
+({ startLoadingSplashShield }) satisfies SplashShieldPlatform;

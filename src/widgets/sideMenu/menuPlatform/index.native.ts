@@ -1,6 +1,6 @@
 import { AccessibilityInfo, BackHandler, type View } from 'react-native';
 
-import type { MenuPlatform } from './menuPlatformTypes';
+import type { MenuPlatform } from './types';
 
 /** Runs `close` on Android's back button while the menu is open; the back goes no further. */
 export function listenForClose(close: () => void): () => void {

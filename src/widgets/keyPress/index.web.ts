@@ -1,4 +1,4 @@
-import type { KeyPressPlatform } from './keyPressTypes';
+import type { KeyPressPlatform } from './types';
 
 /**
  * The props that make Space run `toggle` on a focused control: browsers press a checkbox's

@@ -1,7 +1,7 @@
 import type { View } from 'react-native';
 
-import type { MenuPlatform } from './menuPlatformTypes';
-import { openMenu } from './openMenu';
+import type { MenuPlatform } from './types';
+import { openMenu } from '../openMenu';
 
 /**
  * Runs `close` on Escape while the menu is open, wherever the keyboard focus is, and on the

@@ -1,6 +1,6 @@
 import { AccessibilityInfo, type View } from 'react-native';
 
-import type { ScreenTitlePlatform } from './screenTitleTypes';
+import type { ScreenTitlePlatform } from './types';
 
 /** On a phone the screen reader can take a view only once it is laid out. */
 export const ANNOUNCE_ON_LAYOUT = true;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type ImageProps } from 'react-native';
 
-import type { FadingImagePlatform } from './fadingImageTypes';
+import type { FadingImagePlatform } from './types';
 
 // The opacity follows an ease-in curve of a driver that runs 0 → 1 → 0: going back, the
 // same curve read backwards is the ease-out of the way down.

@@ -1,5 +1,5 @@
 /**
- * What each platform's key handling is (`keyPress.native.ts`, `keyPress.web.ts`), each checked
+ * What each platform's key handling is (`index.native.ts`, `index.web.ts`), each checked
  * against it: the props that make Space toggle a focused control.
  */
 export interface KeyPressPlatform {

@@ -13,7 +13,7 @@ export interface SlideOptions {
 }
 
 /**
- * What each platform's slide gives the side menu (`slide.native.tsx`, `slide.web.tsx`), each
+ * What each platform's slide gives the side menu (`index.native.tsx`, `index.web.tsx`), each
  * checked against it; `Style` is the style its views take (animated ones on phones).
  */
 export interface SlidePlatform<Style> {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, type ImageProps } from 'react-native';
 
-import { cssMotion } from './cssMotion';
-import type { FadingImagePlatform } from './fadingImageTypes';
+import { cssMotion } from '../cssMotion';
+import type { FadingImagePlatform } from './types';
 
 /**
  * An image fading in and out for as long as it is shown, as a CSS animation the browser runs

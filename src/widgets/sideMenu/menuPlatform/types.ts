@@ -1,8 +1,8 @@
 import type { View } from 'react-native';
 
 /**
- * What each platform does for the side menu's keys and focus (`menuPlatform.native.ts`,
- * `menuPlatform.web.ts`), each checked against it.
+ * What each platform does for the side menu's keys and focus (`index.native.ts`,
+ * `index.web.ts`), each checked against it.
  */
 export interface MenuPlatform {
   /** Runs `close` on the platform's way out of the menu; returns how to stop listening. */

@@ -1,4 +1,4 @@
-import type { FocusReturnPlatform } from './focusReturnTypes';
+import type { FocusReturnPlatform } from './types';
 
 export function noteFocus(): () => void {
   const focused = document.activeElement;

@@ -1,14 +1,14 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import type * as Library from 'react-native-svg';
 
-import type { SvgPlatform } from './svgTypes';
+import type { SvgPlatform } from './types';
 
 // Phones draw the icons with the SVG library; the web preview draws them in the browser's own
-// SVG (svg.web.tsx). Each element comes from its own module, as the library's index would
+// SVG (index.web.tsx). Each element comes from its own module, as the library's index would
 // bring every other element, its XML and CSS loaders and its filters with it (about 72 KiB of
 // bytecode). They are the modules the bundler takes for the index (its "react-native" entry is
 // src/), required rather than imported so that the type check reads the library's typings, not
-// its sources. svg.native.test.ts fails if the pinned version moves these files.
+// its sources. index.native.test.ts fails if the pinned version moves these files.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const Circle: typeof Library.Circle =
   require('react-native-svg/src/elements/Circle').default;

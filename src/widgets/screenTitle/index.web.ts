@@ -1,7 +1,7 @@
 import type { View } from 'react-native';
 
-import { afterPaint } from '../async/afterPaint';
-import type { ScreenTitlePlatform } from './screenTitleTypes';
+import { afterPaint } from '../../async/afterPaint';
+import type { ScreenTitlePlatform } from './types';
 
 /** In a browser the title is focused as soon as the screen is on the page. */
 export const ANNOUNCE_ON_LAYOUT = false;

@@ -43,7 +43,7 @@ type Takes<P> = ((props: P) => ReactNode) | (new (props: P) => unknown);
 
 /**
  * The few SVG elements the icons and the countdown ring use, as each platform draws them
- * (`svg.native.ts`: the phone's drawing library; `svg.web.tsx`: the browser's own), each
+ * (`index.native.ts`: the phone's drawing library; `index.web.tsx`: the browser's own), each
  * checked against it. `Style` is the platform's style of the drawing's box.
  */
 export interface SvgPlatform<Style> {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { CircleProps, GProps, PathProps, RectProps, SvgPlatform, SvgProps } from './svgTypes';
+import type { CircleProps, GProps, PathProps, RectProps, SvgPlatform, SvgProps } from './types';
 
 // The few SVG elements the icons use, as the browser's own: the web preview needs no drawing
 // library (the phone's one brings its transform parser and touch handling, which an icon never

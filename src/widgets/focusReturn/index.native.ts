@@ -1,4 +1,4 @@
-import type { FocusReturnPlatform } from './focusReturnTypes';
+import type { FocusReturnPlatform } from './types';
 
 /** Nothing on a phone: a screen reader's focus comes back to the view it left by itself. */
 export function noteFocus(): () => void {

@@ -1,6 +1,6 @@
-import { Circle, G, Path, Rect, Svg } from './svg';
+import { Circle, G, Path, Rect, Svg } from '.';
 
-// The icons take each element from its own module inside the library (svg.native.ts); a new
+// The icons take each element from its own module inside the library (index.native.ts); a new
 // version that moves or renames those files must fail here, not on a phone. The bundler takes
 // the library from its "react-native" entry (its sources), which Jest does not follow.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { cssMotion } from '../cssMotion';
-import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './slideTypes';
+import { cssMotion } from '../../cssMotion';
+import { SLIDE_MS, type SlideOptions, type SlidePlatform } from './types';
 
 /**
  * In a browser the slide is a CSS transition: the browser runs it without a JavaScript call

@@ -1,5 +1,0 @@
-/**
- * Phones draw the splash's shield from the app's own resources, with nothing to fetch: the
- * web preview fetches it ahead (splashShield.web.ts).
- */
-export function startLoadingSplashShield(): void {}
