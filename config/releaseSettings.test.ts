@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { buildNumber, checkReleaseSettings } from './releaseSettings';
 import { DEMO_SETTINGS, ENV_NAMES, SETTING_NAMES, type SettingName } from './settingsSource';
+import { failure } from '../test/thrown';
 
 // A project without settings.local.json, and one whose file gives the server host.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qiv-release-settings-'));
@@ -28,15 +29,6 @@ const envOf = (values: Partial<Record<SettingName, string>>) =>
     Object.entries(values).map(([name, v]) => [ENV_NAMES[name as SettingName], v]),
   );
 const STORE = { QIV_RELEASE: '1', ...envOf(GIVEN) };
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'no error';
-}
 
 describe('a store build', () => {
   it('goes out with every setting given, none a demo value', () => {

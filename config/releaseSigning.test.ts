@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import appConfig from '../app.config';
 import { releaseSigning, SIGNING_VARIABLES } from './releaseSigning';
+import { failure } from '../test/thrown';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qiv-release-signing-'));
 const keystore = path.join(dir, 'upload.keystore');
@@ -37,15 +38,6 @@ const STORE_BUILD = {
   QIV_GOOGLE_SERVICE_INFO_PLIST: serviceInfo,
   ...SIGNING_ENV,
 };
-
-function failure(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    return (error as Error).message;
-  }
-  return 'no error';
-}
 
 describe('release signing', () => {
   it.each([
