@@ -112,10 +112,14 @@ describe('headless starts', () => {
 
   it('the entry point registers the background handler and starts nothing else', async () => {
     const services = fakeServices();
-    main(() => services, fakeDiagnostics());
+    const diagnostics = fakeDiagnostics();
+    main(() => services, diagnostics);
     expect(services.push.backgroundHandler).not.toBeNull();
     // Android's background task: the handler runs, no root is ever mounted.
     await services.push.backgroundHandler!(ALARM);
+    // That a message came, never its text: alarms name the customer's places.
+    expect(diagnostics.lines).toContainEqual(expect.stringContaining('push: background message'));
+    expect(diagnostics.text()).not.toMatch(/Alarma|Zona 1/);
     expect(services.push.initializations).toBe(1);
     expect(services.push.tokenRequests + services.push.permissionRequests).toBe(0);
     expect(services.push.listenerCount).toBe(0);

@@ -4,6 +4,7 @@ import { fakeStoredAccount, keptSites, seedStoredAccount } from '../../test/stor
 import { keptConexion } from './ProviderConexion';
 import { deferred } from '../../test/deferred';
 import { currentSiteOwner, startSite } from './currentSite';
+import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { readStoredAccount } from './storedAccount';
 
 const site = (accountId: string, name: string) => ({ accountId, name, check: 'true' });
@@ -117,6 +118,20 @@ describe('making it current', () => {
       nroCuenta: '',
       name: '',
       check: '',
+    });
+  });
+  it('forgetting clears the stored number first: a stop midway leaves no account', async () => {
+    const { preferences, owner } = await phone();
+    const store = preferences.setItem.bind(preferences);
+    preferences.setItem = async (key, value) => {
+      if (key === PERSISTED_KEYS.name) throw new Error('disk full');
+      return store(key, value);
+    };
+    await owner.forgetAll();
+    await expect(readStoredAccount(preferences, fakeDiagnostics())).resolves.toEqual({
+      nroCuenta: '',
+      name: 'Casa',
+      check: 'true',
     });
   });
 });

@@ -52,6 +52,7 @@ function newSession(options: { stored?: string; outcome?: () => Promise<CommandO
   const stored = () => preferences.values.get(KEY);
   return {
     session,
+    preferences,
     keeper,
     screenAwake,
     vibration,
@@ -201,6 +202,32 @@ describe('the stored countdown', () => {
     expect(diagnostics.at('warn')).toEqual([
       'assisted entry: the stored countdown is corrupt; it is cleared',
     ]);
+  });
+
+  it('one the store cannot read: sends nothing, is left as it is, and says so once', async () => {
+    const text = storedAt(T0 - 5_000);
+    const { session, preferences, sent, stored, diagnostics } = newSession({ stored: text });
+    preferences.failReads = true;
+    await expect(session.atStart()).resolves.toBe('none');
+    await awake(400_000);
+    expect(sent).toEqual([]);
+    expect(stored()).toBe(text);
+    expect(diagnostics.at('warn')).toEqual([
+      expect.stringMatching(/^assisted entry: the stored countdown could not be read/),
+    ]);
+  });
+
+  it('a process gone after its panic went out, before the outcome, sends it again at the next start', async () => {
+    const first = newSession({ outcome: () => new Promise<CommandOutcome>(() => {}) });
+    first.session.start(SITE);
+    await awake(301_000);
+    expect(first.sent).toEqual([TARGET]);
+    await awake(60_000);
+
+    const next = newSession({ stored: first.stored() });
+    await expect(next.session.atStart()).resolves.toBe('endedSent');
+    await awake(0);
+    expect(next.sent).toEqual([TARGET]);
   });
 
   it('is read once: a second start (a root mounted again) finds the countdown in hand', async () => {

@@ -134,6 +134,24 @@ describe('use', () => {
     );
   });
 
+  test('subscribes once per account and connection, and keeps a site left until it ends', async () => {
+    const mqtt = provider('abcdefghij');
+    const first = await connectFor(mqtt, '1001');
+    const accounts = () => broker.subscriptions.map(({ topic }) => topic.split('/')[1]);
+    await until(() => broker.subscriptions.length === 5);
+    for (const account of ['1002', '1001', '1002']) mqtt.use(account);
+    // The broker takes a client's packets in order: once this is acknowledged, every
+    // subscription asked before it has been seen.
+    await expect(mqtt.publish('1001', { kind: 'panic' })).resolves.toBe('acknowledged');
+    expect(accounts()).toEqual([...Array(5).fill('1001'), ...Array(5).fill('1002')]);
+
+    await first.end();
+    await until(() => mqtt.connectionState === 'down');
+    await connectFor(mqtt, '1001');
+    await until(() => broker.subscriptions.length === 15);
+    expect(accounts().slice(10)).toEqual(Array(5).fill('1001'));
+  });
+
   test('a broker that refuses every subscription still takes the panic, with one line said', async () => {
     await broker.close();
     broker = await startTestBroker({

@@ -156,6 +156,22 @@ describe('the outbox', () => {
     expect(h.tries).toHaveLength(outcome === 'notSent' ? 2 : 1);
   });
 
+  test('a try that throws counts as unconfirmed, is never tried again, and is one line', async () => {
+    const h = harness();
+    await h.outbox.restore();
+    h.outbox.add(signal('a'));
+    h.reply = () => Promise.reject(new TypeError('socket gone'));
+    h.outbox.reachable();
+    await flush();
+    // It may have published before it threw.
+    expect(h.settled).toEqual(['a unconfirmed sent']);
+    expect(h.diagnostics.at('warn')).toEqual([
+      expect.stringContaining('outbox: a try failed unexpectedly'),
+    ]);
+    await advance(RETRY_EVERY_MS);
+    expect(h.tries).toHaveLength(1);
+  });
+
   test('while the broker is down it tries every 10 s, never at or after the window, then gives up', async () => {
     const h = harness();
     await h.outbox.restore();

@@ -92,6 +92,20 @@ describe('a countdown the store holds at start', () => {
     expect(services.preferences.values.get(KEY)).toBe('');
     expect(shownRoute()).toEqual(['/actions']);
   });
+  it('with no site on the phone shows the way to link and no bar, yet its panic goes out', async () => {
+    const services = fakeServices();
+    services.preferences.values.set(
+      KEY,
+      JSON.stringify({ endsAt: Date.now() + 150_000, site: { account: '1001', name: 'Casa' } }),
+    );
+    await start(services);
+    expect(shownRoute()).toEqual(['/ingresoAsistido']);
+    expect(screen.getByText('No hay una cuenta vinculada.')).toBeOnTheScreen();
+    expect(screen.queryByText('150')).toBeNull();
+    expect(bar()).toBeNull();
+    await advance(151_000);
+    expect(panics(services)).toHaveLength(1);
+  });
 });
 
 describe('the root unmounted during a countdown (the activity gone, the process kept)', () => {
@@ -122,20 +136,28 @@ describe('the root unmounted during a countdown (the activity gone, the process 
 });
 
 describe('the bar of a countdown that runs', () => {
-  it('is under the title of every other screen; back from the countdown shows it, and it leads back', async () => {
+  /** Android's back button, as the app's listeners hear it. */
+  function backButton() {
     const back: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
       back.push(listener);
       return { remove: () => void back.splice(back.indexOf(listener), 1) };
     });
+    return async () => {
+      await act(async () => void [...back].reverse().some((listener) => listener() === true));
+      await flush();
+    };
+  }
+
+  it('is under the title of every other screen; back from the countdown shows it, and it leads back', async () => {
+    const pressBack = backButton();
     const services = fakeServices();
     seedStoredAccount(services.preferences);
     await renderAppAt('/ingresoAsistido', undefined, { services });
     await flush();
     expect(bar()).toBeNull();
     await advance(10_000);
-    await act(async () => void [...back].reverse().some((listener) => listener() === true));
-    await flush();
+    await pressBack();
     expect(shownRoute()).toEqual(['/actions']);
     const shown = bar()!;
     expect(shown).toHaveAccessibleName('Ingreso asistido en curso: 4:50');
@@ -148,6 +170,19 @@ describe('the bar of a countdown that runs', () => {
     await flush();
     expect(shownRoute()).toEqual(['/ingresoAsistido']);
     expect(screen.getByText('230')).toBeOnTheScreen();
+    expect(bar()).toBeNull();
+  });
+
+  it('is gone once the countdown ended: back from its screen shows none', async () => {
+    const pressBack = backButton();
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    await renderAppAt('/ingresoAsistido', undefined, { services });
+    await flush();
+    await advance(301_000);
+    expect(panics(services)).toHaveLength(1);
+    await pressBack();
+    expect(shownRoute()).toEqual(['/actions']);
     expect(bar()).toBeNull();
   });
 

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeServices, TEST_SETTINGS } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
-import { flush } from '../../test/timers';
+import { seedStoredAccount } from '../../test/storedAccount';
+import { advance, flush } from '../../test/timers';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -65,6 +66,28 @@ describe('"Llamar a la central"', () => {
     await fireEvent.press(entry()!);
     expect(services.urlLauncher.opened).toEqual([`tel:${centralPhoneNumber}`]);
     expect(currentRoutes()).toEqual([{ name: '/historial', params: undefined }]);
+  });
+  it('leaves a running countdown running: its screen goes on counting and its panic goes out', async () => {
+    const services = fakeServices();
+    seedStoredAccount(services.preferences);
+    services.urlLauncher.appSchemes.add('tel:');
+    const settings = { ...TEST_SETTINGS, centralPhoneNumber: '+541155559999' };
+    await renderAppAt('/ingresoAsistido', undefined, { services, settings });
+    await flush();
+    await advance(10_000);
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await fireEvent.press(entry()!);
+    await advance(60_000);
+    expect(currentRoutes()).toEqual([{ name: '/ingresoAsistido', params: undefined }]);
+    // The menu stays open over it, the dialler in front of both.
+    expect(screen.getByText('230', { includeHiddenElements: true })).toBeOnTheScreen();
+    const panics = () =>
+      services.mqtt.sessions
+        .flatMap((s) => s.published)
+        .filter((p) => p.topic === 'qiv/1001/dsc/keybus/panic');
+    expect(panics()).toEqual([]);
+    await advance(231_000);
+    expect(panics()).toHaveLength(1);
   });
 });
 

@@ -185,7 +185,8 @@ describe('the code change', () => {
     ['the site name and account', 'Oficina', '¿Cambiar el código del panel de Oficina (1002)?'],
     ['the account alone when no name is known', null, QUESTION],
   ])('"Aplicar" asks first, naming %s: "No" sends and keeps nothing', async (_, name, asked) => {
-    const { services } = await openForm(DSCGPRS_ACCOUNT, name);
+    const { services, actual } = await openForm(DSCGPRS_ACCOUNT, name);
+    await fireEvent.changeText(actual, '9137');
     await fireEvent.changeText(screen.getByLabelText('Nuevo Codigo:'), '5555');
     await fireEvent.press(aplicar());
     expect(screen.getByText(asked)).toBeOnTheScreen();
@@ -196,6 +197,7 @@ describe('the code change', () => {
     expect(services.sms.sent).toEqual([]);
     expect(await keptCommands(services.preferences)).toEqual([]);
     // The form keeps what was typed, and asks again.
+    expect(screen.getByLabelText('Codigo actual:')).toHaveDisplayValue('9137');
     expect(screen.getByLabelText('Nuevo Codigo:')).toHaveDisplayValue('5555');
     await fireEvent.press(aplicar());
     expect(screen.getByText(asked)).toBeOnTheScreen();

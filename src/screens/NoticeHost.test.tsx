@@ -337,3 +337,20 @@ describe('the sending notice says when the server received the command', () => {
     await act(() => core.broker.close());
   });
 });
+
+describe('a notice', () => {
+  it('opens and closes at once, with no fade', async () => {
+    const services = fakeServices();
+    const { give, core } = await renderGiver(services);
+    await act(async () => {
+      void give(byMqtt({ kind: 'panic' }));
+    });
+    await advance(5_000);
+    let modal = screen.getByTestId('dialog').parent;
+    while (modal !== null && modal.props.animationType === undefined) modal = modal.parent;
+    expect(modal?.props.animationType).toBe('none');
+    await fireEvent.press(screen.getByRole('button', { name: commonTexts.ok }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    await act(() => core.broker.close());
+  });
+});

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet, type TextStyle } from 'react-native';
+
 import { messageLines, type ShownRecord } from '../notifications/notificationArgument';
 import { ALARM_COUNT_TEXT, PLAIN_TEXT } from '../theme';
 import { CardNotification, getColor } from './cardWidget';
@@ -87,6 +89,13 @@ describe('CardNotification', () => {
       />,
     );
     expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  it('keeps a long body left-aligned, never justified into a gappy column', async () => {
+    const body = 'Intrusión en la zona del garaje trasero, sensor de movimiento interior';
+    await render(<CardNotification record={card('danger', 'Alarma', body)} now={0} />);
+    const { textAlign } = StyleSheet.flatten(screen.getByText(body).props.style) as TextStyle;
+    expect([undefined, 'auto', 'left']).toContain(textAlign);
   });
 
   it('without a record says there are no notifications', async () => {
