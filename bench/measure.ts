@@ -26,7 +26,7 @@ import {
   type Row,
   type Unit,
 } from './lib/report';
-import { exportedAndroidSize, exportedJsSize } from './lib/size';
+import { exportedAndroidSize, exportedWebSize } from './lib/size';
 import { measureStarts } from './lib/start';
 import { pairedRatio, summarise, type Summary } from './lib/stats';
 import type { PairedSamples } from './lib/turns';
@@ -36,8 +36,9 @@ import { measureTcpLatency } from './lib/tcpLatency';
 // the per-pair ratios moved by more than the targets' margins from one run to the next.
 const RUNS = 31;
 // About a millisecond each, taken in well under a second: more runs cost little, and a few
-// tenths of a millisecond in the median would otherwise decide the ratio.
-const TCP_RUNS = 41;
+// tenths of a millisecond in the median would otherwise decide the ratio. Even, so that each
+// side goes first in as many pairs.
+const TCP_RUNS = 40;
 const LIMIT_MS = {
   start: 240_000,
   latency: 300_000,
@@ -70,16 +71,16 @@ function reasonOf(error: unknown): string {
 const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; target: number }> =
   {
     'size.web': {
-      figure: 'size: web JS, gzipped',
+      figure: 'size: web export, text gzipped',
       unit: 'gzipBytes',
       baseline: 'blank app + mqtt.js',
-      target: 1.45,
+      target: 1.6,
     },
     'size.android': {
       figure: 'size: Android .hbc + assets',
       unit: 'bytes',
       baseline: 'blank app + mqtt.js',
-      target: 1.25,
+      target: 1.37,
     },
     'start.splash': {
       figure: 'start: splash drawn, text and shield',
@@ -96,7 +97,13 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
     'latency.tcp': {
       figure: 'publish → broker, phone TCP transport',
       unit: 'ms',
-      baseline: 'bare mqtt.js over net',
+      baseline: 'mqtt.js over a minimal Duplex on net (noDelay, writev)',
+      target: 1.08,
+    },
+    'latency.tcp.net': {
+      figure: 'publish → broker, phone TCP transport',
+      unit: 'ms',
+      baseline: "bare mqtt.js over net's own stream",
       target: 1.15,
     },
     'heap.pushes': {
@@ -229,7 +236,8 @@ async function latencyRow(
   }
 }
 
-async function tcpLatencyRow(standin: Standin): Promise<Row> {
+/** Both floors of the TCP transport, each its own line, from one measurement. */
+async function tcpLatencyRows(standin: Standin): Promise<Row[]> {
   standin.reset();
   const publishes = new PublishWatch(standin.broker);
   try {
@@ -238,9 +246,12 @@ async function tcpLatencyRow(standin: Standin): Promise<Row> {
       LIMIT_MS.tcp,
       'TCP latency',
     );
-    return pairedRow('latency.tcp', { app: s.app, floor: s.bare });
+    return [pairedRow('latency.tcp', s.adapter), pairedRow('latency.tcp.net', s.bare)];
   } catch (error) {
-    return unmeasured('latency.tcp', reasonOf(error));
+    return [
+      unmeasured('latency.tcp', reasonOf(error)),
+      unmeasured('latency.tcp.net', reasonOf(error)),
+    ];
   } finally {
     publishes.stop();
   }
@@ -323,6 +334,8 @@ function chosenFigures(): Set<FigureId> {
   const ids = given.split(',');
   const known = ids.filter((id): id is FigureId => id in FIGURES);
   if (known.length < ids.length) throw new Error(`unknown figures in ${given}`);
+  // The TCP transport's second floor is a line of the same measurement.
+  if (known.includes('latency.tcp')) known.push('latency.tcp.net');
   return new Set(known);
 }
 
@@ -338,7 +351,8 @@ async function runningRows(
   wanted: ReadonlySet<FigureId>,
 ): Promise<{ rows: Row[]; browserVersion: string | null }> {
   const inBrowser = BROWSER_FIGURES.filter((id) => wanted.has(id));
-  if (inBrowser.length === 0 && !wanted.has('latency.tcp')) {
+  const tcp = wanted.has('latency.tcp') || wanted.has('latency.tcp.net');
+  if (inBrowser.length === 0 && !tcp) {
     return { rows: [], browserVersion: null };
   }
   try {
@@ -350,7 +364,7 @@ async function runningRows(
     const standin = await startStandin({ quiet: true, brokerOrigins });
     stops.push(() => standin.stop());
     const rows: Row[] = [];
-    if (wanted.has('latency.tcp')) rows.push(await tcpLatencyRow(standin));
+    if (tcp) rows.push(...(await tcpLatencyRows(standin)));
     if (inBrowser.length === 0) return { rows, browserVersion: null };
     if (chromiumPath === '') {
       rows.push(...inBrowser.map((id) => unmeasured(id, 'no chromium found')));
@@ -402,7 +416,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   if (wanted.has('size.web')) {
     rows.push(
-      sizeRow('size.web', exportedJsSize, (s) => s.gzipBytes, {
+      sizeRow('size.web', exportedWebSize, (s) => s.shippedBytes, {
         app: buildDir('appWeb'),
         baseline: buildDir('mqttWeb'),
       }),

@@ -24,6 +24,9 @@ const SHIELD = path.join('assets', 'images', 'EscudoAzul400.png');
 // The app's own bundler and compiler settings (inlined requires among them), so that a
 // baseline differs from the app only in its code.
 const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];
+// The stand-ins for mqtt.js's modules an MQTT 3.1.1 client on the page's own timers never
+// runs: any such app could leave them out as the app does, so the baselines do too.
+const STAND_INS = path.join('config', 'mqttStandIns');
 
 // Every build the figures need, taken in this one run from the same SDK and packages.
 const builds = {
@@ -55,6 +58,7 @@ const FIGURE_BUILDS = {
   'start.splash': ['appWeb', 'mqttWeb'],
   'latency.total': ['appWeb', 'mqttWeb'],
   'latency.tcp': [],
+  'latency.tcp.net': [],
   'heap.pushes': ['appWeb'],
   'heap.walk': ['appWeb'],
   'alarm.shown': ['appWeb'],
@@ -132,6 +136,7 @@ function makeBaselineApp(name) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  fs.cpSync(path.join(root, STAND_INS), path.join(dir, STAND_INS), { recursive: true });
   fs.copyFileSync(path.join(root, SHIELD), path.join(dir, path.basename(SHIELD)));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;

@@ -13,6 +13,7 @@ export type FigureId =
   | 'start.splash'
   | 'latency.total'
   | 'latency.tcp'
+  | 'latency.tcp.net'
   | 'heap.pushes'
   | 'heap.walk'
   | 'alarm.shown';
