@@ -15,7 +15,8 @@ import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
 import { ALARM_FLOOR_PAGE, measureAlarms } from './lib/alarm';
 import { measureLatency } from './lib/latency';
-import { measureMemory, PUSHES, WALK_MOVES } from './lib/memory';
+import { measureHeapFloor } from './lib/heapFloor';
+import { measureMemory, PUSHES, WALK_MOVES, type HeapFigures } from './lib/memory';
 import { PublishWatch } from './lib/publishHook';
 import {
   formatTable,
@@ -49,7 +50,7 @@ const LIMIT_MS = {
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 20 * 60_000;
 
-type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid';
+type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid' | 'heapWeb';
 
 /** The folders of the builds bench/run.mjs exported for the figures asked for. */
 function exportedBuilds(): Partial<Record<BuildName, string>> {
@@ -107,16 +108,16 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       target: 1.15,
     },
     'heap.pushes': {
-      figure: `JS heap after ${PUSHES} pushes`,
+      figure: `JS heap growth, ${PUSHES} pushes shown`,
       unit: 'heapBytes',
-      baseline: 'just after start',
-      target: 1.05,
+      baseline: `blank app, the same ${PUSHES} pushes into a list`,
+      target: 1.1,
     },
     'heap.walk': {
-      figure: `JS heap after ${WALK_MOVES}-move walk`,
+      figure: `JS heap growth, ${WALK_MOVES}-move walk`,
       unit: 'heapBytes',
-      baseline: `just before it, after the ${PUSHES} pushes and the side menu once`,
-      target: 1.05,
+      baseline: `blank app, ${WALK_MOVES} changes of its own screen`,
+      target: 1.1,
     },
     'alarm.shown': {
       figure: 'alarm: push sent → card drawn',
@@ -257,17 +258,37 @@ async function tcpLatencyRows(standin: Standin): Promise<Row[]> {
   }
 }
 
-async function memoryRows(browser: Browser, standin: Standin, appUrl: string): Promise<Row[]> {
+/** The heaps behind a growth, for what stands in the way. */
+function heapExtra(app: HeapFigures, floor: HeapFigures): Record<string, number> {
+  const entries = (prefix: string, h: HeapFigures) =>
+    Object.entries(h).map(([k, v]) => [`${prefix}${k}Bytes`, v] as const);
+  return Object.fromEntries([...entries('app.', app), ...entries('baseline.', floor)]);
+}
+
+async function memoryRows(
+  browser: Browser,
+  standin: Standin,
+  urls: { app: string; floor: string },
+): Promise<Row[]> {
   try {
-    const heap = await withTimeout(
-      measureMemory(browser, standin, appUrl),
+    const app = await withTimeout(
+      measureMemory(browser, standin, urls.app),
       LIMIT_MS.memory,
       'memory',
     );
-    // Each step against the heap just before it: the walk's figure holds none of the pushes'.
+    const floor = await withTimeout(
+      measureHeapFloor(browser, standin, urls.floor),
+      LIMIT_MS.memory,
+      "the floor's memory",
+    );
+    const extra = heapExtra(app, floor);
+    // Growth against the floor's growth doing the same: a bigger heap at the start neither
+    // lowers nor raises it. The walk's holds none of the pushes'.
+    const grown = (h: HeapFigures, step: 'pushes' | 'walk') =>
+      summarise([step === 'pushes' ? h.afterPushes - h.afterStart : h.afterWalk - h.beforeWalk]);
     return [
-      row('heap.pushes', summarise([heap.afterPushes]), summarise([heap.afterStart])),
-      row('heap.walk', summarise([heap.afterWalk]), summarise([heap.beforeWalk])),
+      row('heap.pushes', grown(app, 'pushes'), grown(floor, 'pushes'), { extra }),
+      row('heap.walk', grown(app, 'walk'), grown(floor, 'walk'), { extra }),
     ];
   } catch (error) {
     await closeAllContexts(browser);
@@ -398,7 +419,7 @@ async function runningRows(
       }
     }
     if (wanted.has('heap.pushes') || wanted.has('heap.walk')) {
-      rows.push(...(await memoryRows(browser, standin, app)));
+      rows.push(...(await memoryRows(browser, standin, { app, floor: await served('heapWeb') })));
     }
     if (wanted.has('alarm.shown')) rows.push(await alarmRow(browser, standin, app));
     return { rows, browserVersion: browser.version() };

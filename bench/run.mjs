@@ -11,6 +11,8 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
+// The heap figures' floor is an app of its own, so that the size floor carries none of it.
+const OWN_FILES = { 'blank-heap-app': ['index.js', 'app.json', 'package.json'] };
 const APP_FILES = [
   'index.js',
   'app.json',
@@ -49,6 +51,12 @@ const builds = {
     platform: 'android',
     out: 'dist-blank-mqtt-android',
   },
+  heapWeb: {
+    what: 'the blank heap app (web)',
+    app: 'blank-heap-app',
+    platform: 'web',
+    out: 'dist-blank-heap',
+  },
 };
 
 // The builds each figure is taken from: a run of a few figures exports only what they need.
@@ -59,8 +67,8 @@ const FIGURE_BUILDS = {
   'latency.total': ['appWeb', 'mqttWeb'],
   'latency.tcp': [],
   'latency.tcp.net': [],
-  'heap.pushes': ['appWeb'],
-  'heap.walk': ['appWeb'],
+  'heap.pushes': ['appWeb', 'heapWeb'],
+  'heap.walk': ['appWeb', 'heapWeb'],
   'alarm.shown': ['appWeb'],
 };
 
@@ -132,7 +140,7 @@ function exportBuild(what, cwd, platform, outDir) {
 function makeBaselineApp(name) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `qiv-bench-${name}-`));
   tempDirs.push(dir);
-  for (const file of APP_FILES) {
+  for (const file of OWN_FILES[name] ?? APP_FILES) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
