@@ -14,8 +14,7 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // mqtt.js's modules the app never runs are left out (config/mqttStandIns). The bench's blank
-// apps take a copy of this file for its settings, without that folder: theirs is mqtt.js as
-// it ships.
+// apps take a copy of this file and of that folder: they leave out the same modules.
 const standIns = path.join(__dirname, 'config', 'mqttStandIns');
 if (fs.existsSync(standIns)) {
   const { mqttStandIn } = require(standIns);

@@ -11,6 +11,8 @@ import { findChromium } from '../e2e/chromium.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
+// The heap figures' floor is an app of its own, so that the size floor carries none of it.
+const OWN_FILES = { 'blank-heap-app': ['index.js', 'app.json', 'package.json'] };
 const APP_FILES = [
   'index.js',
   'app.json',
@@ -24,6 +26,9 @@ const SHIELD = path.join('assets', 'images', 'EscudoAzul400.png');
 // The app's own bundler and compiler settings (inlined requires among them), so that a
 // baseline differs from the app only in its code.
 const CONFIG_FILES = ['metro.config.js', 'babel.config.js'];
+// The stand-ins for mqtt.js's modules an MQTT 3.1.1 client on the page's own timers never
+// runs: any such app could leave them out as the app does, so the baselines do too.
+const STAND_INS = path.join('config', 'mqttStandIns');
 
 // Every build the figures need, taken in this one run from the same SDK and packages.
 const builds = {
@@ -46,6 +51,12 @@ const builds = {
     platform: 'android',
     out: 'dist-blank-mqtt-android',
   },
+  heapWeb: {
+    what: 'the blank heap app (web)',
+    app: 'blank-heap-app',
+    platform: 'web',
+    out: 'dist-blank-heap',
+  },
 };
 
 // The builds each figure is taken from: a run of a few figures exports only what they need.
@@ -55,8 +66,9 @@ const FIGURE_BUILDS = {
   'start.splash': ['appWeb', 'mqttWeb'],
   'latency.total': ['appWeb', 'mqttWeb'],
   'latency.tcp': [],
-  'heap.pushes': ['appWeb'],
-  'heap.walk': ['appWeb'],
+  'latency.tcp.net': [],
+  'heap.pushes': ['appWeb', 'heapWeb'],
+  'heap.walk': ['appWeb', 'heapWeb'],
   'alarm.shown': ['appWeb'],
 };
 
@@ -128,10 +140,11 @@ function exportBuild(what, cwd, platform, outDir) {
 function makeBaselineApp(name) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `qiv-bench-${name}-`));
   tempDirs.push(dir);
-  for (const file of APP_FILES) {
+  for (const file of OWN_FILES[name] ?? APP_FILES) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  fs.cpSync(path.join(root, STAND_INS), path.join(dir, STAND_INS), { recursive: true });
   fs.copyFileSync(path.join(root, SHIELD), path.join(dir, path.basename(SHIELD)));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;

@@ -37,6 +37,8 @@ function App() {
           protocolVersion: 4,
           clean: true,
           reconnectPeriod: 0,
+          // The page's or phone's own timers, as the app asks: no Web Worker for the keepalive.
+          timerVariant: 'native',
         });
         c.on('error', () => {});
         c.on('connect', () => setConnected(true));

@@ -18,15 +18,16 @@ export interface HeapFigures {
 }
 
 /** The page's used JavaScript heap in bytes, after a full collection. */
-async function usedHeap(cdp: CDPSession): Promise<number> {
+export async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   return usage.usedSize;
 }
 
-async function pushNotifications(page: Page, standin: Standin, token: string): Promise<void> {
-  await until('the preview to open its push stream', () =>
+/** The hundred pushes through the stand-in's sender, once `token`'s stream is open. */
+export async function sendPushes(standin: Standin, token: string): Promise<void> {
+  await until('the page to open its push stream', () =>
     standin.push.tokens().includes(token) ? true : undefined,
   );
   for (let i = 1; i <= PUSHES; i++) {
@@ -38,6 +39,10 @@ async function pushNotifications(page: Page, standin: Standin, token: string): P
     const answer = (await response.json()) as { delivered?: unknown };
     if (answer.delivered !== 1) throw new Error(`push ${i} reached ${String(answer.delivered)}`);
   }
+}
+
+async function pushNotifications(page: Page, standin: Standin, token: string): Promise<void> {
+  await sendPushes(standin, token);
   await waitForRoute(page, '/notificaciones');
   await page.getByText(`Mensaje ${PUSHES}`, { exact: true }).waitFor({ timeout: 15_000 });
 }

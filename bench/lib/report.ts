@@ -13,6 +13,7 @@ export type FigureId =
   | 'start.splash'
   | 'latency.total'
   | 'latency.tcp'
+  | 'latency.tcp.net'
   | 'heap.pushes'
   | 'heap.walk'
   | 'alarm.shown';
@@ -76,7 +77,7 @@ function show(unit: Unit, value: number): string {
         ? `${(value / 1024 / 1024).toFixed(2)} MiB`
         : `${(value / 1024).toFixed(1)} KiB`;
     case 'heapBytes':
-      return `${(value / 1024 / 1024).toFixed(2)} MiB`;
+      return `${(value / 1024).toFixed(0)} KiB`;
     case 'ms':
       return `${value < 100 ? value.toFixed(1) : value.toFixed(0)} ms`;
   }

@@ -3,34 +3,48 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // Type aliases, not interfaces: each is handed on as a plain record of numbers.
-export type JsSize = {
+export type WebSize = {
   files: number;
   rawBytes: number;
-  gzipBytes: number;
+  /** Scripts, styles, the page and other text, each gzipped on its own. */
+  textGzipBytes: number;
+  /** Images and other binary files, as they are: they are compressed already. */
+  binaryBytes: number;
+  shippedBytes: number;
 };
 
-function jsFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return jsFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
-  });
-}
+/** The export's record of its own build, read by no browser. */
+const NOT_SHIPPED = new Set(['metadata.json']);
+/** What a server sends gzipped; everything else (PNG, fonts) it sends as it is. */
+const TEXT_ENDINGS = ['.js', '.mjs', '.css', '.html', '.json', '.map', '.svg', '.txt', '.xml'];
 
-/** Every script of an exported web build, each gzipped on its own as a server would send it. */
-export function exportedJsSize(distDir: string): JsSize {
-  const dir = path.join(distDir, '_expo', 'static', 'js');
-  if (!fs.existsSync(dir)) throw new Error(`no _expo/static/js in ${distDir}`);
-  const files = jsFiles(dir);
-  if (files.length === 0) throw new Error(`no scripts in ${dir}`);
+/**
+ * Every file an exported web build serves (scripts, styles, the page with its inline
+ * scripts, images), text gzipped (zlib level 9) on its own as a server would send it, images
+ * as they are.
+ */
+export function exportedWebSize(distDir: string): WebSize {
+  const files = filesUnder(distDir).filter((f) => !NOT_SHIPPED.has(path.relative(distDir, f)));
+  if (!files.some((f) => f.endsWith('.js'))) throw new Error(`no scripts in ${distDir}`);
   let rawBytes = 0;
-  let gzipBytes = 0;
+  let textGzipBytes = 0;
+  let binaryBytes = 0;
   for (const file of files) {
     const content = fs.readFileSync(file);
     rawBytes += content.length;
-    gzipBytes += gzipSync(content, { level: 9 }).length;
+    if (TEXT_ENDINGS.some((ending) => file.endsWith(ending))) {
+      textGzipBytes += gzipSync(content, { level: 9 }).length;
+    } else {
+      binaryBytes += content.length;
+    }
   }
-  return { files: files.length, rawBytes, gzipBytes };
+  return {
+    files: files.length,
+    rawBytes,
+    textGzipBytes,
+    binaryBytes,
+    shippedBytes: textGzipBytes + binaryBytes,
+  };
 }
 
 function filesUnder(dir: string): string[] {

@@ -12,15 +12,18 @@ import { standinSettings } from '../../standin/standin';
 import { preciseNow, withTimeout } from './bounded';
 import { LINKED_ACCOUNT } from './profile';
 import type { PublishWatch } from './publishHook';
-import { inTurns } from './turns';
+import { openAdapterClient } from './tcpAdapter';
+import { inTurns, type PairedSamples } from './turns';
 
 const TOPIC = accountTopic(LINKED_ACCOUNT, TOPIC_ENDINGS.arm);
 const PAYLOAD = 'W1234';
 const PUBLISH_LIMIT_MS = 5_000;
 
 export interface TcpLatencySamples {
-  app: number[];
-  bare: number[];
+  /** Against mqtt.js over the least adapter a phone needs (`tcpAdapter.ts`). */
+  adapter: PairedSamples;
+  /** Against mqtt.js over Node's own `net` stream, which no phone has. */
+  bare: PairedSamples;
 }
 
 /** Node's `net` in the place of react-native-tcp-socket, as the transport's tests use it. */
@@ -77,27 +80,39 @@ async function timed(publishes: PublishWatch, publish: () => unknown): Promise<n
 }
 
 /**
- * The phone's own TCP transport (mqtt.js over the app's stream builder) and bare mqtt.js
- * over `net`, publishing the same QoS 1 message to the stand-in broker in turns, the order
- * alternating in every pair. The first pair warms up and is not kept.
+ * The phone's own TCP transport (mqtt.js over the app's stream builder) against mqtt.js over
+ * the least Duplex adapter a phone needs, then against bare mqtt.js over `net`, each pair
+ * publishing the same QoS 1 message to the stand-in broker in turns, the order alternating in
+ * every pair (`runs` even: as many pairs each way). The first pair of each warms up and is
+ * not kept.
  */
 export async function measureTcpLatency(
   publishes: PublishWatch,
   runs: number,
 ): Promise<TcpLatencySamples> {
+  const { mqttUserName, mqttPassword } = standinSettings();
   const session = await openAppSession();
-  let bare: MqttClient | undefined;
+  const clients: MqttClient[] = [];
   try {
-    bare = await openBareClient();
-    const client = bare;
+    const adapter = await openAdapterClient({
+      host: LOOPBACK_HOST,
+      port: MQTT_PORT,
+      clientId: 'bench-tcp-adapter',
+      username: mqttUserName,
+      password: mqttPassword,
+    });
+    clients.push(adapter);
+    const bare = await openBareClient();
+    clients.push(bare);
     const app = () => timed(publishes, () => session.publish(TOPIC, encodePayload(PAYLOAD), 1));
-    const floor = () =>
+    const over = (client: MqttClient) => () =>
       timed(publishes, () => client.publish(TOPIC, PAYLOAD, { qos: 1, retain: false }));
-    const paired = await inTurns(runs, app, floor);
-    const samples: TcpLatencySamples = { app: paired.app, bare: paired.floor };
-    return samples;
+    return {
+      adapter: await inTurns(runs, app, over(adapter)),
+      bare: await inTurns(runs, app, over(bare)),
+    };
   } finally {
     void session.end();
-    bare?.end(true);
+    for (const client of clients) client.end(true);
   }
 }
