@@ -15,6 +15,7 @@ import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
 import { ALARM_FLOOR_PAGE, measureAlarms } from './lib/alarm';
 import { measureLatency } from './lib/latency';
+import { measurePanelUsable, PANEL_FLOOR_HTML, PANEL_FLOOR_PAGE } from './lib/panel';
 import { measureMemory, PUSHES, WALK_MOVES } from './lib/memory';
 import { PublishWatch } from './lib/publishHook';
 import {
@@ -44,6 +45,7 @@ const LIMIT_MS = {
   tcp: 60_000,
   memory: 180_000,
   alarm: 300_000,
+  panel: 300_000,
 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 20 * 60_000;
@@ -116,6 +118,12 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       unit: 'ms',
       baseline: 'blank page on the same push stream, the same two texts',
       target: 1.3,
+    },
+    'panel.usable': {
+      figure: 'panel usable: navigation → "Activar alarma" opens its key dialog',
+      unit: 'ms',
+      baseline: "the app's timers (splash 1 s, products 1 s) + one products request",
+      target: 1.1,
     },
   };
 
@@ -291,6 +299,29 @@ async function alarmRow(browser: Browser, standin: Standin, appUrl: string): Pro
   }
 }
 
+async function panelRow(browser: Browser, standin: Standin, appUrl: string): Promise<Row> {
+  try {
+    const s = await withTimeout(
+      measurePanelUsable(browser, standin, appUrl, RUNS),
+      LIMIT_MS.panel,
+      'panel usable',
+    );
+    const extra = {
+      'app.tapsMax': Math.max(...s.app.map((t) => t.taps)),
+      'app.tapToDialogMs': summarise(s.app.map((t) => t.tapToDialog)).median,
+      'baseline.requestMs': summarise(s.floor.map((t) => t.request)).median,
+    };
+    return pairedRow(
+      'panel.usable',
+      { app: s.app.map((t) => t.usable), floor: s.floor.map((t) => t.usable) },
+      extra,
+    );
+  } catch (error) {
+    await closeAllContexts(browser);
+    return unmeasured('panel.usable', reasonOf(error));
+  }
+}
+
 /** What is running, newest last; stopped at the end, on a signal, or by the watchdog. */
 const stops: (() => Promise<void>)[] = [];
 
@@ -314,6 +345,7 @@ const BROWSER_FIGURES: readonly FigureId[] = [
   'heap.pushes',
   'heap.walk',
   'alarm.shown',
+  'panel.usable',
 ];
 
 /** The figures bench/run.mjs was asked for (`BENCH_FIGURES`, comma-separated), else all. */
@@ -365,6 +397,9 @@ async function runningRows(
         path.join(buildDir('appWeb'), ALARM_FLOOR_PAGE),
       );
     }
+    if (wanted.has('panel.usable')) {
+      fs.writeFileSync(path.join(buildDir('appWeb'), PANEL_FLOOR_PAGE), PANEL_FLOOR_HTML);
+    }
     const app = await served('appWeb', PREVIEW_PORT);
     const browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -387,6 +422,7 @@ async function runningRows(
       rows.push(...(await memoryRows(browser, standin, app)));
     }
     if (wanted.has('alarm.shown')) rows.push(await alarmRow(browser, standin, app));
+    if (wanted.has('panel.usable')) rows.push(await panelRow(browser, standin, app));
     return { rows, browserVersion: browser.version() };
   } finally {
     await stopAll();

@@ -58,6 +58,7 @@ const FIGURE_BUILDS = {
   'heap.pushes': ['appWeb'],
   'heap.walk': ['appWeb'],
   'alarm.shown': ['appWeb'],
+  'panel.usable': ['appWeb'],
 };
 
 /** The figures named on the command line, all of them when none is. */

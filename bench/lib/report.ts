@@ -15,7 +15,8 @@ export type FigureId =
   | 'latency.tcp'
   | 'heap.pushes'
   | 'heap.walk'
-  | 'alarm.shown';
+  | 'alarm.shown'
+  | 'panel.usable';
 
 export interface Row {
   id: FigureId;
