@@ -46,6 +46,12 @@ const builds = {
     platform: 'android',
     out: 'dist-blank-mqtt-android',
   },
+  alarmWeb: {
+    what: 'the blank alarm app (web)',
+    app: 'blank-alarm-app',
+    platform: 'web',
+    out: 'dist-blank-alarm',
+  },
 };
 
 // The builds each figure is taken from: a run of a few figures exports only what they need.
@@ -57,7 +63,8 @@ const FIGURE_BUILDS = {
   'latency.tcp': [],
   'heap.pushes': ['appWeb'],
   'heap.walk': ['appWeb'],
-  'alarm.shown': ['appWeb'],
+  'alarm.shown': ['appWeb', 'alarmWeb'],
+  'alarm.painted': ['appWeb', 'alarmWeb'],
   'panel.usable': ['appWeb'],
 };
 
@@ -129,7 +136,10 @@ function exportBuild(what, cwd, platform, outDir) {
 function makeBaselineApp(name) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `qiv-bench-${name}-`));
   tempDirs.push(dir);
-  for (const file of APP_FILES) {
+  // The other baseline apps are nothing but their own files.
+  const files =
+    name === 'blank-mqtt-app' ? APP_FILES : fs.readdirSync(path.join(root, 'bench', name));
+  for (const file of files) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));

@@ -16,6 +16,7 @@ export type FigureId =
   | 'heap.pushes'
   | 'heap.walk'
   | 'alarm.shown'
+  | 'alarm.painted'
   | 'panel.usable';
 
 export interface Row {
