@@ -133,7 +133,8 @@ async function timedStart(context: BrowserContext, url: string): Promise<PanelTi
 
 /** A page of nothing, served beside the web preview (a request's origin must be the preview's). */
 export const PANEL_FLOOR_PAGE = 'bench-blank.html';
-export const PANEL_FLOOR_HTML = '<!doctype html><html lang="es"><title>Panel floor</title></html>\n';
+export const PANEL_FLOOR_HTML =
+  '<!doctype html><html lang="es"><title>Panel floor</title></html>\n';
 
 /**
  * The products request as the panel actions screen sends it (a POST with a JSON body, so
