@@ -117,7 +117,11 @@ async function timedStart(context: BrowserContext, url: string): Promise<PanelTi
         polling: 'raf',
       })
       .then(() => true);
-    const gone = detached(handle).then(() => false);
+    // Left pending when the dialog opens; the closing context ends it.
+    const gone = detached(handle).then(
+      () => false,
+      () => false,
+    );
     if (await Promise.race([opened, gone])) {
       const { at, tappedAt } = await page.evaluate(() => {
         const w = window as unknown as PanelWindow;
