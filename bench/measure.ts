@@ -13,10 +13,11 @@ import { serveStatic } from '../e2e/staticServer';
 import { PREVIEW_PORT } from '../src/platform/addresses';
 import { startStandin, type Standin } from '../standin/standin';
 import { withTimeout } from './lib/bounded';
-import { ALARM_FLOOR_PAGE, measureAlarms } from './lib/alarm';
+import { ALARM_FLOOR_DIR, measureAlarms } from './lib/alarm';
 import { measureLatency } from './lib/latency';
 import { measureHeapFloor } from './lib/heapFloor';
 import { measureMemory, PUSHES, WALK_MOVES, type HeapFigures } from './lib/memory';
+import { measurePanelUsable, PANEL_FLOOR_HTML, PANEL_FLOOR_PAGE } from './lib/panel';
 import { PublishWatch } from './lib/publishHook';
 import {
   formatTable,
@@ -46,11 +47,12 @@ const LIMIT_MS = {
   tcp: 60_000,
   memory: 180_000,
   alarm: 300_000,
+  panel: 300_000,
 };
 // Whatever hangs, the process ends; bench/run.mjs has a longer limit of its own.
 const WATCHDOG_MS = 20 * 60_000;
 
-type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid' | 'heapWeb';
+type BuildName = 'appWeb' | 'appAndroid' | 'mqttWeb' | 'mqttAndroid' | 'heapWeb' | 'alarmWeb';
 
 /** The folders of the builds bench/run.mjs exported for the figures asked for. */
 function exportedBuilds(): Partial<Record<BuildName, string>> {
@@ -120,10 +122,22 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       target: 1.1,
     },
     'alarm.shown': {
+      figure: 'alarm: push sent → card in the document',
+      unit: 'ms',
+      baseline: 'blank alarm app (React, react-native-web), the same push stream and card',
+      target: 2.0,
+    },
+    'alarm.painted': {
       figure: 'alarm: push sent → card drawn',
       unit: 'ms',
-      baseline: 'blank page on the same push stream, the same two texts',
+      baseline: 'blank alarm app, the same card drawn',
       target: 1.3,
+    },
+    'panel.usable': {
+      figure: 'panel usable: navigation → "Activar alarma" opens its key dialog',
+      unit: 'ms',
+      baseline: "the app's timers (splash 1 s, products 1 s) + one products request",
+      target: 1.1,
     },
   };
 
@@ -296,7 +310,7 @@ async function memoryRows(
   }
 }
 
-async function alarmRow(browser: Browser, standin: Standin, appUrl: string): Promise<Row> {
+async function alarmRows(browser: Browser, standin: Standin, appUrl: string): Promise<Row[]> {
   try {
     const s = await withTimeout(
       measureAlarms(browser, standin, appUrl, RUNS),
@@ -305,21 +319,49 @@ async function alarmRow(browser: Browser, standin: Standin, appUrl: string): Pro
     );
     const side = (times: typeof s.app, key: 'arrived' | 'inDocument' | 'shown') =>
       times.map((t) => t[key]);
-    // How much of it is the stream's delivery, the same for both, and the page's own work.
+    // How much of it is the stream's delivery, the same for both.
     const extra = {
       'app.arrivedMs': summarise(side(s.app, 'arrived')).median,
-      'app.inDocumentMs': summarise(side(s.app, 'inDocument')).median,
       'baseline.arrivedMs': summarise(side(s.floor, 'arrived')).median,
-      'baseline.inDocumentMs': summarise(side(s.floor, 'inDocument')).median,
+    };
+    // The page's own work first; the painted frame after it, with the wait for that frame.
+    return [
+      pairedRow(
+        'alarm.shown',
+        { app: side(s.app, 'inDocument'), floor: side(s.floor, 'inDocument') },
+        extra,
+      ),
+      pairedRow('alarm.painted', { app: side(s.app, 'shown'), floor: side(s.floor, 'shown') }),
+    ];
+  } catch (error) {
+    await closeAllContexts(browser);
+    return [
+      unmeasured('alarm.shown', reasonOf(error)),
+      unmeasured('alarm.painted', reasonOf(error)),
+    ];
+  }
+}
+
+async function panelRow(browser: Browser, standin: Standin, appUrl: string): Promise<Row> {
+  try {
+    const s = await withTimeout(
+      measurePanelUsable(browser, standin, appUrl, RUNS),
+      LIMIT_MS.panel,
+      'panel usable',
+    );
+    const extra = {
+      'app.tapsMax': Math.max(...s.app.map((t) => t.taps)),
+      'app.tapToDialogMs': summarise(s.app.map((t) => t.tapToDialog)).median,
+      'baseline.requestMs': summarise(s.floor.map((t) => t.request)).median,
     };
     return pairedRow(
-      'alarm.shown',
-      { app: side(s.app, 'shown'), floor: side(s.floor, 'shown') },
+      'panel.usable',
+      { app: s.app.map((t) => t.usable), floor: s.floor.map((t) => t.usable) },
       extra,
     );
   } catch (error) {
     await closeAllContexts(browser);
-    return unmeasured('alarm.shown', reasonOf(error));
+    return unmeasured('panel.usable', reasonOf(error));
   }
 }
 
@@ -346,6 +388,8 @@ const BROWSER_FIGURES: readonly FigureId[] = [
   'heap.pushes',
   'heap.walk',
   'alarm.shown',
+  'alarm.painted',
+  'panel.usable',
 ];
 
 /** The figures bench/run.mjs was asked for (`BENCH_FIGURES`, comma-separated), else all. */
@@ -357,6 +401,10 @@ function chosenFigures(): Set<FigureId> {
   if (known.length < ids.length) throw new Error(`unknown figures in ${given}`);
   // The TCP transport's second floor is a line of the same measurement.
   if (known.includes('latency.tcp')) known.push('latency.tcp.net');
+  // The alarm's two lines come from the same alarms.
+  if (known.includes('alarm.shown') || known.includes('alarm.painted')) {
+    known.push('alarm.shown', 'alarm.painted');
+  }
   return new Set(known);
 }
 
@@ -392,13 +440,14 @@ async function runningRows(
       return { rows, browserVersion: null };
     }
     // The stand-in's device services let in only pages on the preview's port: the alarm's
-    // floor page is served there too, beside the export (it is no script of the app's).
+    // floor app is served there too, in a folder of the export (it is no script of the app's).
     if (wanted.has('alarm.shown')) {
-      fs.copyFileSync(
-        // bench/run.mjs runs this from the project's root.
-        path.resolve('bench', 'alarm-floor.html'),
-        path.join(buildDir('appWeb'), ALARM_FLOOR_PAGE),
-      );
+      fs.cpSync(buildDir('alarmWeb'), path.join(buildDir('appWeb'), ALARM_FLOOR_DIR), {
+        recursive: true,
+      });
+    }
+    if (wanted.has('panel.usable')) {
+      fs.writeFileSync(path.join(buildDir('appWeb'), PANEL_FLOOR_PAGE), PANEL_FLOOR_HTML);
     }
     const app = await served('appWeb', PREVIEW_PORT);
     const browser = await chromium.launch({
@@ -421,7 +470,8 @@ async function runningRows(
     if (wanted.has('heap.pushes') || wanted.has('heap.walk')) {
       rows.push(...(await memoryRows(browser, standin, { app, floor: await served('heapWeb') })));
     }
-    if (wanted.has('alarm.shown')) rows.push(await alarmRow(browser, standin, app));
+    if (wanted.has('alarm.shown')) rows.push(...(await alarmRows(browser, standin, app)));
+    if (wanted.has('panel.usable')) rows.push(await panelRow(browser, standin, app));
     return { rows, browserVersion: browser.version() };
   } finally {
     await stopAll();

@@ -12,7 +12,6 @@ import { findChromium } from '../e2e/chromium.mjs';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const results = path.join(root, 'bench', 'results');
 // The heap figures' floor is an app of its own, so that the size floor carries none of it.
-const OWN_FILES = { 'blank-heap-app': ['index.js', 'app.json', 'package.json'] };
 const APP_FILES = [
   'index.js',
   'app.json',
@@ -57,6 +56,12 @@ const builds = {
     platform: 'web',
     out: 'dist-blank-heap',
   },
+  alarmWeb: {
+    what: 'the blank alarm app (web)',
+    app: 'blank-alarm-app',
+    platform: 'web',
+    out: 'dist-blank-alarm',
+  },
 };
 
 // The builds each figure is taken from: a run of a few figures exports only what they need.
@@ -69,7 +74,9 @@ const FIGURE_BUILDS = {
   'latency.tcp.net': [],
   'heap.pushes': ['appWeb', 'heapWeb'],
   'heap.walk': ['appWeb', 'heapWeb'],
-  'alarm.shown': ['appWeb'],
+  'alarm.shown': ['appWeb', 'alarmWeb'],
+  'alarm.painted': ['appWeb', 'alarmWeb'],
+  'panel.usable': ['appWeb'],
 };
 
 /** The figures named on the command line, all of them when none is. */
@@ -140,7 +147,10 @@ function exportBuild(what, cwd, platform, outDir) {
 function makeBaselineApp(name) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `qiv-bench-${name}-`));
   tempDirs.push(dir);
-  for (const file of OWN_FILES[name] ?? APP_FILES) {
+  // The other baseline apps are nothing but their own files.
+  const files =
+    name === 'blank-mqtt-app' ? APP_FILES : fs.readdirSync(path.join(root, 'bench', name));
+  for (const file of files) {
     fs.copyFileSync(path.join(root, 'bench', name, file), path.join(dir, file));
   }
   for (const file of CONFIG_FILES) fs.copyFileSync(path.join(root, file), path.join(dir, file));

@@ -7,6 +7,7 @@ import { accountTopic, TOPIC_ENDINGS } from '../../src/panel/topicScheme';
 import { buildPushData } from '../../standin/push';
 import type { Standin } from '../../standin/standin';
 import { preciseNow, step, until } from './bounded';
+import { seeded } from './stats';
 import {
   linkedContext,
   LINKED_ACCOUNT,
@@ -17,14 +18,24 @@ import {
 import { keepNamesIn } from './probe';
 import { inTurns, type PairedSamples } from './turns';
 
-/** The floor's page, served beside the web preview (on its port, which the stand-in lets in). */
-export const ALARM_FLOOR_PAGE = 'bench-alarm-floor.html';
+/**
+ * The floor's page: the blank alarm app's export (bench/blank-alarm-app/, built for this
+ * folder), served beside the web preview on its port, which the stand-in lets in.
+ */
+export const ALARM_FLOOR_DIR = 'bench-alarm-floor';
+const ALARM_FLOOR_PAGE = `${ALARM_FLOOR_DIR}/index.html`;
+/** One frame of a 60 Hz display: each alarm is sent at a phase of it drawn from here. */
+const FRAME_MS = 1000 / 60;
+/** The phases' seed: the same run of phases every time, alike for the app and its floor. */
+const PHASE_SEED = 422;
 const DRAWN_LIMIT_MS = 10_000;
 /** After the panel actions screen is back and has its products, before the next message. */
 const SETTLE_MS = 300;
 
 interface AlarmWindow {
   __benchShown?: Promise<number>;
+  /** The start of the last frame the watch saw, on the wall clock. */
+  __benchFrameAt?: number;
   __benchArrived?: number;
   __benchInDocument?: number;
 }
@@ -59,8 +70,8 @@ function noteArrivals(): void {
  * painted, whether both texts are laid out and visible; the promise gives that frame's time
  * on the same clock as this process's `preciseNow()`.
  */
-async function watchFor(page: Page, texts: readonly string[]): Promise<void> {
-  await page.evaluate((wanted) => {
+async function watchFor(page: Page, texts: readonly string[]): Promise<number> {
+  return page.evaluate((wanted) => {
     const shown = (text: string): boolean => {
       const found = document.evaluate(
         `//*[text()=${JSON.stringify(text)}]`,
@@ -101,7 +112,26 @@ async function watchFor(page: Page, texts: readonly string[]): Promise<void> {
       };
       requestAnimationFrame(check);
     });
+    // The start of the next frame, on the wall clock: the send is timed from it.
+    return new Promise<number>((resolve) =>
+      requestAnimationFrame((frameStart) => resolve(performance.timeOrigin + frameStart)),
+    );
   }, texts);
+}
+
+/**
+ * Waits, on this process's clock, for the first moment after now at `phase` milliseconds
+ * into one of the page's frames (counted from `frameAt`, a frame's start). The last
+ * millisecond is spun: a timer is late by more than the phases differ.
+ */
+async function atPhase(frameAt: number, phase: number): Promise<void> {
+  const now = preciseNow();
+  const target = frameAt + phase + Math.ceil((now - frameAt - phase) / FRAME_MS) * FRAME_MS;
+  const sleep = target - now - 1;
+  if (sleep > 0) await new Promise((resolve) => setTimeout(resolve, sleep));
+  while (preciseNow() < target) {
+    // Spinning to the moment.
+  }
 }
 
 async function shownAt(
@@ -129,10 +159,12 @@ async function timedAlarm(
   token: string,
   pair: number,
   side: string,
+  phase: number,
 ): Promise<AlarmTimes> {
   const title = `Alarma ${side} ${pair}`;
   const body = `Zona ${pair} abierta`;
-  await watchFor(page, [title, body]);
+  const frameAt = await watchFor(page, [title, body]);
+  await atPhase(frameAt, phase);
   const sentAt = preciseNow();
   const delivered = standin.push.send(buildPushData({ title, body, messageType: 'danger' }), token);
   if (delivered !== 1) throw new Error(`the alarm reached ${delivered} streams`);
@@ -169,9 +201,11 @@ async function backToActions(page: Page, standin: Standin): Promise<void> {
 
 /**
  * An alarm pushed by the stand-in to the linked web preview, settled on the panel actions
- * screen, until its card on the notifications screen shows title and body; against a blank
- * page on the same push stream drawing the same two texts. In turns, the order alternating
- * in every pair; the first pair warms up and is not kept.
+ * screen, until its card on the notifications screen shows title and body; against the blank
+ * alarm app on the same push stream drawing the same two texts in a card of its own. Each
+ * alarm is sent at a phase of the page's frame drawn (seeded) for its pair, the same for both
+ * sides of the pair, so that the wait for the next frame weighs on both alike and not always
+ * in full. In turns, the order alternating in every pair; the first pair warms up.
  */
 export async function measureAlarms(
   browser: Browser,
@@ -202,18 +236,20 @@ export async function measureAlarms(
         return open.includes(token) && open.includes(floorToken) ? true : undefined;
       }),
     );
+    const random = seeded(PHASE_SEED);
+    const phases = Array.from({ length: runs + 1 }, () => random() * FRAME_MS);
     return await inTurns(
       runs,
       async (pair) => {
         const ms = await step('the alarm on the notifications screen', () =>
-          timedAlarm(standin, page, token, pair, 'app'),
+          timedAlarm(standin, page, token, pair, 'app', phases[pair]!),
         );
         await step('back to the panel actions screen', () => backToActions(page, standin));
         return ms;
       },
       (pair) =>
-        step('the alarm on the blank page', () =>
-          timedAlarm(standin, floorPage, floorToken, pair, 'floor'),
+        step('the alarm on the blank alarm app', () =>
+          timedAlarm(standin, floorPage, floorToken, pair, 'floor', phases[pair]!),
         ),
     );
   } finally {

@@ -16,7 +16,9 @@ export type FigureId =
   | 'latency.tcp.net'
   | 'heap.pushes'
   | 'heap.walk'
-  | 'alarm.shown';
+  | 'alarm.shown'
+  | 'alarm.painted'
+  | 'panel.usable';
 
 export interface Row {
   id: FigureId;

@@ -34,7 +34,7 @@ export interface PairedRatio {
 const BOOTSTRAP_RESAMPLES = 4000;
 
 /** A small seeded generator (mulberry32): the same samples give the same range every time. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
