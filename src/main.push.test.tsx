@@ -13,7 +13,7 @@ import { keptSites, seedStoredAccount, seedStoredSites } from '../test/storedAcc
 import { advance, ONE_FRAME_MS } from '../test/timers';
 import { main } from './main';
 import { createNotificationPermissionRequest } from './platform/push/androidNotificationPermission';
-import { createBackgroundMessageHandler } from './notifications/PushNotifications';
+import { createBackgroundMessageHandler } from './notifications/backgroundMessages';
 import { AppRoot } from './root/AppRoot';
 import type { Fetched } from './server/types';
 import { receivedArgument } from '../test/notificationArgument';
@@ -192,6 +192,25 @@ describe('headless starts', () => {
 });
 
 describe('the first drawing', () => {
+  it("the entry and the splash's code hold no navigation: it comes with the rest, loaded apart", async () => {
+    let navigationLoaded = false;
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@react-navigation/native', () => {
+        navigationLoaded = true;
+        return jest.requireActual('@react-navigation/native');
+      });
+      const entry = await import('./main');
+      const services = fakeServices();
+      entry.main(() => services, fakeDiagnostics());
+      expect(services.push.backgroundHandler).not.toBeNull();
+      expect(navigationLoaded).toBe(false);
+
+      const loader = await import('./root/loadMyApp');
+      await loader.loadMyApp();
+      expect(navigationLoaded).toBe(true);
+    });
+  });
+
   it('is the splash, before the push service is up; the app starts only once it is', async () => {
     const services = fakeServices();
     let serviceUp = () => {};

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { consoleDiagnostics, describeError, type Diagnostics } from './diagnostics';
 import type { PlatformConfig, Services } from './platform/types';
-import { createBackgroundMessageHandler } from './notifications/PushNotifications';
+import { createBackgroundMessageHandler } from './notifications/backgroundMessages';
 import { AppRoot } from './root/AppRoot';
 import { SettingsProblem } from './root/SettingsProblem';
 import { loadSettings, type Settings } from './settings';

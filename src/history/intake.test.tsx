@@ -4,10 +4,8 @@ import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences, FakePush, fakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import {
-  createBackgroundMessageHandler,
-  setupInteractedMessage,
-} from '../notifications/PushNotifications';
+import { createBackgroundMessageHandler } from '../notifications/backgroundMessages';
+import { setupInteractedMessage } from '../notifications/PushNotifications';
 import { HandledMessages } from '../notifications/notificationStore';
 import { navigationHandle } from '../routes';
 import { readHistory } from './historyStore';

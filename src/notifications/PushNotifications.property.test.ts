@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import { MESSAGE_TEXT_LIMIT } from '../state/persisted/messageText';
 import { notificationArgument } from './notificationArgument';
-import { toNotificationRecord } from './PushNotifications';
+import { toNotificationRecord } from './messageRecord';
 
 const hugeText = fc.integer({ min: MESSAGE_TEXT_LIMIT, max: 200_000 }).map((n) => 'x'.repeat(n));
 const anyValue = fc.oneof(fc.anything(), hugeText);

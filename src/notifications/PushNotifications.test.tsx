@@ -5,7 +5,7 @@ import { readHistory } from '../history/historyStore';
 import { navigationHandle } from '../routes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { notificationArgument } from './notificationArgument';
-import { toNotificationRecord } from './PushNotifications';
+import { toNotificationRecord } from './messageRecord';
 import { receivedArgument } from '../../test/notificationArgument';
 import { flush } from '../../test/timers';
 

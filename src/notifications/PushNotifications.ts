@@ -1,7 +1,6 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import { keepInHistory, type Arrival } from '../history/keepInHistory';
-import type { NotificationRecord } from '../history/notificationRecord';
-import { messageTextOf } from '../state/persisted/messageText';
+import { toNotificationRecord } from './messageRecord';
 import { notificationArgument } from './notificationArgument';
 import type { HandledMessages } from './notificationStore';
 import type { PreferenceStore } from '../platform/preferences/types';
@@ -39,28 +38,6 @@ export async function obtainDeviceToken(
     diagnostics.warn('push: no device token', { error: describeError(error) });
     return null;
   }
-}
-
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
-}
-
-/**
- * Turns a message of any shape into its record: the notification part's title and body
- * (null where missing or not text), or null without a notification part; and the data map,
- * empty when there is none.
- */
-export function toNotificationRecord(message: RawPushMessage): NotificationRecord {
-  const msg = asRecord(message);
-  const part = asRecord(msg?.notification);
-  const data = asRecord(msg?.data) ?? {};
-  // Texts are cut where the message enters, so no screen and no store gets a huge one.
-  return [
-    part === null ? null : { title: messageTextOf(part.title), body: messageTextOf(part.body) },
-    { ...data },
-  ];
 }
 
 /**
@@ -166,27 +143,5 @@ export async function setupInteractedMessage(
     endForeground();
     endOpened();
     intake.end();
-  };
-}
-
-/**
- * Runs for a message that came while the app was not in front, often with no view at all.
- * Its record stays out of what the views read (on Android this can run in the same
- * JavaScript context as a root): the message was not shown, and a tap on its notification
- * delivers it again, as a launch or opened message. Only the history is written, through
- * the preference store, which works without a view.
- */
-export function createBackgroundMessageHandler(
-  push: PushService,
-  preferences: PreferenceStore,
-  diagnostics: Diagnostics,
-) {
-  return async function backgroundMessageHandler(message: RawPushMessage): Promise<void> {
-    const receivedAt = Date.now();
-    await push.initialize();
-    const record = toNotificationRecord(message);
-    // That it came, never what it says: alarm texts name the customer's places and people.
-    diagnostics.info('push: background message', { notification: record[0] !== null });
-    await keepInHistory(preferences, [{ message, record, opened: false, receivedAt }], diagnostics);
   };
 }

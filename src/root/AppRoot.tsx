@@ -5,7 +5,8 @@ import { describeError, type Diagnostics } from '../diagnostics';
 import type { PushService } from '../platform/push/types';
 import { SplashDrawing, SplashHandover, useFrameDrawn } from '../widgets/SplashDrawing';
 import { startLoadingSplashShield } from '../widgets/splashShield';
-import { MyApp, type MyAppProps } from './MyApp';
+import { loadedMyApp, loadMyApp } from './loadMyApp';
+import type { MyAppProps } from './MyApp';
 
 // Before the first render: the splash's first frame shows the shield with its text.
 startLoadingSplashShield();
@@ -68,8 +69,9 @@ function useInFront(push: PushService, diagnostics: Diagnostics): boolean {
 
 /**
  * Shows the splash's drawing at once and the root beneath it once the push service is up
- * (the app comes up even if it is not) and that drawing has been on screen for a frame: the
- * first thing drawn waits neither for the service nor for the navigation's code. The drawing
+ * (the app comes up even if it is not), that drawing has been on screen for a frame and the
+ * root's code, asked for only after that frame, is in: the first thing drawn waits neither
+ * for the service nor for the navigation's code. The drawing
  * stays, one and the same, over the navigation until the home route has put its own in place
  * (in the same frame): the splash never leaves the screen while the navigation comes up.
  */
@@ -80,6 +82,7 @@ function Startup(props: MyAppProps) {
   const splashDrawn = useFrameDrawn();
   const { push } = props.services;
   const { diagnostics } = props;
+  const codeIn = useAppCode(splashDrawn, diagnostics);
   useEffect(() => {
     push
       .initialize()
@@ -90,8 +93,8 @@ function Startup(props: MyAppProps) {
   }, [push, diagnostics]);
   return (
     <SplashHandover.Provider value={handOver}>
-      {pushReady && splashDrawn && (
-        <MyApp
+      {pushReady && splashDrawn && codeIn && (
+        <LoadedApp
           services={props.services}
           settings={props.settings}
           diagnostics={props.diagnostics}
@@ -105,4 +108,30 @@ function Startup(props: MyAppProps) {
       )}
     </SplashHandover.Provider>
   );
+}
+
+/** Whether the root's code is in, asked for once `wanted`. */
+function useAppCode(wanted: boolean, diagnostics: Diagnostics): boolean {
+  const [codeIn, setCodeIn] = useState(() => loadedMyApp() !== null);
+  useEffect(() => {
+    if (!wanted || codeIn) return undefined;
+    let ended = false;
+    loadMyApp().then(
+      () => {
+        if (!ended) setCodeIn(true);
+      },
+      // The splash stays: without its code there is no app to show beneath it.
+      (error: unknown) =>
+        diagnostics.error('root: the app could not be loaded', { error: describeError(error) }),
+    );
+    return () => {
+      ended = true;
+    };
+  }, [wanted, codeIn, diagnostics]);
+  return codeIn;
+}
+
+/** The root, once its code is in. */
+function LoadedApp(props: MyAppProps) {
+  return loadedMyApp()?.(props) ?? null;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argumentFor } from '../notifications/entryArgument';
 import { timeOf } from '../history/historyEntry';
@@ -28,23 +28,21 @@ export function Historial() {
             <Text style={styles.empty}>{historyTexts.empty}</Text>
           </View>
         ) : (
-          // Up to 200 messages and 200 commands: a virtualised list draws only what is in view.
-          <FlatList
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={entries ?? []}
-            keyExtractor={(entry, position) => `${position}-${timeOf(entry)}`}
-            renderItem={({ item }) =>
-              item.kind === 'command' ? (
-                <CommandCard entry={item} />
+          // At most 200 messages and 200 commands are kept: all of them are drawn, which spares
+          // the web preview the virtualised list's code.
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {(entries ?? []).map((entry, position) =>
+              entry.kind === 'command' ? (
+                <CommandCard key={`${position}-${timeOf(entry)}`} entry={entry} />
               ) : (
                 <HistoryCard
-                  entry={item}
-                  onPress={() => navigateReplacingAll('/notificaciones', argumentFor(item))}
+                  key={`${position}-${timeOf(entry)}`}
+                  entry={entry}
+                  onPress={() => navigateReplacingAll('/notificaciones', argumentFor(entry))}
                 />
-              )
-            }
-          />
+              ),
+            )}
+          </ScrollView>
         )}
         <RaisedButton
           caption={historyTexts.clear}

@@ -36,25 +36,29 @@ function subscribe(set: Set<PushMessageListener>, listener: PushMessageListener)
 export function createPushService(config: PlatformConfig) {
   const foreground = new Set<PushMessageListener>();
   let source: EventSource | null = null;
+  // A message that comes with no listener is lost, so the stream opens only when the app first
+  // listens: before that, while the app's code is still loading, the stand-in finds no stream
+  // for the token and says the message reached none.
+  const openStream = () => {
+    if (source !== null) return;
+    const path = `/push/stream?token=${encodeURIComponent(storedToken())}`;
+    source = new EventSource(deviceServicesUrl(config.serverHost, path));
+    source.onmessage = (event: MessageEvent<string>) => {
+      let message: RawPushMessage;
+      try {
+        message = JSON.parse(event.data);
+      } catch {
+        config.diagnostics.warn('push: ignored a stream event that is not JSON');
+        return;
+      }
+      for (const listener of [...foreground]) listener(message);
+    };
+  };
   return {
     async getIsHeadless() {
       return false;
     },
-    async initialize() {
-      if (source !== null) return;
-      const path = `/push/stream?token=${encodeURIComponent(storedToken())}`;
-      source = new EventSource(deviceServicesUrl(config.serverHost, path));
-      source.onmessage = (event: MessageEvent<string>) => {
-        let message: RawPushMessage;
-        try {
-          message = JSON.parse(event.data);
-        } catch {
-          config.diagnostics.warn('push: ignored a stream event that is not JSON');
-          return;
-        }
-        for (const listener of [...foreground]) listener(message);
-      };
-    },
+    async initialize() {},
     // Nothing runs in the background in a browser tab.
     setBackgroundMessageHandler() {},
     // The browser is never asked: the preview's alarms do not go through its notifications.
@@ -77,7 +81,9 @@ export function createPushService(config: PlatformConfig) {
       return null;
     },
     onMessage(listener) {
-      return subscribe(foreground, listener);
+      const end = subscribe(foreground, listener);
+      openStream();
+      return end;
     },
     // A tab has no notification tray to open messages from.
     onNotificationOpened() {
