@@ -89,13 +89,13 @@ const FIGURES: Record<FigureId, { figure: string; unit: Unit; baseline: string; 
       figure: 'start: splash drawn, text and shield',
       unit: 'ms',
       baseline: 'blank MQTT app, its text and the shield',
-      target: 1.2,
+      target: 1.15,
     },
     'latency.total': {
       figure: 'command latency: "TOTAL" release → broker',
       unit: 'ms',
       baseline: 'blank MQTT app, release on a new button, mqtt.js over WebSocket',
-      target: 1.2,
+      target: 1.15,
     },
     'latency.tcp': {
       figure: 'publish → broker, phone TCP transport',
