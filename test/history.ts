@@ -1,4 +1,4 @@
-import type { CommandEntry } from '../src/history/historyEntry';
+import type { CommandEntry } from '../src/state/persisted/storedHistory';
 import { readHistory } from '../src/history/historyStore';
 import { PERSISTED_KEYS } from '../src/state/persisted/keys';
 import { fakeDiagnostics } from './diagnostics';

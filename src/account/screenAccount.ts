@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { CommandSite } from '../history/historyEntry';
+import type { CommandSite } from '../state/persisted/storedHistory';
 import { useCurrentSite, type CurrentSite } from './currentSite';
 import { storedNamedAccount } from './storedAccount';
 

@@ -6,7 +6,7 @@ import {
   FakeScreenAwake,
   FakeVibration,
 } from '../../test/fakes';
-import type { CommandOutcome } from '../history/historyEntry';
+import type { CommandOutcome } from '../state/persisted/storedHistory';
 import { createKeeperHolds } from '../platform/countdownKeeper/holds';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { countdownRecord } from './countdownRecord';

@@ -1,5 +1,5 @@
 import { describeError, type Diagnostics } from '../diagnostics';
-import type { CommandOutcome, CommandSite } from '../history/historyEntry';
+import type { CommandOutcome, CommandSite } from '../state/persisted/storedHistory';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
 import type { KeeperHold, KeeperHolds } from '../platform/countdownKeeper/holds';
 import type { ScreenAwake } from '../platform/keepAwake/types';

@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../diagnostics';
-import type { CommandOutcome } from '../history/historyEntry';
+import type { CommandOutcome } from '../state/persisted/storedHistory';
 import type { Services } from '../platform/types';
 import type { Settings } from '../settings';
 import { BrokerConnection } from './brokerConnection';

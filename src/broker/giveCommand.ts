@@ -1,5 +1,5 @@
 import type { Diagnostics } from '../diagnostics';
-import type { CommandKind, CommandOutcome, CommandSite } from '../history/historyEntry';
+import type { CommandKind, CommandOutcome, CommandSite } from '../state/persisted/storedHistory';
 import { keepCommand } from '../history/keepCommand';
 import type { SmsPlan } from '../panel/keyCommands';
 import { SENDING_DELAY_SECONDS, type MqttCommand } from '../panel/mqttCommands';

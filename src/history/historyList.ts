@@ -1,4 +1,4 @@
-import { timeOf, type HistoryEntry } from './historyEntry';
+import { timeOf, type HistoryEntry } from '../state/persisted/storedHistory';
 
 /**
  * The history keeps the newest of each kind, so the store cannot grow without end and a

@@ -1,6 +1,6 @@
 import { fakeDiagnostics } from '../../test/diagnostics';
 import { FakePreferences } from '../../test/fakes';
-import type { CommandEntry, HistoryEntry, MessageEntry } from './historyEntry';
+import type { CommandEntry, HistoryEntry, MessageEntry } from '../state/persisted/storedHistory';
 import { deferred } from '../../test/deferred';
 import { HISTORY_BYTE_BUDGETS, HISTORY_LIMIT, utf8Length } from './historyList';
 import { PERSISTED_KEYS } from '../state/persisted/keys';

@@ -1,7 +1,7 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
-import type { HistoryEntry } from './historyEntry';
+import type { HistoryEntry } from '../state/persisted/storedHistory';
 import { bounded, withEntries } from './historyList';
 
 interface Waiting {

@@ -1,7 +1,7 @@
 import type { Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
 import { storableSite } from '../state/persisted/storedHistory';
-import type { CommandEntry, CommandOutcome } from './historyEntry';
+import type { CommandEntry, CommandOutcome } from '../state/persisted/storedHistory';
 import { addToHistory } from './historyStore';
 
 /** A command as given, before its outcome is known. */

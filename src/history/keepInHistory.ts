@@ -3,7 +3,7 @@ import type { PreferenceStore } from '../platform/preferences/types';
 import type { RawPushMessage } from '../platform/push/types';
 import { messageTextOf } from '../state/persisted/messageText';
 import { ENTRY_ID_LIMIT } from '../state/persisted/storedHistory';
-import type { MessageEntry } from './historyEntry';
+import type { MessageEntry } from '../state/persisted/storedHistory';
 import { addToHistory } from './historyStore';
 import type { NotificationRecord } from './notificationRecord';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStillShown } from '../async/useStillShown';
 import { describeError } from '../diagnostics';
 import { useAppEnvironment } from '../environment/AppEnvironment';
-import type { HistoryEntry } from './historyEntry';
+import type { HistoryEntry } from '../state/persisted/storedHistory';
 import { clearHistory, readHistory } from './historyStore';
 
 /** The kept messages (null until read) and the clearing of them, for the history screen. */

@@ -1,4 +1,4 @@
-import type { MessageEntry } from '../history/historyEntry';
+import type { MessageEntry } from '../state/persisted/storedHistory';
 import { notificationArgument } from './notificationArgument';
 
 /** The route argument that shows the entry on the notifications screen, as its intake did. */

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeServices, type FakeServices } from '../../test/fakes';
 import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { flush } from '../../test/timers';
-import type { CommandEntry, MessageEntry } from '../history/historyEntry';
+import type { CommandEntry, MessageEntry } from '../state/persisted/storedHistory';
 import { PERSISTED_KEYS } from '../state/persisted/keys';
 import { receivedArgument } from '../../test/notificationArgument';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argumentFor } from '../notifications/entryArgument';
-import { timeOf } from '../history/historyEntry';
+import { timeOf } from '../state/persisted/storedHistory';
 import { useHistory } from '../history/useHistory';
 import { navigateReplacingAll } from '../routes';
 import { commonTexts, historyTexts } from '../texts';

@@ -6,7 +6,7 @@ import { useBrokerLine, useCommandCore } from '../broker/CommandCoreContext';
 import { COUNTDOWN_SECONDS, countdownTone, getColor } from '../panel/countdown';
 import { useAppEnvironment } from '../environment/AppEnvironment';
 import { navigateReplacingAll } from '../routes';
-import type { CommandOutcome } from '../history/historyEntry';
+import type { CommandOutcome } from '../state/persisted/storedHistory';
 import { assistedEntryTexts, commonTexts, historyTexts } from '../texts';
 import { DARK_BLUE, FONT, SPACE } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';

@@ -5,7 +5,7 @@ import { fakeServices, TEST_SETTINGS, type FakeServices } from '../../test/fakes
 import { FakeServer } from '../../test/fakeServer';
 import { keptCommands } from '../../test/history';
 import { advance } from '../../test/timers';
-import type { CommandEntry } from '../history/historyEntry';
+import type { CommandEntry } from '../state/persisted/storedHistory';
 import { createCommandCore } from '../broker/commandCore';
 import { CommandCoreProvider } from '../broker/CommandCoreContext';
 import type { CommandOrder } from '../broker/giveCommand';

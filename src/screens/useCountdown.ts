@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useAssistedEntry, useAssistedEntryView } from '../assistedEntry/AssistedEntryProvider';
 import type { EndResult } from '../assistedEntry/session';
-import type { CommandOutcome, CommandSite } from '../history/historyEntry';
+import type { CommandOutcome, CommandSite } from '../state/persisted/storedHistory';
 import { COUNTDOWN_SECONDS } from '../panel/countdown';
 
 /**

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { CommandEntry } from '../history/historyEntry';
+import type { CommandEntry } from '../state/persisted/storedHistory';
 import { CommandCard } from './historyCard';
 
 const PANIC: CommandEntry = {

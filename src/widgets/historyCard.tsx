@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatReceivedAt } from '../history/formatReceivedAt';
-import type { CommandEntry, CommandSite, MessageEntry } from '../history/historyEntry';
+import type { CommandEntry, CommandSite, MessageEntry } from '../state/persisted/storedHistory';
 import { messageLines } from '../notifications/notificationArgument';
 import { configurationTexts, historyTexts, outboxTexts } from '../texts';
 import { DARK_BLUE, FONT, PLAIN_TEXT, SPACE, TEXT_COLOURS, WHITE } from '../theme';

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 
-import type { CommandSite } from '../../history/historyEntry';
+import type { CommandSite } from '../../state/persisted/storedHistory';
 import { useAppEnvironment } from '../../environment/AppEnvironment';
 import {
   keyCommandFor,
