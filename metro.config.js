@@ -13,15 +13,23 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// mqtt.js's modules the app never runs are left out (config/mqttStandIns). The bench's blank
-// apps take a copy of this file and of that folder: they leave out the same modules.
-const standIns = path.join(__dirname, 'config', 'mqttStandIns');
-if (fs.existsSync(standIns)) {
-  const { mqttStandIn } = require(standIns);
+// Modules of mqtt.js and React Navigation the app never runs are left out (config/mqttStandIns,
+// config/navigationStandIns). The bench's blank apps take a copy of this file and of the mqtt
+// folder: they leave out the same mqtt.js modules, and have no navigation.
+const standInsOf = [
+  ['mqttStandIns', 'mqttStandIn'],
+  ['navigationStandIns', 'navigationStandIn'],
+]
+  .map(([folder, name]) => [path.join(__dirname, 'config', folder), name])
+  .filter(([folder]) => fs.existsSync(folder))
+  .map(([folder, name]) => require(folder)[name]);
+if (standInsOf.length > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const standIn = mqttStandIn(moduleName, context.originModulePath);
-    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+    for (const standInOf of standInsOf) {
+      const standIn = standInOf(moduleName, context.originModulePath);
+      if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+    }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 }

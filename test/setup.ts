@@ -5,3 +5,20 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app's bundle leaves out React Navigation's modules it never runs
+// (config/navigationStandIns): every test runs on the same stand-ins, so a screen or a flow
+// that reaches one of them fails here. A module of that list the installed packages no longer
+// have fails every suite, as a sign to look at the list again.
+{
+  const path = require('node:path');
+  const { LEFT_OUT, STAND_IN } = jest.requireActual('../config/navigationStandIns');
+  for (const [name, modules] of Object.entries(LEFT_OUT as Record<string, string[]>)) {
+    const dir = path.dirname(require.resolve(`@react-navigation/${name}/package.json`));
+    for (const module of modules) {
+      jest.doMock(path.join(dir, 'lib', 'module', `${module}.js`), () =>
+        jest.requireActual(STAND_IN),
+      );
+    }
+  }
+}

@@ -1,4 +1,4 @@
-// AsyncStorage keeps the texts in the app sandbox on phones and in localStorage on the web.
+// AsyncStorage keeps the texts in the app sandbox.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferenceStore } from './types';
