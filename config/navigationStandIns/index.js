@@ -1,5 +1,5 @@
 // React Navigation's modules the app never runs, and what its bundle holds in their place
-// (metro.config.js). Each package's entry re-exports all it has, and Metro keeps every module
+// (metro.config.js, the web preview's bundle only). Each package's entry re-exports all it has, and Metro keeps every module
 // an entry names: the static API, links and the server container, the drawer and tab routers,
 // the hooks the app's screens do not call, and the paths of deep links: the app mounts one
 // container with its own stack (src/root/stackNavigator.tsx) and no `linking` (the web preview
