@@ -129,7 +129,8 @@ function themeColouredTexts(): string[] {
   return faults;
 }
 
-const FRAME = ['Abrir menú', 'Home', 'Mis sitios', 'Configuracion'];
+const MENU_BUTTON = 'Abrir menú';
+const FRAME = [MENU_BUTTON, 'Home', 'Mis sitios', 'Configuracion'];
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -283,6 +284,8 @@ test.each(SCREENS)(
       server.products = { kind: 'ok', value: screenCase.products };
     await renderAppAt(screenCase.route, screenCase.argument as never, { services, server });
     await screenCase.reach?.();
+    // The side menu's entries are drawn once it first opens: opened, they are audited too.
+    if (screenCase.shows.includes(MENU_BUTTON)) await press(MENU_BUTTON);
 
     const { names, faults } = audit();
     expect(faults).toEqual([]);

@@ -17,7 +17,10 @@ export function sideMenuWidth(screenWidth: number): number {
 export interface SideMenuProps {
   open: boolean;
   onClose: () => void;
-  /** What the menu holds; it stays mounted while the menu is closed. */
+  /**
+   * What the menu holds: mounted the first time the menu opens, then kept while it is closed,
+   * so what it holds (an open dialog among them) outlives the slide out.
+   */
   menu: ReactNode;
   /** Takes the focus once the menu is in. */
   focusOnOpen: RefObject<View | null>;
@@ -39,6 +42,10 @@ export function SideMenu(props: SideMenuProps) {
   // Drawn while open or sliding; a closed menu is left out of the browser's tab order.
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
+  // A screen opened and left without its menu (every pushed message replaces the screen with
+  // a new one) never draws the menu's entries, their icons and the stored account's reading.
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
 
   useEffect(() => {
     if (open) Keyboard.dismiss();
@@ -103,7 +110,7 @@ export function SideMenu(props: SideMenuProps) {
         aria-hidden={!open}
         style={[styles.panel, { width }, panelStyle]}
       >
-        {props.menu}
+        {opened ? props.menu : null}
       </SlidingView>
     </View>
   );
