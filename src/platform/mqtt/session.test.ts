@@ -193,7 +193,7 @@ describe.each<[string, (session: MqttSession) => void]>([
 });
 
 describe('the TCP stream', () => {
-  test('each packet leaves in one socket write, with Nagle off', async () => {
+  test('each packet leaves in one socket write, a publish within its call, with Nagle off', async () => {
     const writes: Uint8Array[] = [];
     const noDelay: (boolean | undefined)[] = [];
     const connect = connectOverTcp((target, onConnect) => {
@@ -221,7 +221,11 @@ describe('the TCP stream', () => {
       ackTimeoutMs: 5000,
     });
     await Promise.all(['a', 'b', 'c', 'd', 'e'].map((t) => session.subscribe(`abonados/${t}`, 1)));
-    await session.publish('abonados/0001/comandos', encodePayload('W1234'), 1);
+    const writtenBefore = writes.length;
+    const published = session.publish('abonados/0001/comandos', encodePayload('W1234'), 1);
+    // On the socket when the call returns, not after whatever else the caller's task does.
+    expect(writes.length).toBe(writtenBefore + 1);
+    await published;
     await session.end();
 
     // Every write holds whole packets only: none is split over several writes.

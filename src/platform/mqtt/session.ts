@@ -10,7 +10,9 @@ import type { MqttConnectOptions, MqttSession, PublishOutcome } from './types';
 // `mqtt/lib/is-browser`, the preview's transport), and the client's `sendPing()` (public in its
 // types, absent from its documentation), with which the quiet-link check below pings; the
 // check and `heardWithin` hear the broker through the documented `packetreceive` event. A
-// minor release may move or rename any of the undocumented ones.
+// publish is flushed through the client's `stream` (public in its types) at once, as its
+// packet writer leaves the stream corked until the next tick. A minor release may move or
+// rename any of the undocumented ones.
 
 /** Builds an mqtt.js client from the options below; each platform picks its own transport. */
 export type MqttClientFactory = (options: IClientOptions) => MqttClient;
@@ -277,6 +279,12 @@ function createSession(client: MqttClient, ackTimeoutMs: number, now: () => numb
       const onAcknowledged = (error?: Error): void => settle(!error);
       // A copy, so the caller reusing its array cannot change bytes still waiting to be written.
       client.publish(topic, Buffer.from(payload), { qos, retain: false }, onAcknowledged);
+      // mqtt.js writes a packet's pieces into a corked stream and uncorks it on the next tick;
+      // uncorked here, the command leaves in this call, before whatever else the press does
+      // in its task (the dialog's state, the busy tile, the notice's timer). The later uncork
+      // finds nothing held. A packet queued behind mqtt.js's store is not written yet, and
+      // nothing is held for it.
+      client.stream?.uncork?.();
       timer = setTimeout(() => {
         // Out of mqtt.js's store first, so the phone never sends it again. What already left
         // cannot be taken back: a broker that was only slow may still deliver it.
