@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cssMotion } from '../../cssMotion';
@@ -16,8 +16,12 @@ export function useSlide({ open, drawn, onSlid }: SlideOptions): {
   panelStyle: StyleProp<ViewStyle>;
   takePanel: (view: View | null) => void;
 } {
-  const [panel, setPanel] = useState<HTMLElement | null>(null);
-  const takePanel = useCallback((view: View | null) => setPanel(asElement(view)), []);
+  // Kept in a ref, not in state: the panel is one element for the menu's life, and a state set
+  // from its ref drew every new screen's menu twice before the screen was shown.
+  const panel = useRef<HTMLElement | null>(null);
+  const takePanel = useCallback((view: View | null) => {
+    panel.current = asElement(view);
+  }, []);
   // A transition needs a style to start from, and a panel that was `display: none` a moment
   // ago has none: it is first drawn out of sight, then sent in.
   const [started, setStarted] = useState(false);
@@ -34,13 +38,14 @@ export function useSlide({ open, drawn, onSlid }: SlideOptions): {
   // The panel's own event, rather than a timer of the same length: it comes when the browser
   // has drawn the last frame, however late a busy page draws it.
   useEffect(() => {
-    if (panel === null) return;
+    const element = panel.current;
+    if (element === null) return;
     const onEnd = (event: TransitionEvent) => {
-      if (event.target === panel && event.propertyName === 'transform') onSlid(slidIn);
+      if (event.target === element && event.propertyName === 'transform') onSlid(slidIn);
     };
-    panel.addEventListener('transitionend', onEnd);
-    return () => panel.removeEventListener('transitionend', onEnd);
-  }, [panel, slidIn, onSlid]);
+    element.addEventListener('transitionend', onEnd);
+    return () => element.removeEventListener('transitionend', onEnd);
+  }, [slidIn, onSlid]);
 
   return {
     takePanel,
