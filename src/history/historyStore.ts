@@ -1,6 +1,12 @@
 import { describeError, type Diagnostics } from '../diagnostics';
 import type { PreferenceStore } from '../platform/preferences/types';
-import { inTurn, PERSISTED, readPersistedOrReport, writePersisted } from '../state/persisted';
+import {
+  firstReport,
+  inTurn,
+  PERSISTED,
+  readPersistedOrReport,
+  writePersisted,
+} from '../state/persisted';
 import type { HistoryEntry } from '../state/persisted/storedHistory';
 import { bounded, withEntries } from './historyList';
 
@@ -28,12 +34,9 @@ function waitingIn(store: PreferenceStore): Waiting[] {
 /** Lines told for one read at most: a store full of junk must not flood the log. */
 const TOLD_DROPS = 10;
 
-/** Stores whose left-out entries were told, until a write leaves them out for good. */
-const dropsTold = new WeakSet<PreferenceStore>();
-
+/** Told once, as any broken stored value is, until a write leaves them out for good. */
 function tellDrops(store: PreferenceStore, dropped: readonly number[], diagnostics: Diagnostics) {
-  if (dropped.length === 0 || dropsTold.has(store)) return;
-  dropsTold.add(store);
+  if (dropped.length === 0 || !firstReport(store, PERSISTED.historial)) return;
   // Where the entry stood, never what it held: a stored text may be anything.
   for (const position of dropped.slice(0, TOLD_DROPS)) {
     diagnostics.warn('history: a stored entry is unusable; it is left out', { position });
@@ -49,11 +52,6 @@ async function load(store: PreferenceStore, diagnostics: Diagnostics): Promise<H
   const { entries, dropped } = await readPersistedOrReport(store, PERSISTED.historial, diagnostics);
   tellDrops(store, dropped, diagnostics);
   return bounded(entries);
-}
-
-async function write(store: PreferenceStore, entries: readonly HistoryEntry[]): Promise<void> {
-  await writePersisted(store, PERSISTED.historial, entries);
-  dropsTold.delete(store);
 }
 
 /**
@@ -72,8 +70,9 @@ export function readHistory(
 async function writeWaiting(store: PreferenceStore, diagnostics: Diagnostics): Promise<void> {
   const batch = waitingIn(store).splice(0);
   try {
-    await write(
+    await writePersisted(
       store,
+      PERSISTED.historial,
       withEntries(
         await load(store, diagnostics),
         batch.map((w) => w.entry),
@@ -109,5 +108,5 @@ export function addToHistory(
 
 /** Empties the history. Rejects when the store refuses the write, so the screen can tell. */
 export function clearHistory(store: PreferenceStore): Promise<void> {
-  return inTurn(store, PERSISTED.historial, () => write(store, []));
+  return inTurn(store, PERSISTED.historial, () => writePersisted(store, PERSISTED.historial, []));
 }
