@@ -85,4 +85,17 @@ describe('the side menu', () => {
     expect(screenBehind()).not.toBeNull();
     expect(backListeners).toHaveLength(listenersWhileClosed);
   });
+
+  it('draws its entries only once first opened, then keeps them while closed', async () => {
+    const drawn = () => screen.queryAllByRole('menuitem', { includeHiddenElements: true });
+    await renderAppAt('/historial');
+    await flush();
+    expect(drawn()).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Abrir menú' }));
+    await advance(SLIDE_MS);
+    await fireEvent.press(screen.getByLabelText('Cerrar menú', { includeHiddenElements: true }));
+    await advance(SLIDE_MS);
+    expect(menuEntries()).toHaveLength(0);
+    expect(drawn()).toHaveLength(5);
+  });
 });
