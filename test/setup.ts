@@ -6,9 +6,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The app's bundle leaves out React Navigation's modules it never runs
-// (config/navigationStandIns): every test runs on the same stand-ins, so a screen or a flow
-// that reaches one of them fails here. A module of that list the installed packages no longer
+// The web preview's bundle leaves out React Navigation's modules the app never runs
+// (config/navigationStandIns; phones keep them): every test runs on the same stand-ins, so a
+// screen or a flow that reaches one of them fails here. A module of that list the installed packages no longer
 // have fails every suite, as a sign to look at the list again.
 {
   const path = require('node:path');
