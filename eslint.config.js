@@ -10,6 +10,32 @@ const CURRENT =
 
 // The folders form layers, top to bottom: a module imports only from its own layer and the
 // layers below it. Tests may reach across (a screen's test mounts the root's providers).
+// The app's bundles leave out React Navigation's modules it never runs
+// (config/navigationStandIns): its code takes only these names from the library, none of which
+// is left out. A name not here may be one of them: check that list before adding it.
+const NAVIGATION_NAMES = [
+  'CommonActions',
+  'createNavigationContainerRef',
+  'createNavigatorFactory',
+  'NavigationContainer',
+  'NavigationRouteContext',
+  'StackRouter',
+  'useNavigationBuilder',
+  'useRoute',
+  // Types only.
+  'DefaultNavigatorOptions',
+  'NavigationProp',
+  'NavigatorTypeBagBase',
+  'ParamListBase',
+  'RouteProp',
+  'StackActionHelpers',
+  'StackNavigationState',
+  'StackRouterOptions',
+  'StaticConfig',
+  'TypedNavigator',
+];
+const NAVIGATION = `The app takes only these names from React Navigation (eslint.config.js: NAVIGATION_NAMES).`;
+
 const LAYERS = [
   ['src/main.tsx'],
   ['src/root'],
@@ -163,6 +189,11 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: ['native', 'core', 'routers'].map((name) => ({
+            name: `@react-navigation/${name}`,
+            allowImportNames: NAVIGATION_NAMES,
+            message: NAVIGATION,
+          })),
           patterns: [
             {
               // The broker connection publishes for giveCommand; nothing else does.

@@ -13,23 +13,23 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
-// Modules of mqtt.js and React Navigation the app never runs are left out (config/mqttStandIns,
-// config/navigationStandIns). The bench's blank apps take a copy of this file and of the mqtt
-// folder: they leave out the same mqtt.js modules, and have no navigation.
-// React Navigation's are left out of the web preview only: there the journeys walk every
-// screen on that bundle, while a phone would end the app on a call nothing here foresaw.
+// Modules of mqtt.js, React Navigation and the SVG library that the app never runs are left
+// out (config/mqttStandIns, config/navigationStandIns, config/svgStandIns): in their place the
+// bundle holds stand-ins that throw if reached. Every Jest suite runs on the same stand-ins
+// (test/setup.ts). The bench's blank apps take a copy of this file and of the mqtt folder: they
+// leave out the same mqtt.js modules, and have no navigation or SVG.
 const standInsOf = [
-  ['mqttStandIns', 'mqttStandIn', () => true],
-  ['navigationStandIns', 'navigationStandIn', (platform) => platform === 'web'],
+  ['mqttStandIns', 'mqttStandIn'],
+  ['navigationStandIns', 'navigationStandIn'],
+  ['svgStandIns', 'svgStandIn'],
 ]
-  .map(([folder, name, on]) => [path.join(__dirname, 'config', folder), name, on])
+  .map(([folder, name]) => [path.join(__dirname, 'config', folder), name])
   .filter(([folder]) => fs.existsSync(folder))
-  .map(([folder, name, on]) => ({ of: require(folder)[name], on }));
+  .map(([folder, name]) => require(folder)[name]);
 if (standInsOf.length > 0) {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    for (const { of: standInOf, on } of standInsOf) {
-      if (!on(platform)) continue;
+    for (const standInOf of standInsOf) {
       const standIn = standInOf(moduleName, context.originModulePath);
       if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
     }

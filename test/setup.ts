@@ -6,10 +6,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// The web preview's bundle leaves out React Navigation's modules the app never runs
-// (config/navigationStandIns; phones keep them): every test runs on the same stand-ins, so a
-// screen or a flow that reaches one of them fails here. A module of that list the installed packages no longer
-// have fails every suite, as a sign to look at the list again.
+// The app's bundles leave out React Navigation's modules and the SVG library's transform
+// parsers that the app never runs (config/navigationStandIns, config/svgStandIns): every test
+// runs on the same stand-ins, so a screen or a flow that reaches one of them fails here. A
+// module of those lists the installed packages no longer have fails every suite, as a sign to
+// look at the list again.
 {
   const path = require('node:path');
   const { LEFT_OUT, STAND_IN } = jest.requireActual('../config/navigationStandIns');
@@ -20,5 +21,10 @@ jest.mock(
         jest.requireActual(STAND_IN),
       );
     }
+  }
+  const svg = jest.requireActual('../config/svgStandIns');
+  const extract = path.dirname(require.resolve('react-native-svg/src/lib/extract/transform'));
+  for (const module of svg.LEFT_OUT as string[]) {
+    jest.doMock(path.join(extract, `${module}.js`), () => jest.requireActual(svg.STAND_IN));
   }
 }

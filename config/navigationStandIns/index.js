@@ -1,12 +1,14 @@
-// React Navigation's modules the app never runs, and what its bundle holds in their place
-// (metro.config.js, the web preview's bundle only). Each package's entry re-exports all it has, and Metro keeps every module
-// an entry names: the static API, links and the server container, the drawer and tab routers,
-// the hooks the app's screens do not call, and the paths of deep links: the app mounts one
-// container with its own stack (src/root/stackNavigator.tsx) and no `linking` (the web preview
-// keeps the browser's history itself, src/root/backGoesHome/index.web.ts), so the container only
-// holds the path functions as defaults it never calls. The app reaches the navigation only
-// through the names in its imports of '@react-navigation/native'. The stand-in throws if
-// anything ever calls what it stands for.
+// React Navigation's modules the app never runs, and what its bundles hold in their place
+// (metro.config.js, on every platform). Each package's entry re-exports all it has, and Metro
+// keeps every module an entry names: the static API, links and the server container, the drawer
+// and tab routers, the hooks the app's screens do not call, and the paths of deep links. The
+// left-out modules are reached only through those re-exports and from one another. The app
+// mounts one container with its own stack (src/root/stackNavigator.tsx) and no `linking` (the
+// web preview keeps the browser's history itself, src/root/backGoesHome/index.web.ts), so the
+// container, and on a phone its linking hook, only hold the path functions as defaults they
+// never call. The app takes from the library only the names eslint.config.js lists
+// (NAVIGATION_NAMES), and every Jest suite, which runs the phone's modules, runs on these
+// stand-ins. The stand-in throws if anything ever calls what it stands for.
 const path = require('node:path');
 
 const STAND_IN = path.join(__dirname, 'leftOut.js');

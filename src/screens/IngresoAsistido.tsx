@@ -70,7 +70,9 @@ export function buildTimer(counter: number) {
           strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
           strokeDashoffset={RING_LENGTH * (1 - value)}
           // The arc starts at the top and runs clockwise.
-          transform={`rotate(-90 ${centre} ${centre})`}
+          rotation={-90}
+          originX={centre}
+          originY={centre}
         />
       </Svg>
       {buildTime(counter)}

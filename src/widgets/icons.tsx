@@ -106,7 +106,7 @@ const GEAR_TEETH = [0, 45, 90, 135, 180, 225, 270, 315];
 export const SettingsIcon = icon((c) => (
   <>
     {GEAR_TEETH.map((angle) => (
-      <G key={angle} transform={`rotate(${angle} 12 12)`}>
+      <G key={angle} rotation={angle} originX={12} originY={12}>
         <Rect x={10.25} y={2} width={3.5} height={4} rx={0.8} fill={c} />
       </G>
     ))}

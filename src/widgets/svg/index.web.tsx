@@ -1,10 +1,23 @@
 import type { CSSProperties } from 'react';
 
-import type { CircleProps, GProps, PathProps, RectProps, SvgPlatform, SvgProps } from './types';
+import type {
+  CircleProps,
+  GProps,
+  PathProps,
+  RectProps,
+  SvgPlatform,
+  SvgProps,
+  Turn,
+} from './types';
 
 // The few SVG elements the icons use, as the browser's own: the web preview needs no drawing
 // library (the phone's one brings its transform parser and touch handling, which an icon never
 // uses). The props are those of the phone's elements that the icons pass.
+
+/** The browser's `transform` for a turn, as the phone's library applies it. */
+function turned({ rotation, originX = 0, originY = 0 }: Turn): string | undefined {
+  return rotation === undefined ? undefined : `rotate(${rotation} ${originX} ${originY})`;
+}
 
 export function Svg(props: SvgProps<CSSProperties>) {
   return (
@@ -23,8 +36,8 @@ export function Svg(props: SvgProps<CSSProperties>) {
   );
 }
 
-export function G(props: GProps) {
-  return <g transform={props.transform}>{props.children}</g>;
+export function G({ children, ...turn }: GProps) {
+  return <g transform={turned(turn)}>{children}</g>;
 }
 
 export function Path(props: PathProps) {
@@ -35,8 +48,10 @@ export function Rect(props: RectProps) {
   return <rect {...props} />;
 }
 
-export function Circle({ testID, ...props }: CircleProps) {
-  return <circle {...props} data-testid={testID} />;
+export function Circle({ testID, rotation, originX, originY, ...props }: CircleProps) {
+  return (
+    <circle {...props} transform={turned({ rotation, originX, originY })} data-testid={testID} />
+  );
 }
 
 ({ Svg, G, Path, Rect, Circle }) satisfies SvgPlatform<CSSProperties>;

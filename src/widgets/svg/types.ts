@@ -19,7 +19,17 @@ export interface SvgProps<Style> {
   testID?: string;
   children: ReactNode;
 }
-export type GProps = { transform?: string; children: ReactNode };
+/**
+ * A turn by `rotation` degrees about (`originX`, `originY`). The phone's library applies these
+ * numbers as they are; a `transform` text would need its parser, which the app's bundle leaves
+ * out (config/svgStandIns), so the elements take no `transform`.
+ */
+export interface Turn {
+  rotation?: number;
+  originX?: number;
+  originY?: number;
+}
+export type GProps = Turn & { children: ReactNode };
 export type PathProps = Paint & { d: string };
 export type RectProps = Paint & {
   x: number;
@@ -34,9 +44,8 @@ export type CircleProps = Paint & {
   r: number;
   strokeDasharray?: string;
   strokeDashoffset?: number;
-  transform?: string;
   testID?: string;
-};
+} & Turn;
 
 /** An element that takes props `P`: a function of them, or the library's class for them. */
 type Takes<P> = ((props: P) => ReactNode) | (new (props: P) => unknown);
