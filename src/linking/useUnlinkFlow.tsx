@@ -72,18 +72,15 @@ export function useUnlinkFlow(token: string | null) {
 
   const dialogs = (
     <>
-      <ConfirmDialog
-        visible={question !== null}
-        question={unlinkTexts.confirmTitle}
-        content={question ?? undefined}
-        onYes={confirm}
-        onNo={() => setQuestion(null)}
-      />
-      <ErrorDialog
-        visible={refusal !== null}
-        content={refusal ?? ''}
-        onClose={() => setRefusal(null)}
-      />
+      {question !== null ? (
+        <ConfirmDialog
+          question={unlinkTexts.confirmTitle}
+          content={question}
+          onYes={confirm}
+          onNo={() => setQuestion(null)}
+        />
+      ) : null}
+      {refusal !== null ? <ErrorDialog content={refusal} onClose={() => setRefusal(null)} /> : null}
     </>
   );
 

@@ -84,13 +84,14 @@ export function AppSideMenu(props: { firstEntryRef?: Ref<View> }) {
   return (
     <>
       <NavigationDrawerWidget entries={entries} firstEntryRef={props.firstEntryRef} />
-      <AppDialog
-        visible={privacyPolicy.failed}
-        title={privacyPolicyTexts.title}
-        content={privacyPolicyTexts.openFailed}
-        actions={[{ label: commonTexts.ok, onPress: privacyPolicy.dismiss }]}
-        onDismiss={privacyPolicy.dismiss}
-      />
+      {privacyPolicy.failed ? (
+        <AppDialog
+          title={privacyPolicyTexts.title}
+          content={privacyPolicyTexts.openFailed}
+          actions={[{ label: commonTexts.ok, onPress: privacyPolicy.dismiss }]}
+          onDismiss={privacyPolicy.dismiss}
+        />
+      ) : null}
     </>
   );
 }

@@ -50,15 +50,16 @@ export function Historial() {
           style={styles.button}
         />
       </View>
-      <ConfirmDialog
-        visible={confirming}
-        question={historyTexts.clearQuestion}
-        onYes={() => {
-          setConfirming(false);
-          clear();
-        }}
-        onNo={() => setConfirming(false)}
-      />
+      {confirming ? (
+        <ConfirmDialog
+          question={historyTexts.clearQuestion}
+          onYes={() => {
+            setConfirming(false);
+            clear();
+          }}
+          onNo={() => setConfirming(false)}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }

@@ -45,7 +45,6 @@ export function NoticeHost() {
     return (
       <AppDialog
         key={open.id}
-        visible
         title={NOTICES[open.notice].title}
         content={NOTICES[open.notice].content}
         actions={actions}

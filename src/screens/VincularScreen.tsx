@@ -107,11 +107,7 @@ export function VincularScreen() {
         </Pressable>
         <Text style={styles.version}>{commonTexts.version}</Text>
       </ScreenBody>
-      <ErrorDialog
-        visible={error !== null}
-        content={error === null ? '' : linkErrorText(error)}
-        onClose={closeError}
-      />
+      {error !== null ? <ErrorDialog content={linkErrorText(error)} onClose={closeError} /> : null}
     </ScreenFrame>
   );
 }

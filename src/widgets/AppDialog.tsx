@@ -15,10 +15,10 @@ export interface DialogAction {
 
 /**
  * A modal dialog with a title, optional content and text buttons. Tapping outside it or
- * the system back gesture runs `onDismiss`.
+ * the system back gesture runs `onDismiss`. It shows while it is mounted: a screen mounts it
+ * only while it is open, so a closed dialog draws and runs nothing with every screen.
  */
 export function AppDialog(props: {
-  visible: boolean;
   title: string;
   content?: ReactNode;
   actions: DialogAction[];
@@ -33,12 +33,7 @@ export function AppDialog(props: {
     paddingRight: MARGIN + insets.right,
   };
   return (
-    <Modal
-      transparent
-      visible={props.visible}
-      animationType="none"
-      onRequestClose={props.onDismiss}
-    >
+    <Modal transparent visible animationType="none" onRequestClose={props.onDismiss}>
       <View style={[styles.backdrop, clear]}>
         {/* Tapping outside the dialog closes it; screen readers close it with their own
             gesture, so this layer is no element of its own and does not wrap the dialog,
@@ -104,7 +99,6 @@ function paragraphsOf(content: ReactNode): readonly string[] | null {
  * back all close it.
  */
 export function NoticeDialog(props: {
-  visible?: boolean;
   title: string;
   content?: ReactNode;
   closeLabel?: string;
@@ -112,7 +106,6 @@ export function NoticeDialog(props: {
 }) {
   return (
     <AppDialog
-      visible={props.visible ?? true}
       title={props.title}
       content={props.content}
       actions={[{ label: props.closeLabel ?? commonTexts.ok, onPress: props.onClose }]}
@@ -122,7 +115,7 @@ export function NoticeDialog(props: {
 }
 
 /** "ERROR" with what went wrong and "OK". */
-export function ErrorDialog(props: { visible?: boolean; content: ReactNode; onClose: () => void }) {
+export function ErrorDialog(props: { content: ReactNode; onClose: () => void }) {
   return <NoticeDialog {...props} title={commonTexts.errorTitle} />;
 }
 
@@ -131,7 +124,6 @@ export function ErrorDialog(props: { visible?: boolean; content: ReactNode; onCl
  * or the system back counts as "No".
  */
 export function ConfirmDialog(props: {
-  visible?: boolean;
   question: string;
   content?: ReactNode;
   onYes: () => void;
@@ -139,7 +131,6 @@ export function ConfirmDialog(props: {
 }) {
   return (
     <AppDialog
-      visible={props.visible ?? true}
       title={props.question}
       content={props.content}
       actions={[

@@ -34,7 +34,6 @@ export function ArmingTypeDialog(props: {
 }) {
   return (
     <AppDialog
-      visible
       title={actionsTexts.armingTypeTitle}
       content={
         <View style={styles.row}>

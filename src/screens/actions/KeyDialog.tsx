@@ -19,7 +19,6 @@ export function KeyDialog(props: {
 }) {
   return (
     <AppDialog
-      visible
       title={props.title}
       content={
         <TextField
