@@ -7,10 +7,13 @@ import { currentRoutes, renderAppAt } from '../../test/renderApp';
 import { notificationArgument } from './notificationArgument';
 import { toNotificationRecord } from './messageRecord';
 import { receivedArgument } from '../../test/notificationArgument';
-import { flush } from '../../test/timers';
+import { advance, flush, ONE_FRAME_MS } from '../../test/timers';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('notificationArgument', () => {
   it.each([
@@ -76,6 +79,7 @@ describe('message intake', () => {
     ]);
     expect(screen.getByText('Zona 1')).toBeOnTheScreen();
 
+    await advance(ONE_FRAME_MS);
     await act(async () => {
       services.push.deliverOpened({
         notification: { title: 'Aviso', body: 'Bateria baja' },
@@ -100,7 +104,7 @@ describe('message intake', () => {
       await act(async () => {
         services.push.deliverForeground({ notification: { title: 'Alarma', body }, data: {} });
       });
-      await flush();
+      await advance(ONE_FRAME_MS);
     };
     await deliver('Zona 1');
     expect(screen.queryByText(/más en Historial/)).toBeNull();
@@ -140,6 +144,38 @@ describe('message intake', () => {
     expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(
       Array.from({ length: 40 }, (_, i) => `Aviso ${40 - i}`),
     );
+  });
+
+  it('what comes before the last card is drawn waits for the next frame, and opens one card then', async () => {
+    // A frame every ONE_FRAME_MS, as a screen draws them (the test setup's comes at once).
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((draw) => Number(setTimeout(() => draw(Date.now()), ONE_FRAME_MS)));
+    const services = fakeServices();
+    const { diagnostics } = await renderAppAt('/configuracion', undefined, { services });
+    const navigations = jest.spyOn(navigationHandle, 'dispatch');
+    const deliver = async (title: string) => {
+      await act(async () => {
+        services.push.deliverForeground({ notification: { title }, data: {} });
+      });
+      await flush();
+    };
+    await deliver('Aviso 1');
+    expect(screen.getByText('Aviso 1')).toBeOnTheScreen();
+    await deliver('Aviso 2');
+    await deliver('Aviso 3');
+    // Kept at once, shown with the frame.
+    expect(navigations).toHaveBeenCalledTimes(1);
+    expect((await readHistory(services.preferences, diagnostics)).length).toBe(3);
+    await advance(ONE_FRAME_MS);
+    expect(navigations).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Aviso 3')).toBeOnTheScreen();
+    expect(screen.getByText('y 2 mensajes más en Historial')).toBeOnTheScreen();
+    // A frame with nothing held ends the wait: the next message opens its card at once.
+    await advance(ONE_FRAME_MS * 2);
+    await deliver('Aviso 4');
+    expect(navigations).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Aviso 4')).toBeOnTheScreen();
   });
 
   it('messages still waiting when the root ends are kept, with no screen opened', async () => {

@@ -74,11 +74,17 @@ interface Received {
  * The foreground intake. A message only joins the waiting batch where it arrives; the batch
  * is handled in a task of its own once the messages that came together are in: a browser
  * hands a whole burst over in one task, and a card drawn per message froze the screen for
- * seconds. Every message still reaches the history, in order, once.
+ * seconds. Every message still reaches the history, in order, once, as its batch is handled.
+ * A card opened before the screen is next drawn would never be seen, so after one opens,
+ * what comes until the next frame opens one card then, the newest.
  */
 export class MessageIntake {
   private waiting: Received[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Handled, and held for the next frame's card. */
+  private held: Arrival[] = [];
+  /** The frame after the last card opened, until it comes. */
+  private frame: number | undefined;
 
   constructor(
     private readonly handled: HandledMessages,
@@ -92,8 +98,14 @@ export class MessageIntake {
     this.timer ??= setTimeout(() => this.handleWaiting(true), 0);
   }
 
-  /** The root ends: what is still waiting is kept in the history, with no screen to show it. */
+  /**
+   * The root ends: what is still waiting is kept in the history, with no screen to show it;
+   * what was held for a card is in the history already.
+   */
   end(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.held = [];
     this.handleWaiting(false);
   }
 
@@ -107,9 +119,20 @@ export class MessageIntake {
       record: toNotificationRecord(r.message),
     }));
     if (show) {
-      showNewest(arrivals, this.handled, this.diagnostics);
+      this.held.push(...arrivals);
+      if (this.frame === undefined) this.showHeld();
     }
     void keepInHistory(this.preferences, arrivals, this.diagnostics);
+  }
+
+  private showHeld(): void {
+    const arrivals = this.held.splice(0);
+    if (arrivals.length === 0) return;
+    showNewest(arrivals, this.handled, this.diagnostics);
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.showHeld();
+    });
   }
 }
 
