@@ -177,7 +177,9 @@ module.exports = defineConfig([
   },
   {
     // A command is sent, told and kept in one place (src/broker/giveCommand.ts): a screen that
-    // sent on its own could leave a command out of the history.
+    // sent on its own could leave a command out of the history. The names taken from React
+    // Navigation are held here too (NAVIGATION_NAMES): a file gets one set of options for a
+    // rule, so both fences share this block.
     files: ['src/**'],
     ignores: [
       'src/broker/giveCommand.ts',

@@ -55,6 +55,13 @@ describe('notificationArgument', () => {
   });
 });
 
+/** A frame every ONE_FRAME_MS, as a screen draws them (the test setup's comes at once). */
+function framesAsDrawn() {
+  jest
+    .spyOn(globalThis, 'requestAnimationFrame')
+    .mockImplementation((draw) => Number(setTimeout(() => draw(Date.now()), ONE_FRAME_MS)));
+}
+
 describe('message intake', () => {
   it('a foreground message replaces every screen and open dialog; a second one replaces the first', async () => {
     const services = fakeServices();
@@ -147,10 +154,7 @@ describe('message intake', () => {
   });
 
   it('what comes before the last card is drawn waits for the next frame, and opens one card then', async () => {
-    // A frame every ONE_FRAME_MS, as a screen draws them (the test setup's comes at once).
-    jest
-      .spyOn(globalThis, 'requestAnimationFrame')
-      .mockImplementation((draw) => Number(setTimeout(() => draw(Date.now()), ONE_FRAME_MS)));
+    framesAsDrawn();
     const services = fakeServices();
     const { diagnostics } = await renderAppAt('/configuracion', undefined, { services });
     const navigations = jest.spyOn(navigationHandle, 'dispatch');
@@ -188,6 +192,26 @@ describe('message intake', () => {
     await flush();
     const kept = await readHistory(services.preferences, diagnostics);
     expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(['Ultimo']);
+  });
+
+  it('a message held for the next frame when the root ends is kept, and opens no screen', async () => {
+    framesAsDrawn();
+    const services = fakeServices();
+    const { diagnostics, unmount } = await renderAppAt('/configuracion', undefined, { services });
+    const navigations = jest.spyOn(navigationHandle, 'dispatch');
+    for (const title of ['Primero', 'Retenido']) {
+      await act(async () => {
+        services.push.deliverForeground({ notification: { title }, data: {} });
+      });
+      await flush();
+    }
+    await unmount();
+    await advance(ONE_FRAME_MS * 2);
+    expect(navigations).toHaveBeenCalledTimes(1);
+    // Not even tried: the ended root's intake lets its held card go.
+    expect(diagnostics.text()).not.toMatch(/no screen opened/);
+    const kept = await readHistory(services.preferences, diagnostics);
+    expect(kept.map((e) => e.kind === 'message' && e.title)).toEqual(['Retenido', 'Primero']);
   });
 
   it('"Aceptar" opens the panel actions route as the only screen', async () => {
